@@ -1,0 +1,28 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { Component } from 'react';
+import { StatusBar, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { RootSiblingParent } from 'react-native-root-siblings';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppNavigator } from './navigation/AppNavigator';
+
+/** The root view: status bar with dark content and, filling the window, the navigation stack. */
+export class Root extends Component {
+  override render() {
+    return (
+      <GestureHandlerRootView style={{ flex: 1 }}>
+        <SafeAreaProvider>
+          <RootSiblingParent>
+            <View style={{ flex: 1 }}>
+              <StatusBar barStyle="dark-content" translucent backgroundColor="#00000000" />
+              <NavigationContainer>
+                <AppNavigator />
+              </NavigationContainer>
+            </View>
+          </RootSiblingParent>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    );
+  }
+}

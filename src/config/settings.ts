@@ -1,0 +1,71 @@
+import { Platform } from 'react-native';
+
+/**
+ * Build settings. Every value comes from the build environment (EXPO_PUBLIC_* variables are
+ * inlined by the bundler at build time) with demo defaults. On the web the defaults point at the
+ * same origin, which is where the reference platform serves the app, so the login cookies work.
+ */
+
+export type BehaveAs = 'android' | 'ios';
+
+export interface BuildSettings {
+  /** Prefix of every API endpoint path; ends with "/". */
+  apiBase: string;
+  /** File-server folder of the app's files (bundles, installers, plug-ins); ends with "/". */
+  baseOSS: string;
+  /** `baseOSS` + "Images/": the app's images. */
+  imageOSSUrl: string;
+  /** The file server's "resources/" folder: pictures of product documents. */
+  imageUrl: string;
+  /** Customer-service phone number shown on the home tab. */
+  servicePhone: string;
+  /** The platform's web address (about page). */
+  webAddress: string;
+  /** Offer the next installer on every start over Wi-Fi. */
+  upApp: boolean;
+  /** Take bundles and installers from the file server's "test" folder. */
+  test: boolean;
+  /** Public keys that may sign content bundles and installers, by key id (hex Ed25519 keys). */
+  bundlePublicKeys: Readonly<Record<string, string>>;
+  /** On the web: which of the two phone platforms the app behaves as. */
+  webPlatform: BehaveAs;
+  /** The app's page in the app market. */
+  marketUrl: string;
+}
+
+function flag(value: string | undefined): boolean {
+  return value === '1' || value === 'true';
+}
+
+function withSlash(value: string): string {
+  return value.endsWith('/') ? value : `${value}/`;
+}
+
+/** Parses "id1:hex1,id2:hex2" into a table of keys. */
+export function parsePublicKeys(text: string | undefined): Record<string, string> {
+  const keys: Record<string, string> = {};
+  for (const entry of (text ?? '').split(',')) {
+    const [id, hex] = entry.split(':').map((part) => part.trim());
+    if (id && hex && /^[0-9a-fA-F]{64}$/.test(hex)) keys[id] = hex.toLowerCase();
+  }
+  return keys;
+}
+
+// Devices have no same origin: their demo default is a reference server on the developer's machine.
+const defaultOrigin = Platform.OS === 'web' ? '/' : 'http://127.0.0.1:8080/';
+
+const baseOSS = withSlash(process.env.EXPO_PUBLIC_BASE_OSS ?? `${defaultOrigin}oss/`);
+
+export const settings: Readonly<BuildSettings> = Object.freeze({
+  apiBase: withSlash(process.env.EXPO_PUBLIC_API_BASE ?? `${defaultOrigin}api/`),
+  baseOSS,
+  imageOSSUrl: withSlash(process.env.EXPO_PUBLIC_IMAGE_OSS_URL ?? `${baseOSS}Images/`),
+  imageUrl: withSlash(process.env.EXPO_PUBLIC_IMAGE_URL ?? `${defaultOrigin}oss/resources/`),
+  servicePhone: process.env.EXPO_PUBLIC_SERVICE_PHONE ?? '400-820-6688',
+  webAddress: process.env.EXPO_PUBLIC_WEB_ADDRESS ?? 'www.varnelo.com',
+  upApp: flag(process.env.EXPO_PUBLIC_UP_APP),
+  test: flag(process.env.EXPO_PUBLIC_TEST),
+  bundlePublicKeys: Object.freeze(parsePublicKeys(process.env.EXPO_PUBLIC_BUNDLE_KEYS)),
+  webPlatform: process.env.EXPO_PUBLIC_PLATFORM === 'ios' ? 'ios' : 'android',
+  marketUrl: process.env.EXPO_PUBLIC_MARKET_URL ?? `${defaultOrigin}oss/market.html`,
+});

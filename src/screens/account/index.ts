@@ -1,0 +1,4 @@
+import type { ScreenComponent, ScreenRoute } from '../../app/navigation/screenRegistry';
+
+/** The routes whose screens live in this folder. */
+export const accountScreens: Partial<Record<ScreenRoute, ScreenComponent>> = {};
