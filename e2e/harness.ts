@@ -1,0 +1,186 @@
+/**
+ * Browser journeys: builds the web export of the client, starts the reference platform in dev mode
+ * on a free port of 127.0.0.1 with a fresh data folder, and drives Chromium at a phone-sized
+ * window. The export is built once per set of build settings and kept under .data/e2e/.
+ */
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join, resolve } from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { buildServer } from '../server/app';
+
+const root = resolve(__dirname, '..');
+export const artifactsDir = join(root, 'e2e', 'artifacts');
+
+export const viewport = { width: 375, height: 667 };
+
+export interface StartOptions {
+  /** Build settings (EXPO_PUBLIC_* variables) of the web export under test. */
+  buildEnv?: Record<string, string>;
+  /** Called with the fresh data folder before the server starts, e.g. to publish files. */
+  prepareData?: (dataDir: string) => void | Promise<void>;
+}
+
+export interface App {
+  baseUrl: string;
+  dataDir: string;
+  server: FastifyInstance;
+  browser: Browser;
+  /** A fresh browser context (own cookies and storage) with one page, at 375 x 667. */
+  newPage(): Promise<Page>;
+  devSms(mobilephone: string): Promise<string>;
+  /** The picture code the server issued to this page's session. */
+  devCaptcha(page: Page): Promise<string>;
+  advanceClock(ms: number): Promise<void>;
+  screenshot(page: Page, name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+/** Debian's Chromium, or the one named by CHROMIUM_PATH, or the first chromium on PATH. */
+export function findChromium(): string {
+  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    if (dir) candidates.push(join(dir, 'chromium'), join(dir, 'chromium-browser'));
+  }
+  const found = candidates.find((path) => path && existsSync(path));
+  if (!found) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+  return found;
+}
+
+/** Builds the web export for these settings unless an identical build exists; returns its folder. */
+export function buildWeb(buildEnv: Record<string, string> = {}): string {
+  const key = createHash('sha256')
+    .update(JSON.stringify(Object.entries(buildEnv).sort()))
+    .digest('hex')
+    .slice(0, 12);
+  const outDir = join(root, '.data', 'e2e', `web-${key}`);
+  const stamp = join(outDir, '.source-stamp');
+  const source = sourceStamp();
+  if (existsSync(join(outDir, 'index.html')) && existsSync(stamp) && readFileSync(stamp, 'utf8') === source) {
+    return outDir;
+  }
+  rmSync(outDir, { recursive: true, force: true });
+  mkdirSync(outDir, { recursive: true });
+  // Settings are inlined at build time, so a build for other settings must not reuse cached output.
+  const result = spawnSync(
+    process.execPath,
+    [require.resolve('expo/bin/cli'), 'export', '-p', 'web', '--output-dir', outDir, '--clear'],
+    { cwd: root, env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...buildEnv }, encoding: 'utf8' },
+  );
+  if (result.status !== 0) {
+    throw new Error(`web export failed:\n${result.stdout}\n${result.stderr}`);
+  }
+  writeFileSync(stamp, source);
+  return outDir;
+}
+
+// A build is reused only while the sources it came from are unchanged (by git's view of the tree).
+function sourceStamp(): string {
+  const head = spawnSync('git', ['rev-parse', 'HEAD'], { cwd: root, encoding: 'utf8' }).stdout.trim();
+  const diff = spawnSync('git', ['diff', 'HEAD', '--', 'src', 'index.ts', 'app.json'], {
+    cwd: root,
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  }).stdout;
+  const untracked = spawnSync('git', ['ls-files', '--others', '--exclude-standard', '--', 'src'], {
+    cwd: root,
+    encoding: 'utf8',
+  }).stdout;
+  const hash = createHash('sha256').update(head).update(diff);
+  for (const file of untracked.split('\n').filter(Boolean)) {
+    hash.update(file).update(readFileSync(join(root, file)));
+  }
+  return hash.digest('hex');
+}
+
+export async function startApp(options: StartOptions = {}): Promise<App> {
+  const webRoot = buildWeb(options.buildEnv);
+  const dataDir = mkdtempSync(join(tmpdir(), 'varnelo-e2e-'));
+  await options.prepareData?.(dataDir);
+  const server = await buildServer({ dataDir, dev: true, webRoot, logger: false });
+  await server.listen({ host: '127.0.0.1', port: 0 });
+  const address = server.server.address();
+  if (!address || typeof address === 'string') throw new Error('server has no port');
+  const baseUrl = `http://127.0.0.1:${address.port}`;
+
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const contexts: BrowserContext[] = [];
+  mkdirSync(artifactsDir, { recursive: true });
+
+  async function devGet(path: string): Promise<Record<string, unknown>> {
+    const reply = await fetch(`${baseUrl}${path}`);
+    if (!reply.ok) throw new Error(`${path} answered ${reply.status}`);
+    return (await reply.json()) as Record<string, unknown>;
+  }
+
+  return {
+    baseUrl,
+    dataDir,
+    server,
+    browser,
+    async newPage() {
+      const context = await browser.newContext({ viewport, deviceScaleFactor: 2, locale: 'zh-CN', hasTouch: true });
+      contexts.push(context);
+      const page = await context.newPage();
+      return page;
+    },
+    async devSms(mobilephone) {
+      const body = await devGet(`/__dev/sms?mobilephone=${encodeURIComponent(mobilephone)}`);
+      return String(body.code);
+    },
+    async devCaptcha(page) {
+      const body = await page.evaluate(async () => {
+        const reply = await fetch('/__dev/captcha', { credentials: 'same-origin' });
+        return (await reply.json()) as { code: string };
+      });
+      return String(body.code);
+    },
+    async advanceClock(ms) {
+      const reply = await fetch(`${baseUrl}/__dev/clock`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ ms }),
+      });
+      if (!reply.ok) throw new Error(`clock answered ${reply.status}`);
+    },
+    async screenshot(page, name) {
+      const path = join(artifactsDir, `${name}.png`);
+      await page.screenshot({ path });
+      return path;
+    },
+    async close() {
+      for (const context of contexts) await context.close().catch(() => undefined);
+      await browser.close().catch(() => undefined);
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Swipes horizontally across the page with touch-like mouse moves (the pager follows the pointer). */
+export async function swipe(page: Page, fromX: number, toX: number, y = 300): Promise<void> {
+  await page.mouse.move(fromX, y);
+  await page.mouse.down();
+  const steps = 12;
+  for (let i = 1; i <= steps; i += 1) {
+    await page.mouse.move(fromX + ((toX - fromX) * i) / steps, y);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+}
