@@ -1,0 +1,2 @@
+export { CustomProgressBar, progressPercent, type CustomProgressBarProps } from './CustomProgressBar';
+export { SiblingsManager } from './SiblingsManager';
