@@ -1,0 +1,172 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { unzipSync } from 'fflate';
+
+import { parsePublicKeys } from '../../src/config/settings';
+import { toHex } from '../../src/services/verify/bytes';
+import { checkArchive, verifyFile } from '../../src/services/verify/file';
+import { verifyManifest } from '../../src/services/verify/manifest';
+import { announceBundle } from './announce';
+import { main } from './cli';
+import { ensureKeyFile, generateKey, loadKey, publicKeyEntry, readKeyFile, RELEASE_KEY_ENV } from './keys';
+import { publish, releaseBundle, releaseFile, signRelease, zipFolder } from './publish';
+
+let dir: string;
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'release-'));
+  mkdirSync(join(dir, 'content', 'assets'), { recursive: true });
+  writeFileSync(join(dir, 'content', 'index.js'), 'run()');
+  writeFileSync(join(dir, 'content', 'assets', 'logo.png'), new Uint8Array([1, 2, 3]));
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+const expectation = {
+  kind: 'bundle' as const,
+  path: 'android/25/bundle.zip',
+  platform: 'android' as const,
+  versionCode: 25,
+  announcedBundleVersion: 7,
+  installedBundleVersion: 6,
+  maxSize: 1 << 20,
+};
+
+describe('release tool', () => {
+  it('publishes a bundle and a manifest that the app accepts with the key build setting', () => {
+    const { key } = ensureKeyFile(join(dir, 'keys', 'dev.json'));
+    const trusted = parsePublicKeys(publicKeyEntry(key));
+    const done = releaseBundle({
+      contentDir: join(dir, 'content'),
+      platform: 'android',
+      versionCode: 25,
+      bundleVersion: 7,
+      ossDir: join(dir, 'oss'),
+      key,
+    });
+    expect(done.filePath).toBe(join(dir, 'oss', 'android', '25', 'bundle.zip'));
+    const verdict = verifyManifest(readFileSync(done.manifestPath, 'utf8'), trusted, expectation);
+    expect(verdict.ok).toBe(true);
+    if (!verdict.ok) return;
+    const zip = new Uint8Array(readFileSync(done.filePath));
+    expect(verifyFile(verdict.value, zip).ok).toBe(true);
+    expect(checkArchive(zip)).toEqual({ ok: true, value: 2 });
+    expect(Object.keys(unzipSync(zip)).sort()).toEqual(['assets/logo.png', 'index.js']);
+  });
+
+  it('zips the same folder to the same bytes', () => {
+    expect(toHex(zipFolder(join(dir, 'content')))).toBe(toHex(zipFolder(join(dir, 'content'))));
+  });
+
+  it('keeps the secret key readable by its owner only and reloads the same key', () => {
+    const path = join(dir, 'k.json');
+    const first = ensureKeyFile(path);
+    expect(first.created).toBe(true);
+    expect(statSync(path).mode & 0o777).toBe(0o600);
+    expect(readFileSync(join(dir, 'k.pub'), 'utf8').trim()).toBe(publicKeyEntry(first.key));
+    const again = ensureKeyFile(path);
+    expect(again.created).toBe(false);
+    expect(toHex(again.key.publicKey)).toBe(toHex(first.key.publicKey));
+  });
+
+  it('refuses a key file whose public key does not belong to its secret', () => {
+    const path = join(dir, 'k.json');
+    ensureKeyFile(path);
+    const body = JSON.parse(readFileSync(path, 'utf8'));
+    body.publicKey = toHex(generateKey().publicKey);
+    writeFileSync(path, JSON.stringify(body));
+    expect(() => readKeyFile(path)).toThrow(/does not belong/);
+  });
+
+  it('takes the key from the environment, and has no key of its own', () => {
+    const key = generateKey();
+    const fromEnv = loadKey({ env: { [RELEASE_KEY_ENV]: toHex(key.secretKey), VARNELO_RELEASE_KEY_ID: 'ci' } });
+    expect(fromEnv.keyId).toBe('ci');
+    expect(toHex(fromEnv.publicKey)).toBe(toHex(key.publicKey));
+    expect(() => loadKey({ env: {} })).toThrow(/no release key/);
+    expect(() => loadKey({ env: { [RELEASE_KEY_ENV]: 'abc' } })).toThrow(/64 hex/);
+  });
+
+  it('never writes outside the file-server folder', () => {
+    const key = generateKey();
+    const bytes = new Uint8Array([1]);
+    const manifest = signRelease(bytes, { kind: 'installer', path: 'x', platform: 'android', versionCode: null }, key);
+    expect(() => publish(join(dir, 'oss'), bytes, manifest, '../escape.apk')).toThrow(/outside/);
+  });
+});
+
+describe('cli', () => {
+  it('makes a key, publishes a bundle with it and announces the version', () => {
+    const keyFile = join(dir, 'release.json');
+    const [, entry] = main(['keygen', '--out', keyFile, '--prefix', 'ci']);
+    expect(entry).toMatch(/^ci-[0-9a-f]{16}:[0-9a-f]{64}$/);
+    expect(() => main(['keygen', '--out', keyFile])).toThrow(/exists/);
+    main([
+      'bundle',
+      '--key',
+      keyFile,
+      '--content',
+      join(dir, 'content'),
+      '--platform',
+      'android',
+      '--version-code',
+      '25',
+      '--bundle-version',
+      '7',
+      '--oss',
+      join(dir, 'oss'),
+      '--announce',
+      dir,
+    ]);
+    const manifest = readFileSync(join(dir, 'oss', 'android', '25', 'bundle.zip.manifest.json'), 'utf8');
+    expect(verifyManifest(manifest, parsePublicKeys(entry), expectation).ok).toBe(true);
+    expect(JSON.parse(readFileSync(join(dir, 'version.json'), 'utf8'))).toMatchObject({
+      version: { androidBundleVersion: 7 },
+    });
+  });
+
+  it('publishes an installer at the path of the next app version', () => {
+    const keyFile = join(dir, 'release.json');
+    const [, entry] = main(['keygen', '--out', keyFile]);
+    writeFileSync(join(dir, 'app.apk'), 'apk bytes');
+    main([
+      'file',
+      '--key',
+      keyFile,
+      '--file',
+      join(dir, 'app.apk'),
+      '--platform',
+      'android',
+      '--version-code',
+      '26',
+      '--oss',
+      join(dir, 'oss'),
+    ]);
+    const manifest = readFileSync(join(dir, 'oss', 'android', '26', '26.apk.manifest.json'), 'utf8');
+    const verdict = verifyManifest(manifest, parsePublicKeys(entry), {
+      kind: 'installer',
+      path: 'android/26/26.apk',
+      platform: 'android',
+      versionCode: 26,
+      maxSize: 1 << 20,
+    });
+    expect(verdict.ok).toBe(true);
+  });
+
+  it('keeps other fields of version.json when announcing', () => {
+    writeFileSync(
+      join(dir, 'version.json'),
+      JSON.stringify({ androidVersionNumber: 3, version: { iosbundleVersion: 2 } }),
+    );
+    announceBundle(dir, 'android', 9);
+    expect(JSON.parse(readFileSync(join(dir, 'version.json'), 'utf8'))).toEqual({
+      androidVersionNumber: 3,
+      version: { iosbundleVersion: 2, androidBundleVersion: 9 },
+    });
+  });
+
+  it('rejects bad arguments', () => {
+    expect(() => main(['bundle', '--platform'])).toThrow(/needs a value/);
+    expect(() => main(['nothing'])).toThrow(/commands/);
+  });
+});
