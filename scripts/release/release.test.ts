@@ -11,7 +11,7 @@ import { verifyManifest } from '../../src/services/verify/manifest';
 import { announceBundle } from './announce';
 import { main } from './cli';
 import { ensureKeyFile, generateKey, loadKey, publicKeyEntry, readKeyFile, RELEASE_KEY_ENV } from './keys';
-import { publish, releaseBundle, releaseFile, signRelease, zipFolder } from './publish';
+import { publish, releaseBundle, signRelease, zipFolder } from './publish';
 
 let dir: string;
 beforeEach(() => {
