@@ -1,0 +1,114 @@
+/** The investor's own figures and profile: balance, principal and income, password, phone, identity. */
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { Context } from '../context';
+import type { UserRow } from '../data/Database';
+import { toYuan } from '../lib/money';
+import * as v from '../lib/validate';
+import { hashPassword, verifyPassword } from '../security/crypto';
+import { authenticate, currentSession, requireUser, sendLoginExpired } from '../session';
+import { MOBILE_PROOF_LIFETIME, REGISTRATION_GRACE } from './system';
+
+const PASSWORD_MIN = 8;
+const PASSWORD_MAX = 16;
+
+/** 18 characters: 17 digits and a digit or X, the form of a resident identity card number. */
+function idCard(value: unknown): string | null {
+  return typeof value === 'string' && /^\d{17}[\dXx]$/.test(value) ? value.toUpperCase() : null;
+}
+
+/** A legal name: 2 to 20 Chinese characters, letters and the middle dot of transcribed names. */
+function legalName(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const name = value.trim();
+  const length = [...name].length;
+  return length >= 2 && length <= 20 && /^[\u4e00-\u9fa5A-Za-z·• ]+$/u.test(name) ? name : null;
+}
+
+export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void {
+  app.get('/api/user/checkBalance', async (request, reply) => {
+    const authed = requireUser(ctx, request, reply);
+    if (!authed) return reply;
+    return { balance: toYuan(authed.user.balance_fen) };
+  });
+
+  app.get('/api/user/findMyAccountInfo', async (request, reply) => {
+    const authed = requireUser(ctx, request, reply);
+    if (!authed) return reply;
+    const { capital, interest } = ctx.db.outstanding(authed.user.id);
+    return { capital: toYuan(capital), interest: toYuan(interest) };
+  });
+
+  app.get('/api/user/findMyTotalInterest', async (request, reply) => {
+    const authed = requireUser(ctx, request, reply);
+    if (!authed) return reply;
+    return { totalInterest: toYuan(ctx.db.totals(authed.user.id).interest) };
+  });
+
+  app.get('/api/user/findMyTotalCapital', async (request, reply) => {
+    const authed = requireUser(ctx, request, reply);
+    if (!authed) return reply;
+    return { totalCapital: toYuan(ctx.db.totals(authed.user.id).capital) };
+  });
+
+  app.put('/api/user/updatePwd', async (request, reply) => {
+    const authed = requireUser(ctx, request, reply);
+    if (!authed) return reply;
+    const body = v.record(request.body);
+    const oldPwd = v.password(body?.oldPwd, 1, 64);
+    const newPwd = v.password(body?.newPwd, 1, 64);
+    if (!oldPwd || !newPwd) return reply.code(400).send({ result: 'fail', msg: '参数不合法' });
+    if (!(await verifyPassword(oldPwd, authed.user.password_hash))) return { result: 'wrong pwd', msg: '旧密码错误' };
+    if (oldPwd === newPwd) return { result: 'same pwd', msg: '新密码不能与旧密码一致' };
+    const length = [...newPwd].length;
+    if (length < PASSWORD_MIN || length > PASSWORD_MAX) {
+      return { result: 'bad pwd', msg: '密码长度必须在8-16之间' };
+    }
+    ctx.db.setPassword(authed.user.id, await hashPassword(newPwd));
+    // Other devices must log in again with the new password; this one stays logged in.
+    ctx.db.deleteOtherSessions(authed.user.id, authed.session.id);
+    return { result: 'success' };
+  });
+
+  app.put('/api/user/updateMobilephone', async (request, reply) => {
+    const authed = requireUser(ctx, request, reply);
+    if (!authed) return reply;
+    const mobile = v.mobile(v.record(request.body)?.mobilephone);
+    if (!mobile) return reply.code(400).send({ result: 'fail', msg: '手机号格式不正确' });
+    const session = authed.session;
+    // Only a number whose SMS code this very client validated a moment ago.
+    const proven =
+      session.verified_mobile === mobile &&
+      session.verified_at !== null &&
+      ctx.now() - session.verified_at <= MOBILE_PROOF_LIFETIME;
+    if (!proven) return { result: 'fail', msg: '请先验证新手机号的短信验证码' };
+    if (mobile === authed.user.mobile) return { result: 'fail', msg: '新手机号不能与旧手机号相同' };
+    if (!ctx.db.setMobile(authed.user.id, mobile)) return { result: 'fail', msg: '该手机号已绑定其他账号' };
+    ctx.db.setVerifiedMobile(session.id, null, null);
+    return { result: 'success' };
+  });
+
+  app.post('/api/ysbReq/bindingYSB', async (request, reply) => {
+    const user = bindingUser(ctx, request);
+    if (!user) {
+      return sendLoginExpired(reply, { msg: '登录已过期，请重新登录' });
+    }
+    const body = v.record(request.body);
+    const name = legalName(body?.userName);
+    const card = idCard(body?.idCard);
+    if (!name || !card) return reply.code(400).send({ msg: '姓名或身份证号格式不正确' });
+    if (user.status === 'HaveAccount') return { msg: '身份已认证' };
+    if (!ctx.db.bindIdentity(user.id, name, card)) return { msg: '该身份证号已绑定其他账号' };
+    return { msg: 'successful' };
+  });
+}
+
+function bindingUser(ctx: Context, request: FastifyRequest): UserRow | undefined {
+  const authed = authenticate(ctx, request);
+  if (authed) return authed.user;
+  // Right after registering nobody is logged in; the registering client may bind the new user.
+  const session = currentSession(ctx, request);
+  if (!session || session.registered_user_id === null || session.registered_at === null) return undefined;
+  if (ctx.now() - session.registered_at > REGISTRATION_GRACE) return undefined;
+  return ctx.db.userById(session.registered_user_id);
+}

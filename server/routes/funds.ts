@@ -1,0 +1,91 @@
+/** Money in and out through the payment service 银生宝, and the investor's records of both. */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { Context } from '../context';
+import { FUND_STATUSES, type FundKind, type FundStatus } from '../data/Database';
+import { parseWholeYuan, yuanToFen } from '../lib/money';
+import { MINUTE, startOfDay } from '../lib/time';
+import * as v from '../lib/validate';
+import { randomDigits } from '../security/crypto';
+import { signPaymentToken } from '../security/paymentToken';
+import { requireUser } from '../session';
+import { page, rechargeRecord, withdrawalRecord } from './records';
+
+export const MIN_FUND_YUAN = 10;
+/** The client accepts at most 7 digits. */
+export const MAX_FUND_YUAN = 9_999_999;
+export const WITHDRAWALS_PER_DAY = 4;
+/** How long the payment service's parameters stay good. */
+export const PAYMENT_TOKEN_LIFETIME = 15 * MINUTE;
+
+function newYsbOrder(now: number): string {
+  return `YSB${now}${randomDigits(4)}`;
+}
+
+export function registerFundRoutes(app: FastifyInstance, ctx: Context): void {
+  async function createParams(kind: FundKind, request: FastifyRequest, reply: FastifyReply) {
+    const authed = requireUser(ctx, request, reply);
+    if (!authed) return reply;
+    const body = v.record(request.body);
+    const yuan = parseWholeYuan(body?.amount);
+    if (yuan === null || typeof body?.amount !== 'string') {
+      return reply.code(400).send({ result: 'fail', msg: '金额格式不正确' });
+    }
+    const user = authed.user;
+    if (user.status !== 'HaveAccount') return { result: 'fail', msg: '请先完成身份认证' };
+    if (yuan < MIN_FUND_YUAN) return { result: 'fail', msg: `金额至少${MIN_FUND_YUAN}元` };
+    if (yuan > MAX_FUND_YUAN) return { result: 'fail', msg: '超过最大金额' };
+    const amountFen = yuanToFen(yuan);
+    const now = ctx.now();
+    if (kind === 'withdrawal') {
+      if (amountFen > user.balance_fen) return { result: 'fail', msg: '超过最大提现金额' };
+      if (ctx.db.withdrawalsSince(user.id, startOfDay(now)) >= WITHDRAWALS_PER_DAY) {
+        return { result: 'fail', msg: '今日提现次数已达上线' };
+      }
+    }
+    const ysbOrder = newYsbOrder(now);
+    const expiresAt = now + PAYMENT_TOKEN_LIFETIME;
+    ctx.db.insertFund(kind, {
+      ysb_order: ysbOrder,
+      user_id: user.id,
+      amount_fen: amountFen,
+      created_at: now,
+      expires_at: expiresAt,
+    });
+    return {
+      result: 'success',
+      ysbOrder,
+      parameters: signPaymentToken(ctx.signer, { kind, ysbOrder, amountFen, expiresAt }),
+    };
+  }
+
+  app.post('/api/ysbReq/creatAppRechargeParams', (request, reply) => createParams('recharge', request, reply));
+  app.post('/api/ysbReq/creatAppWithdrawalsParams', (request, reply) => createParams('withdrawal', request, reply));
+
+  function listRoute(path: string, kind: FundKind) {
+    app.get(path, async (request, reply) => {
+      const authed = requireUser(ctx, request, reply);
+      if (!authed) return reply;
+      const q = v.record(request.query) ?? {};
+      const status = q.status === 'All' ? 'All' : v.oneOf(q.status, FUND_STATUSES);
+      const pageNumber = v.wholeNumber(q.page ?? '1', 1, 100_000);
+      const size = v.wholeNumber(q.size ?? '999', 1, 1000);
+      if (!status || pageNumber === null || size === null) {
+        return reply.code(400).send({ content: [], msg: '参数不合法' });
+      }
+      const filter: FundStatus | null = status === 'All' ? null : status;
+      const total = ctx.db.countFunds(kind, authed.user.id, filter);
+      const rows = ctx.db.listFunds(kind, authed.user.id, filter, size, (pageNumber - 1) * size);
+      const content = kind === 'recharge' ? rows.map(rechargeRecord) : rows.map(withdrawalRecord);
+      return page<object>(content, total, pageNumber, size);
+    });
+  }
+  listRoute('/api/recharge/findMyRecharge', 'recharge');
+  listRoute('/api/withdrawals/findMyWithdrawals', 'withdrawal');
+
+  app.get('/api/withdrawals/findTodayTimes', async (request, reply) => {
+    const authed = requireUser(ctx, request, reply);
+    if (!authed) return reply;
+    return { withdrawalsTimes: ctx.db.withdrawalsSince(authed.user.id, startOfDay(ctx.now())) };
+  });
+}

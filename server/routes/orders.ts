@@ -1,0 +1,123 @@
+/** Buying: creating and paying orders, and the investor's own order records. */
+import type { FastifyInstance } from 'fastify';
+
+import type { Context } from '../context';
+import { ORDER_STATUSES, type OrderStatus } from '../data/Database';
+import { parseWholeYuan, yieldFen, yuanToFen } from '../lib/money';
+import { MINUTE, startOfNextDay, wholeDaysUntil } from '../lib/time';
+import * as v from '../lib/validate';
+import { randomDigits } from '../security/crypto';
+import { requireUser } from '../session';
+import { orderRecord, page } from './records';
+
+/** How long a new order waits for its payment before the amount goes back on sale. */
+export const ORDER_PAY_WINDOW = 30 * MINUTE;
+/** Unpaid orders one investor may hold at once, so that nobody can lock up a product's amount. */
+export const UNPAID_ORDER_LIMIT = 5;
+
+export function newOrderNumber(now: number): string {
+  return `VO${now}${randomDigits(6)}`;
+}
+
+export function registerOrderRoutes(app: FastifyInstance, ctx: Context): void {
+  app.post('/api/order/createOrder', async (request, reply) => {
+    const authed = requireUser(ctx, request, reply);
+    if (!authed) return reply;
+    const body = v.record(request.body);
+    const product = v.record(body?.product);
+    const proId = v.wholeNumber(product?.proId, 1, Number.MAX_SAFE_INTEGER);
+    const yuan = parseWholeYuan(body?.userBought);
+    const refuse = (msg: string) => ({ orderNumber: null, msg });
+    if (proId === null || yuan === null || typeof body?.userBought !== 'string') {
+      return reply.code(400).send(refuse('投资金额或产品不正确'));
+    }
+    if (authed.user.status !== 'HaveAccount') return refuse('请先完成身份认证');
+    const p = ctx.db.productById(proId);
+    const now = ctx.now();
+    if (!p) return refuse('产品不存在');
+    if (p.status !== 'Active') return refuse('该产品当前不可投资');
+    if (p.end_at <= now) return refuse('产品已经到期无法投资');
+    const amountFen = yuanToFen(yuan);
+    if (amountFen <= 0) return refuse('请输入投资金额');
+    if (amountFen < p.min_fen) return refuse(`投资金额不得低于${p.min_fen / 100}`);
+    if (amountFen > p.open_fen) return refuse('超过最大投资金额');
+    if (ctx.db.unpaidOrderCount(authed.user.id) >= UNPAID_ORDER_LIMIT) {
+      return refuse('您有多笔未支付订单，请先支付或等待其超时取消');
+    }
+    const orderNumber = newOrderNumber(now);
+    const overdueAt = now + ORDER_PAY_WINDOW;
+    const created = ctx.db.createOrder({
+      order_number: orderNumber,
+      user_id: authed.user.id,
+      product_id: p.id,
+      amount_fen: amountFen,
+      yield_fen: yieldFen(amountFen, wholeDaysUntil(p.end_at, now), p.rate_bp),
+      created_at: now,
+      overdue_at: overdueAt,
+      payback_due_at: p.end_at,
+    });
+    // Someone else took the rest of the amount in the meantime.
+    if (!created) return refuse('超过最大投资金额');
+    const order = ctx.db.orderView(orderNumber)!;
+    const record = orderRecord(order);
+    return {
+      orderNumber,
+      userYield: record.userYield,
+      transactionAmount: record.transactionAmount,
+      overdueTime: record.overdueTime,
+      status: record.status,
+    };
+  });
+
+  app.post('/api/order/payOrder', async (request, reply) => {
+    const authed = requireUser(ctx, request, reply);
+    if (!authed) return reply;
+    const body = v.record(request.body);
+    const raw = typeof body?.orderNumber === 'number' ? String(body.orderNumber) : body?.orderNumber;
+    const orderNumber = v.text(raw, 40);
+    if (!orderNumber) return reply.code(400).send({ info: 'fail', msg: '订单号不正确' });
+    const order = ctx.db.orderView(orderNumber);
+    if (!order || order.user_id !== authed.user.id) return { info: 'fail', msg: '订单不存在' };
+    const now = ctx.now();
+    const outcome = ctx.db.payOrder(order.id, authed.user.id, now, startOfNextDay(now));
+    switch (outcome) {
+      case 'paid':
+        return { info: 'success', msg: '支付成功' };
+      case 'insufficient':
+        return { info: 'pay fail', msg: '余额不足' };
+      case 'timeout':
+        return { info: 'order timeout', msg: '订单已超时取消' };
+      case 'already-paid':
+        return { info: 'already paid', msg: '订单已支付' };
+      default:
+        return { info: 'fail', msg: '订单当前不可支付' };
+    }
+  });
+
+  app.get('/api/order/orderDetail', async (request, reply) => {
+    const authed = requireUser(ctx, request, reply);
+    if (!authed) return reply;
+    const orderNumber = v.text(v.record(request.query)?.orderNumber, 40);
+    if (!orderNumber) return reply.code(400).send({ msg: '订单号不正确' });
+    const order = ctx.db.orderView(orderNumber);
+    // Someone else's order is answered exactly like a missing one.
+    if (!order || order.user_id !== authed.user.id) return { msg: '订单不存在' };
+    return orderRecord(order);
+  });
+
+  app.get('/api/order/myOrder', async (request, reply) => {
+    const authed = requireUser(ctx, request, reply);
+    if (!authed) return reply;
+    const q = v.record(request.query) ?? {};
+    const status = q.status === 'All' ? 'All' : v.oneOf(q.status, ORDER_STATUSES);
+    const pageNumber = v.wholeNumber(q.page ?? '1', 1, 100_000);
+    const size = v.wholeNumber(q.size ?? '999', 1, 1000);
+    if (!status || pageNumber === null || size === null) {
+      return reply.code(400).send({ content: [], msg: '参数不合法' });
+    }
+    const filter: OrderStatus | null = status === 'All' ? null : status;
+    const total = ctx.db.countUserOrders(authed.user.id, filter);
+    const rows = ctx.db.listUserOrders(authed.user.id, filter, size, (pageNumber - 1) * size);
+    return page(rows.map(orderRecord), total, pageNumber, size);
+  });
+}
