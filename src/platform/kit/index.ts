@@ -1,2 +1,15 @@
+export { Banner, nextPage, type BannerProps } from './Banner';
+export { buttonColor, CustomButton, type CustomButtonProps } from './CustomButton';
+export { CustomCheckbox, type CustomCheckboxProps } from './CustomCheckbox';
+export { CustomEye, type CustomEyeProps, type EyeScreen } from './CustomEye';
+export { CustomHeaderView, type CustomHeaderViewProps, type HeaderScreen } from './CustomHeaderView';
+export { CustomImage, imageAddress, type CustomImageProps } from './CustomImage';
 export { CustomProgressBar, progressPercent, type CustomProgressBarProps } from './CustomProgressBar';
+export { CustomRefreshPage, type CustomRefreshPageProps } from './CustomRefreshPage';
+export { CustomRowList, rowKey, rowLayout, type CustomRowListProps } from './CustomRowList';
+export { CustomTapArea, type CustomTapAreaProps } from './CustomTapArea';
+export { CustomText, type CustomTextProps } from './CustomText';
+export { CustomTextInput, limitText, type CustomTextInputProps } from './CustomTextInput';
+export { CustomView, type CustomViewProps } from './CustomView';
+export { PublicScrollBox, type PublicScrollBoxProps } from './PublicScrollBox';
 export { SiblingsManager } from './SiblingsManager';
