@@ -1,0 +1,444 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { MINUTE } from '../lib/time';
+import { startPlatform, TestClient, type TestPlatform } from '../testSupport';
+
+let platform: TestPlatform;
+
+before(async () => {
+  platform = await startPlatform();
+});
+after(async () => {
+  await platform.close();
+});
+
+function client(): TestClient {
+  return new TestClient(platform.app);
+}
+
+describe('login', () => {
+  it('logs the demo user in and sets the three cookies, two of them readable by the client', async () => {
+    const c = client();
+    const reply = await c.request({
+      method: 'POST',
+      url: '/api/system/login',
+      payload: { mobilePhone: '13800138000', password: 'varnelo2026' },
+    });
+    assert.equal(reply.statusCode, 200);
+    assert.deepEqual(reply.json(), { msg: '登录成功', isLogin: 1 });
+    const byName = Object.fromEntries(reply.cookies.map((cookie) => [cookie.name, cookie]));
+    assert.equal(byName.JSESSIONID.httpOnly, true);
+    assert.notEqual(byName.vrnUserId.httpOnly, true);
+    assert.notEqual(byName.vrnSignature.httpOnly, true);
+    // The client's cookie reader cuts values at "=", so none may hold one.
+    for (const cookie of reply.cookies) assert.doesNotMatch(cookie.value, /=/);
+  });
+
+  it('refuses a wrong password with isLogin 0 and sets no login cookie', async () => {
+    const c = client();
+    const reply = await c.request({
+      method: 'POST',
+      url: '/api/system/login',
+      payload: { mobilePhone: '13800138000', password: 'wrong-password' },
+    });
+    assert.equal(reply.json().isLogin, 0);
+    assert.match(reply.json().msg, /手机号或密码错误/);
+    assert.equal(reply.cookies.length, 0);
+  });
+
+  const badBodies: [string, unknown][] = [
+    ['no body fields', {}],
+    ['a number as phone', { mobilePhone: 13800138000, password: 'varnelo2026' }],
+    ['a short phone', { mobilePhone: '1380013800', password: 'varnelo2026' }],
+    ['a huge password', { mobilePhone: '13800138000', password: 'x'.repeat(10_000) }],
+    ['a list as body', [1, 2]],
+  ];
+  for (const [name, body] of badBodies) {
+    it(`refuses ${name} in the protocol's fields`, async () => {
+      const { status, body: answer } = await client().post('/api/system/login', body);
+      assert.equal(status, 400);
+      assert.equal(answer.isLogin, 0);
+      assert.equal(typeof answer.msg, 'string');
+      assert.equal(JSON.stringify(answer).includes('stack'), false);
+    });
+  }
+
+  it('stops trying after five failures in 15 minutes, even with the right password', async () => {
+    const c = client();
+    await c.register('13900000001', 'right-pass-1');
+    for (let i = 0; i < 5; i += 1) await c.login('13900000001', 'wrong-pass');
+    const blocked = await c.login('13900000001', 'right-pass-1');
+    assert.equal(blocked.isLogin, 0);
+    assert.match(String(blocked.msg), /15分钟/);
+    platform.clock.now += 16 * MINUTE;
+    assert.equal((await c.login('13900000001', 'right-pass-1')).isLogin, 1);
+  });
+
+  it('answers a body that is not JSON with 400 and a message, never a stack', async () => {
+    const reply = await client().request({
+      method: 'POST',
+      url: '/api/system/login',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"mobilePhone":',
+    });
+    assert.equal(reply.statusCode, 400);
+    assert.doesNotMatch(reply.body, /at |stack/);
+  });
+});
+
+describe('session check and 619', () => {
+  it('answers "1" with the current user only when body and cookies agree', async () => {
+    const c = client();
+    await c.login();
+    const good = await c.post('/api/system/sessionCheck', {
+      userId: c.cookies.vrnUserId,
+      signature: c.cookies.vrnSignature,
+    });
+    assert.equal(good.body.result, '1');
+    const user = good.body.vrnCurrentUser as Record<string, unknown>;
+    assert.equal(user.userName, '张三');
+    assert.equal(user.status, 'HaveAccount');
+    assert.equal(user.mobilePhone, '13800138000');
+    assert.equal(String(user.idCard).length, 18);
+
+    const cases: [string, Record<string, unknown>, Record<string, string>][] = [
+      ['another signature in the body', { userId: c.cookies.vrnUserId, signature: '0'.repeat(64) }, {}],
+      ['another user id in the body', { userId: '2', signature: c.cookies.vrnSignature }, {}],
+      ['an empty body', {}, {}],
+      ['a forged user cookie', { userId: '2', signature: c.cookies.vrnSignature }, { vrnUserId: '2' }],
+    ];
+    for (const [name, body, cookies] of cases) {
+      const reply = await c.request({ method: 'POST', url: '/api/system/sessionCheck', payload: body, cookies });
+      assert.equal(reply.json().result, '0', name);
+    }
+  });
+
+  it('answers 619 on own data without a login, with a forged signature and after expiry', async () => {
+    const c = client();
+    assert.equal((await c.get('/api/user/checkBalance')).status, 619);
+    await c.login();
+    assert.equal((await c.get('/api/user/checkBalance')).status, 200);
+    const forged = await c.request({
+      method: 'GET',
+      url: '/api/user/checkBalance',
+      cookies: { vrnSignature: 'f'.repeat(64) },
+    });
+    assert.equal(forged.statusCode, 619);
+    platform.clock.now += 8 * 24 * 60 * MINUTE;
+    assert.equal((await c.get('/api/user/checkBalance')).status, 619);
+  });
+
+  it('answers 619 on every endpoint of the user own data', async () => {
+    const c = client();
+    const gets = [
+      '/api/order/myOrder?status=All&page=1&size=999',
+      '/api/recharge/findMyRecharge?status=All&page=1&size=999',
+      '/api/withdrawals/findMyWithdrawals?status=All&page=1&size=999',
+      '/api/order/orderDetail?orderNumber=1',
+      '/api/user/findMyAccountInfo',
+      '/api/user/findMyTotalInterest',
+      '/api/user/findMyTotalCapital',
+      '/api/withdrawals/findTodayTimes',
+    ];
+    for (const url of gets) assert.equal((await c.get(url)).status, 619, url);
+    const posts = [
+      '/api/order/createOrder',
+      '/api/order/payOrder?paySMSCode=null',
+      '/api/ysbReq/bindingYSB',
+      '/api/ysbReq/creatAppRechargeParams',
+      '/api/ysbReq/creatAppWithdrawalsParams',
+    ];
+    for (const url of posts) assert.equal((await c.post(url, {})).status, 619, url);
+    for (const url of ['/api/user/updatePwd', '/api/user/updateMobilephone']) {
+      assert.equal((await c.put(url, {})).status, 619, url);
+    }
+  });
+});
+
+describe('picture codes', () => {
+  it('draws a PNG tied to the client and checks it, case-insensitively', async () => {
+    const c = client();
+    const reply = await c.request({ method: 'GET', url: '/api/system/createImage?1766484000000' });
+    assert.equal(reply.headers['content-type'], 'image/png');
+    assert.deepEqual([...reply.rawPayload.subarray(0, 4)], [0x89, 0x50, 0x4e, 0x47]);
+    assert.ok(c.cookies.JSESSIONID, 'a visitor gets a session with the first picture');
+    const code = String((await c.get('/__dev/captcha')).body.code);
+    assert.match(code, /^[A-Z0-9]{4}$/);
+    assert.equal((await c.get(`/api/system/validImageCode?param=${code.toLowerCase()}`)).body.info, 'success');
+    // Another client cannot use this client's code.
+    assert.notEqual((await client().get(`/api/system/validImageCode?param=${code}`)).body.info, 'success');
+  });
+
+  it('gives a new code with a new picture and forgets the old one', async () => {
+    const c = client();
+    const first = await c.captcha();
+    const second = await c.captcha();
+    if (first !== second) {
+      assert.notEqual((await c.get(`/api/system/validImageCode?param=${first}`)).body.info, 'success');
+    }
+    assert.equal((await c.get(`/api/system/validImageCode?param=${second}`)).body.info, 'success');
+  });
+
+  it('gives up on a code after five wrong tries', async () => {
+    const c = client();
+    const code = await c.captcha();
+    for (let i = 0; i < 5; i += 1) await c.get('/api/system/validImageCode?param=0000');
+    assert.notEqual((await c.get(`/api/system/validImageCode?param=${code}`)).body.info, 'success');
+  });
+});
+
+describe('SMS codes', () => {
+  it('sends one code per number per 60 s, each valid for 5 minutes', async () => {
+    const c = client();
+    const mobile = '13900000002';
+    assert.equal((await c.get(`/api/system/sendRegisterSMS?mobilephone=${mobile}`)).body.sendSmsInfo, 'success');
+    const code = await c.smsCode(mobile);
+    assert.match(code, /^\d{6}$/);
+    const again = await c.get(`/api/system/sendRegisterSMS?mobilephone=${mobile}`);
+    assert.notEqual(again.body.sendSmsInfo, 'success');
+    platform.clock.now += 61 * 1000;
+    assert.equal((await c.get(`/api/system/sendRegisterSMS?mobilephone=${mobile}`)).body.sendSmsInfo, 'success');
+    const fresh = await c.smsCode(mobile);
+    const valid = await c.get(`/api/system/validRegisterSMSCode?SMSCode=${fresh}&mobilePhone=${mobile}`);
+    assert.equal(valid.body.info, 'success');
+    platform.clock.now += 5 * MINUTE + 1;
+    const late = await c.get(`/api/system/validRegisterSMSCode?SMSCode=${fresh}&mobilePhone=${mobile}`);
+    assert.notEqual(late.body.info, 'success');
+  });
+
+  it('allows at most ten codes a day to one number', async () => {
+    const c = client();
+    const mobile = '13900000003';
+    let sent = 0;
+    for (let i = 0; i < 12; i += 1) {
+      if ((await c.get(`/api/system/sendRegisterSMS?mobilephone=${mobile}`)).body.sendSmsInfo === 'success') sent += 1;
+      platform.clock.now += 61 * 1000;
+    }
+    assert.equal(sent, 10);
+  });
+
+  it('gives up on a code after five wrong tries', async () => {
+    const c = client();
+    const mobile = '13900000004';
+    await c.get(`/api/system/sendRegisterSMS?mobilephone=${mobile}`);
+    const code = await c.smsCode(mobile);
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i += 1)
+      await c.get(`/api/system/validRegisterSMSCode?SMSCode=${wrong}&mobilePhone=${mobile}`);
+    const right = await c.get(`/api/system/validRegisterSMSCode?SMSCode=${code}&mobilePhone=${mobile}`);
+    assert.notEqual(right.body.info, 'success');
+  });
+
+  it('refuses malformed numbers', async () => {
+    for (const bad of ['12345', '1380013800a', '23800138000', '']) {
+      const reply = await client().get(`/api/system/sendRegisterSMS?mobilephone=${bad}`);
+      assert.equal(reply.status, 400);
+      assert.equal(reply.body.sendSmsInfo, 'fail');
+    }
+  });
+});
+
+describe('registration and password reset', () => {
+  it('registers, then binds the identity without a login, then logs in as NoAccount turned HaveAccount', async () => {
+    const c = client();
+    const mobile = '13900000005';
+    assert.equal((await c.get(`/api/system/isHaveMobilephone?mobilephone=${mobile}`)).body.rtn, false);
+    assert.equal((await c.register(mobile, 'first-pass-1')).msg, 'success');
+    assert.equal((await c.get(`/api/system/isHaveMobilephone?mobilephone=${mobile}`)).body.rtn, true);
+
+    const bind = await c.post('/api/ysbReq/bindingYSB', { userName: '钱多多', idCard: '11010519491231002x' });
+    assert.equal(bind.body.msg, 'successful');
+    // A stranger without this client's session cannot bind anything.
+    assert.equal(
+      (await client().post('/api/ysbReq/bindingYSB', { userName: '钱多多', idCard: '110105194912310021' })).status,
+      619,
+    );
+
+    await c.login(mobile, 'first-pass-1');
+    const check = await c.post('/api/system/sessionCheck', {
+      userId: c.cookies.vrnUserId,
+      signature: c.cookies.vrnSignature,
+    });
+    const user = check.body.vrnCurrentUser as Record<string, unknown>;
+    assert.equal(user.status, 'HaveAccount');
+    assert.equal(user.userName, '钱多多');
+    assert.equal((await c.get('/api/user/checkBalance')).body.balance, 0);
+  });
+
+  it('refuses a second registration, a wrong SMS code and a used SMS code', async () => {
+    const c = client();
+    assert.equal((await c.register('13800138000')).msg, '该手机号已注册');
+    const mobile = '13900000006';
+    await c.get(`/api/system/sendRegisterSMS?mobilephone=${mobile}`);
+    const code = await c.smsCode(mobile);
+    const wrong = code === '123456' ? '654321' : '123456';
+    assert.notEqual(
+      (await c.post(`/api/system/register?param=${wrong}`, { mobilePhone: mobile, password: 'secret-pass-1' })).body
+        .msg,
+      'success',
+    );
+    assert.equal(
+      (await c.post(`/api/system/register?param=${code}`, { mobilePhone: mobile, password: 'secret-pass-1' })).body.msg,
+      'success',
+    );
+    const reuse = await client().post(`/api/system/forgotPassword?param=${code}`, {
+      mobilePhone: mobile,
+      password: 'other-pass-1',
+    });
+    assert.notEqual(reuse.body.msg, 'success');
+  });
+
+  it('refuses passwords outside 8 to 16 characters', async () => {
+    const c = client();
+    const mobile = '13900000007';
+    await c.get(`/api/system/sendRegisterSMS?mobilephone=${mobile}`);
+    const code = await c.smsCode(mobile);
+    for (const password of ['short', 'x'.repeat(17)]) {
+      const reply = await c.post(`/api/system/register?param=${code}`, { mobilePhone: mobile, password });
+      assert.equal(reply.status, 400);
+      assert.notEqual(reply.body.msg, 'success');
+    }
+  });
+
+  it('resets a forgotten password and ends the old logins', async () => {
+    const owner = client();
+    const mobile = '13900000008';
+    await owner.register(mobile, 'old-password-1');
+    await owner.login(mobile, 'old-password-1');
+    assert.equal((await owner.get('/api/user/checkBalance')).status, 200);
+
+    const c = client();
+    platform.clock.now += 61 * 1000;
+    await c.get(`/api/system/sendRegisterSMS?mobilephone=${mobile}`);
+    const code = await c.smsCode(mobile);
+    const reset = await c.post(`/api/system/forgotPassword?param=${code}`, {
+      mobilePhone: mobile,
+      password: 'new-password-1',
+    });
+    assert.equal(reset.body.msg, 'success');
+    assert.equal((await owner.get('/api/user/checkBalance')).status, 619);
+    assert.equal((await c.login(mobile, 'old-password-1')).isLogin, 0);
+    assert.equal((await c.login(mobile, 'new-password-1')).isLogin, 1);
+    assert.equal(
+      (
+        await client().post('/api/system/forgotPassword?param=123456', {
+          mobilePhone: '13900009999',
+          password: 'new-password-1',
+        })
+      ).body.msg,
+      '该手机号未注册',
+    );
+  });
+});
+
+describe('profile changes', () => {
+  it('changes the password with "same pwd" and wrong-old answers', async () => {
+    const c = client();
+    const mobile = '13900000009';
+    await c.register(mobile, 'pass-one-11');
+    await c.login(mobile, 'pass-one-11');
+    assert.equal(
+      (await c.put('/api/user/updatePwd', { oldPwd: 'wrong-old-1', newPwd: 'pass-two-22' })).body.result === 'success',
+      false,
+    );
+    assert.equal(
+      (await c.put('/api/user/updatePwd', { oldPwd: 'pass-one-11', newPwd: 'pass-one-11' })).body.result,
+      'same pwd',
+    );
+    assert.equal(
+      (await c.put('/api/user/updatePwd', { oldPwd: 'pass-one-11', newPwd: 'pass-two-22' })).body.result,
+      'success',
+    );
+    assert.equal((await c.get('/api/user/checkBalance')).status, 200, 'this login stays');
+    assert.equal((await client().login(mobile, 'pass-two-22')).isLogin, 1);
+  });
+
+  it('changes the phone only to a number whose SMS code this client has just validated', async () => {
+    const c = client();
+    const mobile = '13900000010';
+    await c.register(mobile, 'pass-one-11');
+    await c.login(mobile, 'pass-one-11');
+    const target = '13900000011';
+    assert.notEqual((await c.put('/api/user/updateMobilephone', { mobilephone: target })).body.result, 'success');
+
+    // Another client validating the code does not let this one change.
+    const other = client();
+    await other.get(`/api/system/sendRegisterSMS?mobilephone=${target}`);
+    const code = await other.smsCode(target);
+    await other.get(`/api/system/validRegisterSMSCode?SMSCode=${code}&mobilePhone=${target}`);
+    assert.notEqual((await c.put('/api/user/updateMobilephone', { mobilephone: target })).body.result, 'success');
+
+    await c.get(`/api/system/validRegisterSMSCode?SMSCode=${code}&mobilePhone=${target}`);
+    assert.notEqual(
+      (await c.put('/api/user/updateMobilephone', { mobilephone: '13900000012' })).body.result,
+      'success',
+    );
+    assert.equal((await c.put('/api/user/updateMobilephone', { mobilephone: target })).body.result, 'success');
+    const check = await c.post('/api/system/sessionCheck', {
+      userId: c.cookies.vrnUserId,
+      signature: c.cookies.vrnSignature,
+    });
+    assert.equal((check.body.vrnCurrentUser as Record<string, unknown>).mobilePhone, target);
+    assert.equal((await client().login(target, 'pass-one-11')).isLogin, 1);
+    // The proof is used up.
+    assert.notEqual(
+      (await c.put('/api/user/updateMobilephone', { mobilephone: '13900000013' })).body.result,
+      'success',
+    );
+  });
+
+  it('refuses a taken number even with a validated code', async () => {
+    const c = client();
+    await c.login();
+    platform.clock.now += 61 * 1000;
+    const target = '13900000005';
+    await c.get(`/api/system/sendRegisterSMS?mobilephone=${target}`);
+    const code = await c.smsCode(target);
+    await c.get(`/api/system/validRegisterSMSCode?SMSCode=${code}&mobilePhone=${target}`);
+    assert.notEqual((await c.put('/api/user/updateMobilephone', { mobilephone: target })).body.result, 'success');
+  });
+
+  it('binds an identity once and refuses malformed ones', async () => {
+    const c = client();
+    await c.login();
+    assert.equal(
+      (await c.post('/api/ysbReq/bindingYSB', { userName: '张三', idCard: '110101199003071234' })).body.msg ===
+        'successful',
+      false,
+    );
+    const fresh = client();
+    await fresh.register('13900000014', 'pass-one-11');
+    for (const body of [
+      { userName: '张', idCard: '110101199003071111' },
+      { userName: '张三', idCard: '11010119900307111' },
+      { userName: '张三', idCard: 110101199003071111 },
+      { userName: '<b>x</b>', idCard: '110101199003071111' },
+    ]) {
+      const reply = await fresh.post('/api/ysbReq/bindingYSB', body);
+      assert.equal(reply.status, 400, JSON.stringify(body));
+    }
+    // The demo user's card is taken.
+    assert.notEqual(
+      (await fresh.post('/api/ysbReq/bindingYSB', { userName: '李雷', idCard: '110101199003071234' })).body.msg,
+      'successful',
+    );
+  });
+});
+
+describe('dev routes', () => {
+  it('do not exist outside dev mode', async () => {
+    const plain = await startPlatform({ dev: false });
+    try {
+      for (const url of ['/__dev/sms?mobilephone=13800138000', '/__dev/captcha']) {
+        assert.equal((await plain.app.inject({ method: 'GET', url })).statusCode, 404);
+      }
+      assert.equal(
+        (await plain.app.inject({ method: 'POST', url: '/__dev/clock', payload: { ms: 1000 } })).statusCode,
+        404,
+      );
+    } finally {
+      await plain.close();
+    }
+  });
+});
