@@ -1,206 +1,250 @@
 import type { ReactElement } from 'react';
 
-import type { FastPayApi } from '../platform/FastPay';
-import type { DownloadResult, NativeCookies, NativeToolsApi } from '../platform/NativeTools';
-import type { LoginRecord, SessionCheckReply } from './api/records';
+import type { DownloadResult, NativeCookies } from '../platform/NativeTools';
+import type { CheckBalanceReply, LoginRecord, SessionCheckReply } from './api/records';
+import { cookieToJson } from './cookies';
+import * as format from './format';
+import * as http from './http/Http';
+import type { DownloadOutcome, JsonRecord, RequestOutcome } from './http/Http';
+import * as overlays from './overlays/Overlays';
+import { fastPay, nativeTools, platformServices, setPlatform, type PlatformServices } from './platformServices';
+import * as session from './session';
+import type { Store, StoredValue, StoreKey } from './store/Store';
+import * as storage from './store/storage';
 
-export type JsonRecord = Record<string, unknown>;
+export type { DownloadOutcome, JsonRecord, PlatformServices, RequestOutcome, StoredValue, StoreKey };
 
-/** How a request ended; the user only ever sees the toast, tests read the kind. */
-export type RequestOutcome =
-  | { kind: 'ok'; status: number }
-  | { kind: 'invalidBody' }
-  | { kind: 'transport'; error: unknown }
-  | { kind: 'status619'; status: 619 }
-  | { kind: 'status'; status: number }
-  | { kind: 'notJson'; status: number }
-  | { kind: 'notRecord'; status: number }
-  | { kind: 'continuationThrew'; error: unknown };
-
-export type StoreKey = 'isLogin' | 'user' | 'bundleVersion' | 'AndroidBundleVersion';
-export type StoredValue = number | string | JsonRecord | LoginRecord;
-
-export interface PlatformServices {
-  nativeTools: NativeToolsApi;
-  fastPay: FastPayApi;
-}
-
-function notBuilt(): never {
-  throw new Error('not built yet');
-}
-
-/** The one door to the server, the store, the overlays and the native side. */
+/**
+ * The one door to the server, the store, the overlays and the native side. Every operation is
+ * static; screens and controllers reach it as `Tools`.
+ */
 export class CustomTools {
-  static usePlatform(_platform: PlatformServices): void {
-    notBuilt();
+  static {
+    overlays.createLayers();
   }
 
-  // Requests.
-  static GET<R = JsonRecord>(_url: string, _success: (reply: R) => void): Promise<RequestOutcome> {
-    notBuilt();
+  /** Hands over the native adapters: the app entry gives the real ones, tests give fakes. */
+  static usePlatform(platform: PlatformServices): void {
+    setPlatform(platform);
   }
+
+  /** The injected adapters, for the self-update's file checks. */
+  static get platform(): PlatformServices {
+    return platformServices();
+  }
+
+  // Requests. Each reports through its continuations; the promise tells how the exchange ended.
+
+  static GET<R = JsonRecord>(url: string, success: (reply: R) => void): Promise<RequestOutcome> {
+    return http.GET(url, success);
+  }
+
   static POST<R = JsonRecord>(
-    _url: string,
-    _body: object,
-    _success: (reply: R) => void,
-    _failure?: (error: unknown) => void,
+    url: string,
+    body: object,
+    success: (reply: R) => void,
+    failure?: (error: unknown) => void,
   ): Promise<RequestOutcome> {
-    notBuilt();
+    return http.POST(url, body, success, failure);
   }
-  static PUT<R = JsonRecord>(_url: string, _body: object, _success: (reply: R) => void): Promise<RequestOutcome> {
-    notBuilt();
+
+  static PUT<R = JsonRecord>(url: string, body: object, success: (reply: R) => void): Promise<RequestOutcome> {
+    return http.PUT(url, body, success);
   }
+
   static downloadFile(
-    _source: string,
-    _fileName: string,
-    _progress: (fraction: number) => void,
-    _done: (result: DownloadResult) => void,
-  ): void {
-    notBuilt();
+    source: string,
+    fileName: string,
+    progress: (fraction: number) => void,
+    done: (result: DownloadResult) => void,
+  ): Promise<DownloadOutcome> {
+    return http.downloadFile(source, fileName, progress, done);
   }
 
   // Store and session.
-  static getStorage(): unknown {
-    notBuilt();
+
+  static getStorage(): Store {
+    return storage.getStorage();
   }
-  static saveData(_key: StoreKey, _value: StoredValue): void {
-    notBuilt();
+
+  static saveData(key: StoreKey, value: StoredValue): void {
+    storage.saveData(key, value);
   }
-  static removeData(_key: StoreKey): void {
-    notBuilt();
+
+  static removeData(key: StoreKey): void {
+    storage.removeData(key);
   }
-  static findData(_key: StoreKey, _found: (value: StoredValue) => void, _missing?: (error: Error) => void): void {
-    notBuilt();
+
+  static findData(key: StoreKey, found: (value: StoredValue) => void, missing?: (error: Error) => void): void {
+    storage.findData(key, found, missing);
   }
+
   static isInit(): boolean {
-    notBuilt();
+    return storage.isInit();
   }
-  static cookieToJson(_cookies: NativeCookies): LoginRecord {
-    notBuilt();
+
+  static cookieToJson(cookies: NativeCookies): LoginRecord {
+    return cookieToJson(cookies);
   }
-  static getIsLogin(_valid: (reply: SessionCheckReply) => void, _balance?: (balance: number | string) => void): void {
-    notBuilt();
+
+  static getIsLogin(
+    valid: (reply: SessionCheckReply) => void,
+    balance?: (balance: CheckBalanceReply['balance']) => void,
+  ): void {
+    session.getIsLogin(valid, balance);
   }
+
   static signOut(): void {
-    notBuilt();
+    session.signOut();
   }
 
   // Validation, formatting, scaling.
-  static isNull(_value: unknown): boolean {
-    notBuilt();
+
+  static isNull(value: unknown): boolean {
+    return format.isNull(value);
   }
-  static checkPhone(_text: string): boolean {
-    notBuilt();
+
+  static checkPhone(text: string): boolean {
+    return format.checkPhone(text);
   }
-  static allAreNum(_text: string): string {
-    notBuilt();
+
+  static allAreNum(text: string): string {
+    return format.allAreNum(text);
   }
-  static allAreChinese(_text: string): string {
-    notBuilt();
+
+  static allAreChinese(text: string): string {
+    return format.allAreChinese(text);
   }
-  static allArePassWord(_text: string): string {
-    notBuilt();
+
+  static allArePassWord(text: string): string {
+    return format.allArePassWord(text);
   }
-  static allAreIDCard(_text: string): string {
-    notBuilt();
+
+  static allAreIDCard(text: string): string {
+    return format.allAreIDCard(text);
   }
-  static formatMoney(_value: number | string, _digits?: number): string {
-    notBuilt();
+
+  static formatMoney(value: number | string, digits?: number): string {
+    return format.formatMoney(value, digits);
   }
-  static getIsMoney(_text: string): boolean {
-    notBuilt();
+
+  static getIsMoney(text: string): boolean {
+    return format.getIsMoney(text);
   }
-  static isJson(_value: unknown): _value is JsonRecord {
-    notBuilt();
+
+  static isJson(value: unknown): value is JsonRecord {
+    return format.isJson(value);
   }
-  static getRemainingDay(_end: number | string | Date): number {
-    notBuilt();
+
+  static getRemainingDay(end: number | string | Date): number {
+    return format.getRemainingDay(end);
   }
-  static getPercentage(_total: number | string, _remaining: number | string): string {
-    notBuilt();
+
+  static getPercentage(total: number | string, remaining: number | string): string {
+    return format.getPercentage(total, remaining);
   }
-  static phoneHide(_phone: number | string): string {
-    notBuilt();
+
+  static phoneHide(phone: number | string): string {
+    return format.phoneHide(phone);
   }
-  static getWidth(_value: number): number {
-    notBuilt();
+
+  static getWidth(value: number): number {
+    return format.getWidth(value);
   }
-  static getHeight(_value: number): number {
-    notBuilt();
+
+  static getHeight(value: number): number {
+    return format.getHeight(value);
   }
-  static getActualScreenHeight(_value: number): number {
-    notBuilt();
+
+  static getActualScreenHeight(value: number): number {
+    return format.getActualScreenHeight(value);
   }
 
   // Overlays.
-  static loading(_show: boolean): void {
-    notBuilt();
+
+  static loading(show: boolean): void {
+    overlays.loading(show);
   }
-  static Toast(_text: string): void {
-    notBuilt();
+
+  static Toast(text: string): void {
+    overlays.toast(text);
   }
-  static alert(_title: string, _message: string, _buttonText: string, _action?: () => void): void {
-    notBuilt();
+
+  static alert(title: string, message: string, buttonText: string, action?: () => void): void {
+    overlays.alert(title, message, buttonText, action);
   }
-  static alertDownloadApp(_title: string, _fraction: number | string, _buttonText: string, _action?: () => void): void {
-    notBuilt();
+
+  static alertDownloadApp(title: string, fraction: number | string, buttonText: string, action?: () => void): void {
+    overlays.alertDownloadApp(title, fraction, buttonText, action);
   }
-  static alertInstallApp(_title: string, _fraction: number | string, _buttonText: string, _action?: () => void): void {
-    notBuilt();
+
+  static alertInstallApp(title: string, fraction: number | string, buttonText: string, action?: () => void): void {
+    overlays.alertInstallApp(title, fraction, buttonText, action);
   }
+
   static alertDestroy(..._ignored: unknown[]): void {
-    notBuilt();
+    overlays.alertDestroy();
   }
+
   static alertView(
-    _title: string,
-    _body: string | number,
-    _buttonText: string,
-    _action?: () => void,
-    _dismiss?: () => void,
+    title: string,
+    body: string | number,
+    buttonText: string,
+    action?: () => void,
+    dismiss?: () => void,
   ): ReactElement {
-    notBuilt();
+    return overlays.alertView(title, body, buttonText, action, dismiss);
   }
 
   // Native side.
+
   static SplashScreenHide(): void {
-    notBuilt();
+    nativeTools().hideSplashScreen();
   }
-  static getVersionName(_done: (name: string) => void): void {
-    notBuilt();
+
+  static getVersionName(done: (name: string) => void): void {
+    nativeTools().getVersionName(done);
   }
-  static getVersionCode(_done: (code: number) => void): void {
-    notBuilt();
+
+  static getVersionCode(done: (code: number) => void): void {
+    nativeTools().getVersionCode(done);
   }
-  static getAppSavePath(_done: (path: string) => void): void {
-    notBuilt();
+
+  static getAppSavePath(done: (path: string) => void): void {
+    nativeTools().getAppSavePath(done);
   }
-  static isFastPayP2p(_done: (installed: boolean) => void): void {
-    notBuilt();
+
+  static isFastPayP2p(done: (installed: boolean) => void): void {
+    nativeTools().FastPayP2p(done);
   }
-  static isMentionNow(_done: (installed: boolean) => void): void {
-    notBuilt();
+
+  static isMentionNow(done: (installed: boolean) => void): void {
+    nativeTools().MentionNow(done);
   }
+
   static unZipJsBundle(): void {
-    notBuilt();
+    nativeTools().unZipJsBundle();
   }
-  static installApp(_name: string): void {
-    notBuilt();
+
+  static installApp(name: string): void {
+    nativeTools().installApp(name);
   }
+
   static signOutApp(): void {
-    notBuilt();
+    nativeTools().signOutApp();
   }
+
   static goToMarket(): void {
-    notBuilt();
+    nativeTools().goToMarket();
   }
+
   static cleanCache(): void {
-    notBuilt();
+    nativeTools().cleanCache();
   }
-  static getPayResult(_parameters: string, _code: 0 | 1): void {
-    notBuilt();
-  }
-  /** The injected adapters, for the self-update's file checks. */
-  static get platform(): PlatformServices {
-    return notBuilt();
+
+  /** Starts the payment plug-in: code 0 recharge, 1 withdrawal; the outcome comes as the app event "FastPay". */
+  static getPayResult(parameters: string, code: 0 | 1): void {
+    fastPay().getPayResult(parameters, code);
   }
 }
 

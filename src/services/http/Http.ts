@@ -1,0 +1,218 @@
+import type { DownloadResult } from '../../platform/NativeTools';
+import { Android } from '../../app/globals';
+import { Url } from '../api/Url';
+import { cookieToJson } from '../cookies';
+import { Diagnostics } from '../diagnostics';
+import { isJson } from '../format';
+import { loading, toast } from '../overlays/Overlays';
+import { nativeTools } from '../platformServices';
+import { saveData } from '../store/storage';
+
+export type JsonRecord = Record<string, unknown>;
+
+/** How a request ended; the user only ever sees the toast, tests and callers can read the kind. */
+export type RequestOutcome =
+  | { kind: 'ok'; status: number }
+  | { kind: 'invalidBody' }
+  | { kind: 'transport'; error: unknown }
+  | { kind: 'status619'; status: 619 }
+  | { kind: 'status'; status: number }
+  | { kind: 'notJson'; status: number }
+  | { kind: 'notRecord'; status: number }
+  | { kind: 'continuationThrew'; error: unknown };
+
+export type DownloadOutcome = 'done' | 'failed' | 'refused';
+
+const HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' } as const;
+
+export const INVALID_BODY = '参数不合法';
+const NETWORK_FAILED = '网络异常';
+const LOGIN_EXPIRED = '账户信息过期';
+
+interface Reply {
+  status: number;
+  text: string;
+}
+
+async function send(method: 'GET' | 'POST' | 'PUT', url: string, body?: object): Promise<Reply> {
+  const response = await fetch(url, {
+    method,
+    headers: HEADERS,
+    body: body === undefined ? undefined : JSON.stringify(body),
+    // The login lives in cookies; the API may sit on another origin than a web build.
+    credentials: 'include',
+  });
+  return { status: response.status, text: await response.text() };
+}
+
+type Parsed = { ok: true; value: JsonRecord } | { ok: false; kind: 'notJson' | 'notRecord' };
+
+/** Every body the app reads is a JSON object; anything else is a failure of the exchange. */
+function parse(text: string): Parsed {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return { ok: false, kind: 'notJson' };
+  }
+  return isJson(value) ? { ok: true, value } : { ok: false, kind: 'notRecord' };
+}
+
+function networkFailed(): void {
+  loading(false);
+  toast(NETWORK_FAILED);
+}
+
+/** GET reads whatever status the server answers with. */
+export async function GET<R = JsonRecord>(url: string, success: (reply: R) => void): Promise<RequestOutcome> {
+  let reply: Reply;
+  try {
+    reply = await send('GET', url);
+  } catch (error) {
+    networkFailed();
+    return { kind: 'transport', error };
+  }
+  const parsed = parse(reply.text);
+  if (!parsed.ok) {
+    networkFailed();
+    return { kind: parsed.kind, status: reply.status };
+  }
+  try {
+    success(parsed.value as R);
+  } catch (error) {
+    networkFailed();
+    return { kind: 'continuationThrew', error };
+  }
+  return { kind: 'ok', status: reply.status };
+}
+
+export async function POST<R = JsonRecord>(
+  url: string,
+  body: object,
+  success: (reply: R) => void,
+  failure?: (error: unknown) => void,
+): Promise<RequestOutcome> {
+  if (!isJson(body)) {
+    failure?.(new Error(INVALID_BODY));
+    return { kind: 'invalidBody' };
+  }
+  return exchange('POST', url, body, success, failure);
+}
+
+export async function PUT<R = JsonRecord>(
+  url: string,
+  body: object,
+  success: (reply: R) => void,
+): Promise<RequestOutcome> {
+  if (!isJson(body)) return { kind: 'invalidBody' };
+  Diagnostics.log(`PUT Url=>${url}`);
+  return exchange('PUT', url, body, success);
+}
+
+async function exchange<R>(
+  method: 'POST' | 'PUT',
+  url: string,
+  body: object,
+  success: (reply: R) => void,
+  failure?: (error: unknown) => void,
+): Promise<RequestOutcome> {
+  let reply: Reply;
+  try {
+    reply = await send(method, url, body);
+  } catch (error) {
+    networkFailed();
+    failure?.(error);
+    return { kind: 'transport', error };
+  }
+  if (reply.status === 619) {
+    loading(false);
+    toast(LOGIN_EXPIRED);
+    return { kind: 'status619', status: 619 };
+  }
+  if (reply.status !== 200) {
+    networkFailed();
+    return { kind: 'status', status: reply.status };
+  }
+  const parsed = parse(reply.text);
+  if (!parsed.ok) {
+    networkFailed();
+    failure?.(new Error(parsed.kind));
+    return { kind: parsed.kind, status: reply.status };
+  }
+  if (method === 'POST' && url === Url.login && parsed.value.isLogin === 1) {
+    // The login screen reads the record back soon after its continuation; it must be asked for first.
+    await captureLogin();
+  }
+  try {
+    success(parsed.value as R);
+  } catch (error) {
+    networkFailed();
+    failure?.(error);
+    return { kind: 'continuationThrew', error };
+  }
+  return { kind: 'ok', status: reply.status };
+}
+
+/** Copies the login cookies into the store key `user`; resolves once the save has been asked for. */
+function captureLogin(): Promise<void> {
+  return new Promise((resolve) => {
+    const store = (cookies: Parameters<typeof cookieToJson>[0]) => {
+      try {
+        saveData('user', cookieToJson(cookies));
+      } finally {
+        resolve();
+      }
+    };
+    try {
+      // Android hands out the cookies of one address; iOS all of them.
+      if (Android) nativeTools().getAllCookie(Url.login, store);
+      else nativeTools().getAllCookie(store);
+    } catch {
+      // Without a native side there is nothing to capture; the login itself still answers.
+      resolve();
+    }
+  });
+}
+
+/** A file name below the save directory: no way up and no absolute path. */
+function safeFileName(name: string): boolean {
+  if (typeof name !== 'string' || name === '' || name.startsWith('/') || name.includes('\\')) return false;
+  return name.split('/').every((part) => part !== '' && part !== '.' && part !== '..');
+}
+
+/**
+ * Downloads into the save directory + `fileName` (the directory ends with its separator). The
+ * reply's status is not looked at, and a failed transfer ends silently.
+ */
+export function downloadFile(
+  source: string,
+  fileName: string,
+  progress: (fraction: number) => void,
+  done: (result: DownloadResult) => void,
+): Promise<DownloadOutcome> {
+  if (!safeFileName(fileName)) return Promise.resolve('refused');
+  return new Promise<DownloadOutcome>((resolve) => {
+    try {
+      nativeTools().getAppSavePath((directory) => {
+        nativeTools()
+          .download(source, directory + fileName, ({ received, total }) => {
+            // Without a known size there is no fraction to report.
+            if (total > 0) progress(received / total);
+          })
+          .then(
+            (result) => {
+              resolve('done');
+              try {
+                done(result);
+              } catch {
+                // The caller's own fault; the file is in place all the same.
+              }
+            },
+            () => resolve('failed'),
+          );
+      });
+    } catch {
+      resolve('failed');
+    }
+  });
+}

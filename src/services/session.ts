@@ -1,0 +1,70 @@
+import type { CheckBalanceReply, LoginRecord, SessionCheckBody, SessionCheckReply } from './api/records';
+import { Url } from './api/Url';
+import { GET, POST } from './http/Http';
+import { loading, toast } from './overlays/Overlays';
+import { nativeTools } from './platformServices';
+import { findData, removeData } from './store/storage';
+
+function stop(message: string): void {
+  loading(false);
+  toast(message);
+}
+
+/**
+ * Asks the server whether the stored login still holds. valid(reply) gets the session check's
+ * reply with the current user; balance(value) follows once the balance has arrived. Every stop
+ * without a valid login hides the loading overlay and shows why; neither continuation runs then.
+ */
+export function getIsLogin(
+  valid: (reply: SessionCheckReply) => void,
+  balance?: (value: CheckBalanceReply['balance']) => void,
+): void {
+  findData(
+    'isLogin',
+    (flag) => {
+      if (flag !== 0) {
+        stop('本地信息未储存');
+        return;
+      }
+      findData(
+        'user',
+        (record) => checkSession(record as LoginRecord, valid, balance),
+        () => stop('本地信息获取失败'),
+      );
+    },
+    () => stop('未登录'),
+  );
+}
+
+function checkSession(
+  record: LoginRecord,
+  valid: (reply: SessionCheckReply) => void,
+  balance?: (value: CheckBalanceReply['balance']) => void,
+): void {
+  const body: SessionCheckBody = {};
+  if (record && typeof record === 'object') {
+    if (record.vrnUserId !== undefined) body.userId = record.vrnUserId;
+    if (record.vrnSignature !== undefined) body.signature = record.vrnSignature;
+  }
+  void POST<SessionCheckReply>(Url.sessionCheck, body, (reply) => {
+    if (reply.result === '1') {
+      void GET<CheckBalanceReply>(Url.checkBalance, (answer) => balance?.(answer.balance));
+      valid(reply);
+      return;
+    }
+    signOut();
+    stop('登录信息错误，请重新登录');
+  });
+}
+
+/** Ends the login on this device only; the server is not told. */
+export function signOut(): void {
+  try {
+    nativeTools().clearAllCookie();
+  } catch {
+    // The stored login goes all the same; the cookies die with the native side.
+  }
+  removeData('isLogin');
+  removeData('user');
+  toast('退出成功');
+}

@@ -1,0 +1,47 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { Diagnostics } from '../diagnostics';
+import { secureBackend } from './secureBackend';
+import { Store, type StoreKey, type StoredValue } from './Store';
+
+let store: Store | null = null;
+
+/** Creates the app's store on the first call; later calls return the same one. */
+export function getStorage(): Store {
+  if (!store) {
+    store = new Store({ backend: AsyncStorage, secure: secureBackend, secureKeys: ['user'], capacity: 1000 });
+  }
+  return store;
+}
+
+/** Puts another store in place (tests, or a start-up that brings its own backends). */
+export function replaceStorage(next: Store | null): void {
+  store = next;
+}
+
+export function isInit(): boolean {
+  if (!store) {
+    Diagnostics.log('请先调用getStorage()进行初始化');
+    return false;
+  }
+  return true;
+}
+
+export function saveData(key: StoreKey, value: StoredValue): void {
+  if (!isInit()) return;
+  store!.save(key, value);
+}
+
+export function removeData(key: StoreKey): void {
+  if (!isInit()) return;
+  store!.remove(key);
+}
+
+/** found(value) when something is stored under the key; missing(error) when not or unreadable. */
+export function findData(key: StoreKey, found: (value: StoredValue) => void, missing?: (error: Error) => void): void {
+  if (!isInit()) return;
+  store!.load(key).then(
+    (value) => found(value),
+    (error: unknown) => missing?.(error instanceof Error ? error : new Error(String(error))),
+  );
+}
