@@ -10,6 +10,7 @@ import { checkArchive, verifyFile } from '../../src/services/verify/file';
 import { verifyManifest } from '../../src/services/verify/manifest';
 import { announceBundle } from './announce';
 import { main } from './cli';
+import { publishDemoBundle } from './demo';
 import { ensureKeyFile, generateKey, loadKey, publicKeyEntry, readKeyFile, RELEASE_KEY_ENV } from './keys';
 import { publish, releaseBundle, signRelease, zipFolder } from './publish';
 
@@ -168,5 +169,35 @@ describe('cli', () => {
   it('rejects bad arguments', () => {
     expect(() => main(['bundle', '--platform'])).toThrow(/needs a value/);
     expect(() => main(['nothing'])).toThrow(/commands/);
+  });
+});
+
+describe('demo release', () => {
+  it('publishes both platforms once and raises the version only when the content changes', () => {
+    const { key } = ensureKeyFile(join(dir, 'keys', 'dev.json'));
+    const options = { dataDir: dir, contentDir: join(dir, 'content'), key, versionCodes: { android: 3, ios: 4 } };
+    expect(publishDemoBundle(options)).toEqual([
+      { platform: 'android', versionCode: 3, bundleVersion: 1, changed: true },
+      { platform: 'ios', versionCode: 4, bundleVersion: 1, changed: true },
+    ]);
+    expect(publishDemoBundle(options).map((r) => r.changed)).toEqual([false, false]);
+    writeFileSync(join(dir, 'content', 'index.js'), 'run(2)');
+    expect(publishDemoBundle(options).map((r) => r.bundleVersion)).toEqual([2, 2]);
+    const version = JSON.parse(readFileSync(join(dir, 'version.json'), 'utf8'));
+    expect(version).toMatchObject({
+      version: { androidBundleVersion: 2, iosbundleVersion: 2 },
+      androidVersionNumber: 1,
+    });
+    const manifest = readFileSync(join(dir, 'oss', 'ios', '4', 'bundle.zip.manifest.json'), 'utf8');
+    expect(
+      verifyManifest(manifest, parsePublicKeys(publicKeyEntry(key)), {
+        kind: 'bundle',
+        path: 'ios/4/bundle.zip',
+        platform: 'ios',
+        versionCode: 4,
+        installedBundleVersion: 1,
+        maxSize: 1 << 20,
+      }).ok,
+    ).toBe(true);
   });
 });

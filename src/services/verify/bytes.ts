@@ -48,3 +48,29 @@ export function equalText(a: string, b: string): boolean {
   for (let i = 0; i < a.length; i += 1) diff |= a.charCodeAt(i) ^ b.charCodeAt(i);
   return diff === 0;
 }
+
+/** Strict UTF-8 decoding; null for bytes that are not valid UTF-8. */
+export function utf8Decode(bytes: Uint8Array): string | null {
+  let text = '';
+  let i = 0;
+  while (i < bytes.length) {
+    const first = bytes[i];
+    let need = 0;
+    let code = 0;
+    if (first < 0x80) code = first;
+    else if (first >= 0xc2 && first < 0xe0) [need, code] = [1, first & 0x1f];
+    else if (first >= 0xe0 && first < 0xf0) [need, code] = [2, first & 0x0f];
+    else if (first >= 0xf0 && first < 0xf5) [need, code] = [3, first & 0x07];
+    else return null;
+    for (let k = 1; k <= need; k += 1) {
+      const next = bytes[i + k];
+      if (next === undefined || (next & 0xc0) !== 0x80) return null;
+      code = (code << 6) | (next & 0x3f);
+    }
+    const min = [0, 0x80, 0x800, 0x10000][need];
+    if (code < min || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) return null;
+    text += String.fromCodePoint(code);
+    i += need + 1;
+  }
+  return text;
+}

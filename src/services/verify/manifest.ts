@@ -71,6 +71,7 @@ export type VerifyFailure =
   | 'version-mismatch'
   | 'not-newer'
   | 'too-large'
+  | 'download-failed'
   | 'missing-file'
   | 'wrong-size'
   | 'wrong-digest'

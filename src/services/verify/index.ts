@@ -1,0 +1,16 @@
+export { checkArchive, unsafeEntryName, verifyFile, bundleArchiveLimits, type ArchiveLimits } from './file';
+export {
+  encodeForSigning,
+  manifestPathOf,
+  MANIFEST_PAYLOAD_TYPE,
+  MANIFEST_SUFFIX,
+  verifyManifest,
+  type ManifestExpectation,
+  type ReleaseKind,
+  type ReleaseManifest,
+  type ReleasePlatform,
+  type SignedManifest,
+  type Verdict,
+  type VerifyFailure,
+} from './manifest';
+export { verifyDownload, type DownloadRequest } from './verifyDownload';

@@ -1,0 +1,84 @@
+import { settings } from '../../config/settings';
+import { CustomTools } from '../CustomTools';
+import { utf8Decode } from './bytes';
+import { bundleArchiveLimits, checkArchive, verifyFile } from './file';
+import {
+  fail,
+  MANIFEST_SUFFIX,
+  verifyManifest,
+  type ManifestExpectation,
+  type ReleaseManifest,
+  type Verdict,
+} from './manifest';
+
+export interface DownloadRequest {
+  /** Base address of the file server (ends with "/"); the file is at base + expect.path. */
+  base: string;
+  /** Where the file goes, relative to the app's save directory ("bundle.zip", "apk/Qurel.apk"). */
+  fileName: string;
+  expect: ManifestExpectation;
+  /** Fraction of the file received, 0 to 1. */
+  onProgress?: (fraction: number) => void;
+  /** Called once the manifest is verified, before the file itself is requested. */
+  onManifest?: (manifest: ReleaseManifest) => void;
+  /** Defaults to the build setting of trusted keys. */
+  trustedKeys?: Readonly<Record<string, string>>;
+}
+
+function savePath(): Promise<string> {
+  return new Promise((resolve) => CustomTools.getAppSavePath(resolve));
+}
+
+async function fetchInto(url: string, path: string, onProgress?: (fraction: number) => void): Promise<boolean> {
+  try {
+    const result = await CustomTools.platform.nativeTools.download(url, path, ({ received, total }) => {
+      if (onProgress && total > 0) onProgress(received / total);
+    });
+    return result.status === 200;
+  } catch {
+    return false;
+  }
+}
+
+async function discard(path: string): Promise<void> {
+  try {
+    await CustomTools.platform.nativeTools.deleteFile(path);
+  } catch {
+    // Nothing to discard.
+  }
+}
+
+/**
+ * Fetches a release file the app will unpack or install, and vouches for it: the signed manifest
+ * beside the file is fetched and verified first, the file is requested only after that, and its
+ * size, digest and (for bundles) archive listing are checked before the caller may touch it. On
+ * any refusal the downloaded file is deleted, so nothing unverified stays in the save directory.
+ */
+export async function verifyDownload(request: DownloadRequest): Promise<Verdict<ReleaseManifest>> {
+  const { base, fileName, expect } = request;
+  const dir = await savePath();
+  const filePath = `${dir}${fileName}`;
+  const manifestPath = `${filePath}${MANIFEST_SUFFIX}`;
+
+  const manifestFetched = await fetchInto(`${base}${expect.path}${MANIFEST_SUFFIX}`, manifestPath);
+  const manifestBytes = manifestFetched ? await CustomTools.platform.nativeTools.readFile(manifestPath) : null;
+  await discard(manifestPath);
+  const manifestText = manifestBytes ? utf8Decode(manifestBytes) : null;
+  if (manifestText === null) return fail('download-failed', 'no manifest');
+  const manifest = verifyManifest(manifestText, request.trustedKeys ?? settings.bundlePublicKeys, expect);
+  if (!manifest.ok) return manifest;
+  request.onManifest?.(manifest.value);
+
+  if (!(await fetchInto(`${base}${expect.path}`, filePath, request.onProgress))) {
+    await discard(filePath);
+    return fail('download-failed');
+  }
+  const bytes = await CustomTools.platform.nativeTools.readFile(filePath);
+  let verdict: Verdict<unknown> = verifyFile(manifest.value, bytes);
+  if (verdict.ok && expect.kind === 'bundle' && bytes) verdict = checkArchive(bytes, bundleArchiveLimits);
+  if (!verdict.ok) {
+    await discard(filePath);
+    return { ok: false, reason: verdict.reason, detail: verdict.detail };
+  }
+  return manifest;
+}
