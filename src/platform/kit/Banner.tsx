@@ -78,7 +78,7 @@ export function Banner({
             testID={`${testID}.page.${index}`}
             style={{ width, height }}
           >
-            <CustomImage uri={name} style={{ width, height }} resizeMode="cover" />
+            <CustomImage uri={name} style={{ width, height }} resizeMode="cover" testID={`${testID}.image.${index}`} />
           </CustomTapArea>
         ))}
       </ScrollView>
