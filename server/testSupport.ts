@@ -103,6 +103,8 @@ export class TestClient {
   }
 }
 
+let investorSerial = 0;
+
 /**
  * Investors made straight in the database, already verified and logged in, for tests that need
  * many of them (a login per investor would spend most of the test in password hashing).
@@ -116,7 +118,8 @@ export function makeInvestors(
   const ctx = { signer } as Pick<Context, 'signer'> as Context;
   const investors: { userId: number; cookies: Record<string, string> }[] = [];
   platform.db.tx(() => {
-    for (let i = 0; i < count; i += 1) {
+    for (let n = 0; n < count; n += 1) {
+      const i = investorSerial++;
       const mobile = `170${String(10_000_000 + i).slice(-8)}`;
       const userId = platform.db.insertUser({
         mobile,
@@ -128,7 +131,7 @@ export function makeInvestors(
         created_at: platform.clock.now,
       })!;
       const sessionId = `test-session-${i}-${userId}`;
-      platform.db.insertSession(sessionId, userId, platform.clock.now, platform.clock.now + DAY);
+      platform.db.insertSession(sessionId, userId, platform.clock.now, platform.clock.now + 60 * DAY);
       investors.push({
         userId,
         cookies: {

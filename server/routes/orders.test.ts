@@ -1,0 +1,235 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { DAY, HOUR, MINUTE } from '../lib/time';
+import { makeInvestors, makeProduct, startPlatform, TestClient, type TestPlatform } from '../testSupport';
+
+let platform: TestPlatform;
+
+before(async () => {
+  platform = await startPlatform();
+});
+after(async () => {
+  await platform.close();
+});
+
+/** A verified investor with a balance, logged in. */
+function investor(balanceYuan: number): TestClient {
+  const [made] = makeInvestors(platform, 1, balanceYuan * 100);
+  const c = new TestClient(platform.app);
+  Object.assign(c.cookies, made.cookies);
+  return c;
+}
+
+async function buy(c: TestClient, proId: number, userBought: unknown) {
+  return c.post('/api/order/createOrder', { userBought, product: { proId } });
+}
+
+async function pay(c: TestClient, orderNumber: unknown) {
+  return c.post('/api/order/payOrder?paySMSCode=null', { orderNumber });
+}
+
+async function balance(c: TestClient): Promise<number> {
+  return Number((await c.get('/api/user/checkBalance')).body.balance);
+}
+
+describe('createOrder', () => {
+  it('reserves the amount and answers the order with its income and deadline', async () => {
+    const proId = makeProduct(platform, { open_fen: 500_000, max_fen: 1_000_000, min_fen: 10_000, rate_bp: 1200 });
+    const c = investor(10_000);
+    const { status, body } = await buy(c, proId, '1000');
+    assert.equal(status, 200);
+    assert.match(String(body.orderNumber), /^VO\d+$/);
+    assert.equal(body.transactionAmount, 1000);
+    // 1000 yuan for 30 whole days at 12 %: 9.86.
+    assert.equal(body.userYield, 9.86);
+    assert.match(String(body.overdueTime), /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    assert.equal(platform.db.productById(proId)!.open_fen, 500_000 - 100_000);
+  });
+
+  const refusals: [string, Record<string, unknown>, unknown][] = [
+    ['a product that is not Active', { status: 'Success' }, '100'],
+    ['a product that has ended', { end_at: Date.UTC(2026, 0, 1) }, '100'],
+    ['an amount below the minimum', { min_fen: 20_000 }, '100'],
+    ['an amount above what is still open', { open_fen: 5_000 }, '100'],
+    ['an amount with a decimal point', {}, '100.5'],
+    ['an amount with a sign', {}, '-100'],
+    ['an amount of 0', {}, '0'],
+    ['an empty amount', {}, ''],
+    ['an amount as a number', {}, 100],
+    ['a huge amount', {}, '9'.repeat(30)],
+  ];
+  for (const [name, product, amount] of refusals) {
+    it(`refuses ${name} with orderNumber null and reserves nothing`, async () => {
+      const proId = makeProduct(platform, { open_fen: 100_000, max_fen: 100_000, min_fen: 1_000, ...product });
+      const before = platform.db.productById(proId)!.open_fen;
+      const { body } = await buy(investor(1_000), proId, amount);
+      assert.equal(body.orderNumber, null);
+      assert.equal(typeof body.msg, 'string');
+      assert.equal(platform.db.productById(proId)!.open_fen, before);
+    });
+  }
+
+  it('refuses an unverified investor and an unknown product', async () => {
+    const proId = makeProduct(platform);
+    const fresh = new TestClient(platform.app);
+    await fresh.register('13600000001', 'pass-one-11');
+    await fresh.login('13600000001', 'pass-one-11');
+    assert.equal((await buy(fresh, proId, '100')).body.orderNumber, null);
+    assert.equal((await buy(investor(100), 999_999, '100')).body.orderNumber, null);
+  });
+
+  it('limits the unpaid orders one investor may hold', async () => {
+    const proId = makeProduct(platform, { open_fen: 10_000_000, max_fen: 10_000_000 });
+    const c = investor(0);
+    const numbers = [];
+    for (let i = 0; i < 6; i += 1) numbers.push((await buy(c, proId, '100')).body.orderNumber);
+    assert.equal(numbers.filter((n) => n !== null).length, 5);
+  });
+});
+
+describe('payOrder', () => {
+  it('debits the balance once, however often it is paid', async () => {
+    const proId = makeProduct(platform);
+    const c = investor(500);
+    const { body } = await buy(c, proId, '200');
+    const answers = await Promise.all([pay(c, body.orderNumber), pay(c, body.orderNumber), pay(c, body.orderNumber)]);
+    assert.equal(answers.filter((a) => a.body.info === 'success').length, 1);
+    assert.equal(await balance(c), 300);
+    assert.equal((await pay(c, body.orderNumber)).body.info === 'success', false);
+    assert.equal(await balance(c), 300);
+    const detail = await c.get(`/api/order/orderDetail?orderNumber=${body.orderNumber}`);
+    assert.equal(detail.body.status, 'PayCompleted');
+  });
+
+  it('answers "pay fail" when the balance does not cover the order and keeps it payable', async () => {
+    const proId = makeProduct(platform);
+    const c = investor(50);
+    const { body } = await buy(c, proId, '100');
+    assert.equal((await pay(c, body.orderNumber)).body.info, 'pay fail');
+    assert.equal(await balance(c), 50);
+    const detail = await c.get(`/api/order/orderDetail?orderNumber=${body.orderNumber}`);
+    assert.equal(detail.body.status, 'WaitForPay');
+  });
+
+  it('answers "order timeout" after the deadline, cancels the order and releases the amount', async () => {
+    const proId = makeProduct(platform, { open_fen: 100_000, max_fen: 100_000 });
+    const c = investor(5_000);
+    const { body } = await buy(c, proId, '300');
+    assert.equal(platform.db.productById(proId)!.open_fen, 70_000);
+    platform.clock.now += 31 * MINUTE;
+    assert.equal((await pay(c, body.orderNumber)).body.info, 'order timeout');
+    assert.equal(await balance(c), 5_000);
+    assert.equal(platform.db.productById(proId)!.open_fen, 100_000);
+    const detail = await c.get(`/api/order/orderDetail?orderNumber=${body.orderNumber}`);
+    assert.equal(detail.body.status, 'AutoCancel');
+  });
+
+  it('cancels overdue orders by itself, without a payment attempt', async () => {
+    const proId = makeProduct(platform, { open_fen: 100_000, max_fen: 100_000 });
+    const c = investor(5_000);
+    await buy(c, proId, '300');
+    platform.clock.now += 31 * MINUTE;
+    await c.get('/api/pro/homePro?proType=Car');
+    assert.equal(platform.db.productById(proId)!.open_fen, 100_000);
+  });
+
+  it("never pays or shows someone else's order", async () => {
+    const proId = makeProduct(platform);
+    const owner = investor(1_000);
+    const { body } = await buy(owner, proId, '100');
+    const thief = investor(1_000);
+    assert.notEqual((await pay(thief, body.orderNumber)).body.info, 'success');
+    assert.equal(await balance(thief), 1_000);
+    const detail = await thief.get(`/api/order/orderDetail?orderNumber=${body.orderNumber}`);
+    assert.equal(detail.body.orderNumber, undefined);
+  });
+
+  it('refuses a malformed order number', async () => {
+    const c = investor(10);
+    for (const orderNumber of [undefined, null, { $gt: '' }, 'x'.repeat(1000)]) {
+      const { status, body } = await pay(c, orderNumber);
+      assert.equal(status, 400);
+      assert.equal(body.info, 'fail');
+    }
+  });
+});
+
+describe('orders over time', () => {
+  it('earn from the next day and pay principal and income back at the end, once', async () => {
+    const start = platform.clock.now;
+    const proId = makeProduct(platform, {
+      rate_bp: 1000,
+      end_at: start + 10 * DAY + HOUR,
+      open_fen: 10_000_000,
+      max_fen: 10_000_000,
+      min_fen: 100,
+    });
+    const c = investor(10_000);
+    const { body } = await buy(c, proId, '3650');
+    assert.equal(body.userYield, 10);
+    assert.equal((await pay(c, body.orderNumber)).body.info, 'success');
+    const status = async () => (await c.get(`/api/order/orderDetail?orderNumber=${body.orderNumber}`)).body.status;
+    assert.equal(await status(), 'PayCompleted');
+    assert.deepEqual((await c.get('/api/user/findMyAccountInfo')).body, { capital: 3650, interest: 10 });
+    assert.equal((await c.get('/api/user/findMyTotalCapital')).body.totalCapital, 3650);
+    assert.equal((await c.get('/api/user/findMyTotalInterest')).body.totalInterest, 0);
+
+    platform.clock.now = start + DAY;
+    assert.equal(await status(), 'AlreadyInterest');
+    assert.equal(await balance(c), 10_000 - 3650);
+
+    platform.clock.now = start + 10 * DAY + 2 * HOUR;
+    assert.equal(await status(), 'AlreadyPayBack');
+    assert.equal(await balance(c), 10_010);
+    assert.deepEqual((await c.get('/api/user/findMyAccountInfo')).body, { capital: 0, interest: 0 });
+    assert.equal((await c.get('/api/user/findMyTotalInterest')).body.totalInterest, 10);
+    platform.clock.now += DAY;
+    assert.equal(await balance(c), 10_010);
+  });
+
+  it('are listed by status, newest first, with every field the records show', async () => {
+    const proId = makeProduct(platform);
+    const c = investor(1_000);
+    const paid = (await buy(c, proId, '100')).body.orderNumber;
+    await pay(c, paid);
+    platform.clock.now += 1000;
+    const unpaid = (await buy(c, proId, '200')).body.orderNumber;
+    const all = (await c.get('/api/order/myOrder?status=All&page=1&size=999')).body.content as Record<
+      string,
+      unknown
+    >[];
+    assert.deepEqual(
+      all.map((o) => o.orderNumber),
+      [unpaid, paid],
+    );
+    for (const field of [
+      'orderNumber',
+      'proType',
+      'proName',
+      'status',
+      'userYield',
+      'userBought',
+      'endTime',
+      'financingAmount',
+      'rate',
+      'proNum',
+      'startTime',
+      'creatTime',
+      'overdueTime',
+      'transactionAmount',
+    ]) {
+      assert.ok(field in all[0], field);
+    }
+    const waiting = (await c.get('/api/order/myOrder?status=WaitForPay&page=1&size=999')).body.content as Record<
+      string,
+      unknown
+    >[];
+    assert.deepEqual(
+      waiting.map((o) => o.orderNumber),
+      [unpaid],
+    );
+    assert.equal((await c.get('/api/order/myOrder?status=Nonsense&page=1&size=999')).status, 400);
+    assert.equal((await c.get('/api/order/myOrder?status=All&page=0&size=999')).status, 400);
+  });
+});
