@@ -48,6 +48,8 @@ export function allAreIDCard(text: string): string {
  * that "1,234.5" reads 1234.5 and "1.2.3" reads 1.2; NaN when there is none.
  */
 function leadingNumber(value: unknown): number {
+  // A number is taken as it is: its text may be in exponent form (1e-7), which reads wrongly.
+  if (typeof value === 'number') return value;
   const cleaned = String(value ?? '').replace(/[^0-9.-]/g, '');
   const match = /^-?(\d+\.?\d*|\.\d+)/.exec(cleaned);
   return match ? Number(match[0]) : NaN;

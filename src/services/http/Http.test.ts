@@ -1,0 +1,387 @@
+/**
+ * The request layer against a real HTTP server on 127.0.0.1. The API base is a build setting read
+ * when the modules load, so they are loaded after the server has its port.
+ */
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { createServer, get, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+
+import type { NativeCookies, NativeToolsApi } from '../../platform/NativeTools';
+
+type HttpModule = typeof import('./Http');
+type OverlaysModule = typeof import('../overlays/Overlays');
+type StorageModule = typeof import('../store/storage');
+type StoreModule = typeof import('../store/Store');
+type PlatformModule = typeof import('../platformServices');
+
+let Http: HttpModule;
+let Overlays: OverlaysModule;
+let storage: StorageModule;
+let StoreCtor: StoreModule['Store'];
+let platform: PlatformModule;
+
+let server: Server;
+let base: string;
+let closedBase: string;
+let saveDir: string;
+const received: { method: string; url: string; headers: IncomingMessage['headers']; body: string }[] = [];
+let loginReply: Record<string, unknown> = { msg: '登录成功', isLogin: 1 };
+
+const FILE = Buffer.alloc(64 * 1024, 7);
+
+function reply(res: ServerResponse, status: number, body: string, type = 'application/json') {
+  res.writeHead(status, { 'Content-Type': type });
+  res.end(body);
+}
+
+function route(req: IncomingMessage, res: ServerResponse, body: string) {
+  received.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
+  const path = (req.url ?? '').split('?')[0];
+  switch (path) {
+    case '/api/ok':
+      return reply(res, 200, JSON.stringify({ echo: body ? JSON.parse(body) : null, isLogin: 1 }));
+    case '/api/fail500':
+      return reply(res, 500, JSON.stringify({ error: 'boom' }));
+    case '/api/html':
+      return reply(res, 200, '<html><body>error</body></html>', 'text/html');
+    case '/api/list':
+      return reply(res, 200, '[1,2]');
+    case '/api/expired':
+      return reply(res, 619, JSON.stringify({ msg: 'expired' }));
+    case '/api/system/login':
+      return reply(res, 200, JSON.stringify(loginReply));
+    case '/oss/apk/Qurel.apk': {
+      res.writeHead(200, { 'Content-Length': String(FILE.length) });
+      // Several chunks, so that the transfer reports progress more than once.
+      let offset = 0;
+      const next = () => {
+        if (offset >= FILE.length) return res.end();
+        res.write(FILE.subarray(offset, offset + 16 * 1024));
+        offset += 16 * 1024;
+        setTimeout(next, 5);
+      };
+      return next();
+    }
+    case '/oss/broken':
+      res.writeHead(200, { 'Content-Length': '100000' });
+      res.write('partial');
+      return setTimeout(() => res.destroy(), 5);
+    default:
+      return reply(res, 404, JSON.stringify({ msg: 'not found' }));
+  }
+}
+
+/** A stand-in for the native side: downloads with node's fetch into a temp folder, cookies from a field. */
+class StandInNative implements Partial<NativeToolsApi> {
+  cookies: NativeCookies = {
+    JSESSIONID: { value: 's1' },
+    vrnSignature: { value: 'sig' },
+    vrnUserId: { value: '7' },
+  };
+  cookieCalls: unknown[][] = [];
+  cleared = 0;
+
+  getAllCookie(urlOrDone: string | ((c: NativeCookies) => void), done?: (c: NativeCookies) => void) {
+    this.cookieCalls.push(typeof urlOrDone === 'string' ? [urlOrDone] : []);
+    const callback = typeof urlOrDone === 'function' ? urlOrDone : done!;
+    setTimeout(() => callback(this.cookies), 10);
+  }
+  clearAllCookie() {
+    this.cleared += 1;
+  }
+  getAppSavePath(done: (path: string) => void) {
+    setTimeout(() => done(`${saveDir}/`), 0);
+  }
+  async download(url: string, path: string, onProgress: (p: { received: number; total: number }) => void) {
+    const { status, body } = await new Promise<{ status: number; body: Buffer }>((resolve, reject) => {
+      get(url, (res) => {
+        const total = Number(res.headers['content-length'] ?? 0);
+        const chunks: Buffer[] = [];
+        let got = 0;
+        res.on('data', (chunk: Buffer) => {
+          chunks.push(chunk);
+          got += chunk.length;
+          onProgress({ received: got, total });
+        });
+        res.on('end', () =>
+          res.complete
+            ? resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks) })
+            : reject(new Error('cut')),
+        );
+        res.on('error', reject);
+      }).on('error', reject);
+    });
+    await mkdir(dirname(path), { recursive: true });
+    await writeFile(path, body);
+    return { status, bytes: body.length };
+  }
+}
+
+let native: StandInNative;
+let toasts: string[];
+let loadingCalls: boolean[];
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    let body = '';
+    req.on('data', (chunk: Buffer) => (body += chunk.toString()));
+    req.on('end', () => route(req, res, body));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+
+  const closed = createServer();
+  await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+  closedBase = `http://127.0.0.1:${(closed.address() as AddressInfo).port}/`;
+  await new Promise((resolve) => closed.close(resolve));
+
+  // The test runner's fetch is the device polyfill without a network; node-fetch speaks real HTTP.
+  globalThis.fetch = require('node-fetch');
+  process.env.EXPO_PUBLIC_API_BASE = `${base}api/`;
+  Http = require('./Http');
+  Overlays = require('../overlays/Overlays');
+  storage = require('../store/storage');
+  StoreCtor = require('../store/Store').Store;
+  platform = require('../platformServices');
+});
+
+afterAll(async () => {
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(() => {
+  received.length = 0;
+  loginReply = { msg: '登录成功', isLogin: 1 };
+  saveDir = mkdtempSync(join(tmpdir(), 'save-'));
+  native = new StandInNative();
+  platform.setPlatform({ nativeTools: native as unknown as NativeToolsApi, fastPay: { getPayResult() {} } });
+  const memory = new Map<string, string>();
+  const backend = {
+    getItem: async (k: string) => memory.get(k) ?? null,
+    setItem: async (k: string, v: string) => void memory.set(k, v),
+    removeItem: async (k: string) => void memory.delete(k),
+  };
+  storage.replaceStorage(new StoreCtor({ backend }));
+  toasts = [];
+  loadingCalls = [];
+  jest.spyOn(Overlays, 'toast').mockImplementation((text) => void toasts.push(text));
+  jest.spyOn(Overlays, 'loading').mockImplementation((show) => void loadingCalls.push(show));
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  rmSync(saveDir, { recursive: true, force: true });
+});
+
+const api = (path: string) => `${base}api/${path}`;
+
+function storedUser(): Promise<unknown> {
+  return storage
+    .getStorage()
+    .load('user')
+    .catch(() => 'missing');
+}
+
+describe('GET', () => {
+  it('sends the JSON headers and hands over the parsed reply', async () => {
+    const success = jest.fn();
+    expect(await Http.GET(api('ok?x=1'), success)).toEqual({ kind: 'ok', status: 200 });
+    expect(success).toHaveBeenCalledWith({ echo: null, isLogin: 1 });
+    expect(received[0].method).toBe('GET');
+    expect(received[0].headers.accept).toBe('application/json');
+    expect(received[0].headers['content-type']).toBe('application/json');
+    expect(toasts).toEqual([]);
+  });
+
+  it('reads a 500 with a JSON body like any reply', async () => {
+    const success = jest.fn();
+    expect((await Http.GET(api('fail500'), success)).kind).toBe('ok');
+    expect(success).toHaveBeenCalledWith({ error: 'boom' });
+  });
+
+  it.each([
+    ['an HTML page', 'html', 'notJson'],
+    ['a JSON list', 'list', 'notRecord'],
+  ])('fails on %s: loading hidden, "网络异常", no continuation', async (_name, path, kind) => {
+    const success = jest.fn();
+    expect((await Http.GET(api(path), success)).kind).toBe(kind);
+    expect(success).not.toHaveBeenCalled();
+    expect(loadingCalls).toEqual([false]);
+    expect(toasts).toEqual(['网络异常']);
+  });
+
+  it('fails on a closed port', async () => {
+    const success = jest.fn();
+    expect((await Http.GET(`${closedBase}api/ok`, success)).kind).toBe('transport');
+    expect(success).not.toHaveBeenCalled();
+    expect(toasts).toEqual(['网络异常']);
+  });
+
+  it('treats a continuation that throws as a failure', async () => {
+    const outcome = await Http.GET(api('ok'), (reply: { missing: { field: string } }) => reply.missing.field);
+    expect(outcome.kind).toBe('continuationThrew');
+    expect(loadingCalls).toEqual([false]);
+    expect(toasts).toEqual(['网络异常']);
+  });
+});
+
+describe.each(['POST', 'PUT'] as const)('%s', (method) => {
+  const call = (url: string, body: unknown, success: (r: unknown) => void) =>
+    method === 'POST' ? Http.POST(url, body as object, success) : Http.PUT(url, body as object, success);
+
+  it('sends the body as JSON with the headers', async () => {
+    const success = jest.fn();
+    expect((await call(api('ok'), { a: 1, b: '二' }, success)).kind).toBe('ok');
+    expect(received[0].method).toBe(method);
+    expect(received[0].headers['content-type']).toBe('application/json');
+    expect(JSON.parse(received[0].body)).toEqual({ a: 1, b: '二' });
+    expect(success).toHaveBeenCalledWith({ echo: { a: 1, b: '二' }, isLogin: 1 });
+  });
+
+  it.each<[string, unknown]>([
+    ['a list', [1, 2]],
+    ['a text', 'a=1'],
+    ['null', null],
+  ])('refuses %s as body without sending or toasting', async (_name, body) => {
+    const success = jest.fn();
+    expect((await call(api('ok'), body, success)).kind).toBe('invalidBody');
+    expect(received).toEqual([]);
+    expect(toasts).toEqual([]);
+    expect(success).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['619', 'expired', 'status619', '账户信息过期'],
+    ['500', 'fail500', 'status', '网络异常'],
+    ['404', 'nowhere', 'status', '网络异常'],
+    ['an HTML body', 'html', 'notJson', '网络异常'],
+    ['a JSON list', 'list', 'notRecord', '网络异常'],
+  ])('on %s hides the loading overlay and shows one toast', async (_name, path, kind, text) => {
+    const success = jest.fn();
+    expect((await call(api(path), {}, success)).kind).toBe(kind);
+    expect(success).not.toHaveBeenCalled();
+    expect(loadingCalls).toEqual([false]);
+    expect(toasts).toEqual([text]);
+  });
+
+  it('fails on a closed port', async () => {
+    const success = jest.fn();
+    expect((await call(`${closedBase}api/ok`, {}, success)).kind).toBe('transport');
+    expect(toasts).toEqual(['网络异常']);
+  });
+});
+
+describe('POST failure continuation', () => {
+  it('gets the error of a transport failure, after the toast', async () => {
+    const failure = jest.fn(() => expect(toasts).toEqual(['网络异常']));
+    await Http.POST(`${closedBase}api/ok`, {}, jest.fn(), failure);
+    expect(failure).toHaveBeenCalledTimes(1);
+  });
+
+  it('gets the error a continuation threw', async () => {
+    const failure = jest.fn();
+    const outcome = await Http.POST(
+      api('ok'),
+      {},
+      () => {
+        throw new TypeError('no field');
+      },
+      failure,
+    );
+    expect(outcome.kind).toBe('continuationThrew');
+    expect(failure).toHaveBeenCalledWith(expect.any(TypeError));
+    expect(toasts).toEqual(['网络异常']);
+  });
+
+  it('gets "参数不合法" for a body that is not a record', async () => {
+    const failure = jest.fn();
+    await Http.POST(api('ok'), [] as unknown as object, jest.fn(), failure);
+    expect(failure).toHaveBeenCalledWith(new Error('参数不合法'));
+  });
+
+  it('is not called for 619', async () => {
+    const failure = jest.fn();
+    await Http.POST(api('expired'), {}, jest.fn(), failure);
+    expect(failure).not.toHaveBeenCalled();
+  });
+});
+
+describe('login cookie capture', () => {
+  it('stores the login record before the caller hears of the login', async () => {
+    let seenInContinuation: unknown;
+    const outcome = await Http.POST(api('system/login'), { mobilePhone: '13800138000', password: 'x' }, async () => {
+      seenInContinuation = await storedUser();
+    });
+    expect(outcome.kind).toBe('ok');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(seenInContinuation).toEqual({ JSESSIONID: 's1', vrnSignature: 'sig', vrnUserId: '7' });
+    expect(native.cookieCalls).toHaveLength(1);
+  });
+
+  it.each<[string, unknown]>([
+    ['0', 0],
+    ['the text "1"', '1'],
+    ['missing', undefined],
+  ])('stores nothing when isLogin is %s', async (_name, isLogin) => {
+    loginReply = { msg: '密码错误', isLogin };
+    const success = jest.fn();
+    await Http.POST(api('system/login'), {}, success);
+    expect(success).toHaveBeenCalledTimes(1);
+    expect(native.cookieCalls).toHaveLength(0);
+    expect(await storedUser()).toBe('missing');
+  });
+
+  it('stores nothing for another address whose reply holds isLogin 1', async () => {
+    await Http.POST(api('ok'), {}, jest.fn());
+    expect(native.cookieCalls).toHaveLength(0);
+    expect(await storedUser()).toBe('missing');
+  });
+
+  it('still answers the login when the native side cannot give cookies', async () => {
+    native.getAllCookie = () => {
+      throw new Error('not linked');
+    };
+    const success = jest.fn();
+    expect((await Http.POST(api('system/login'), {}, success)).kind).toBe('ok');
+    expect(success).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('downloadFile', () => {
+  it('writes into a subfolder of the save directory with rising fractions up to 1', async () => {
+    const fractions: number[] = [];
+    const done = jest.fn();
+    const outcome = await Http.downloadFile(
+      `${base}oss/apk/Qurel.apk`,
+      'apk/Qurel.apk',
+      (f) => fractions.push(f),
+      done,
+    );
+    expect(outcome).toBe('done');
+    expect(done).toHaveBeenCalledWith({ status: 200, bytes: FILE.length });
+    expect(readFileSync(join(saveDir, 'apk', 'Qurel.apk')).equals(FILE)).toBe(true);
+    expect(fractions.length).toBeGreaterThan(1);
+    expect(fractions).toEqual([...fractions].sort((a, b) => a - b));
+    expect(fractions[fractions.length - 1]).toBe(1);
+  });
+
+  it.each([
+    ['a broken transfer', 'oss/broken'],
+    ['a closed port', 'closed'],
+  ])('drops %s silently', async (_name, path) => {
+    const done = jest.fn();
+    const url = path === 'closed' ? `${closedBase}x.apk` : `${base}${path}`;
+    expect(await Http.downloadFile(url, 'apk/x.apk', jest.fn(), done)).toBe('failed');
+    expect(done).not.toHaveBeenCalled();
+    expect(toasts).toEqual([]);
+  });
+
+  it.each(['../escape.apk', '/abs.apk', 'apk/../../x', ''])('refuses the file name %j', async (name) => {
+    const done = jest.fn();
+    expect(await Http.downloadFile(`${base}oss/apk/Qurel.apk`, name, jest.fn(), done)).toBe('refused');
+    expect(done).not.toHaveBeenCalled();
+  });
+});
