@@ -49,4 +49,17 @@ export interface NativeToolsApi {
   readFile(path: string): Promise<Uint8Array | null>;
   /** Removes a file of the save directory; nothing happens when it does not exist. */
   deleteFile(path: string): Promise<void>;
+  /** Writes a file of the save directory (a full path under it), making its folders. */
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * What `unZipJsBundle` does, with its outcome: the new content becomes current only when the
+   * whole archive passed the unpacking rules and was written; otherwise the old content stays.
+   */
+  unpackBundle(): Promise<UnpackOutcome>;
+  /** Relative paths of the files of the current unpacked content, sorted; empty before the first. */
+  listBundle(): Promise<string[]>;
+  /** A file of the current unpacked content by its relative path; null when there is none. */
+  readBundleFile(path: string): Promise<Uint8Array | null>;
 }
+
+export type UnpackOutcome = { ok: true; entries: number; bytes: number } | { ok: false; reason: string };

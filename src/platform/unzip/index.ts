@@ -1,0 +1,3 @@
+export { entryProblem, resolveInside } from './entryPath';
+export { defaultUnzipLimits, unzipSafely, type UnzipLimits, type UnzippedFile, type UnzipResult } from './readZip';
+export { unpackArchive, type UnpackTarget } from './unpackArchive';
