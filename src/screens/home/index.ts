@@ -1,4 +1,21 @@
 import type { ScreenComponent, ScreenRoute } from '../../app/navigation/screenRegistry';
+import { AboutUS } from './AboutUS';
+import { FeedbackView } from './FeedbackView';
+import { HelpCenter } from './HelpCenter';
+import { Home } from './Home';
+import { ShowImageView } from './ShowImageView';
+import { TestView } from './TestView';
+import { TextShow } from './TextShow';
 
-/** The routes whose screens live in this folder. */
-export const homeScreens: Partial<Record<ScreenRoute, ScreenComponent>> = {};
+export { HomeLogic } from './HomeLogic';
+
+/** The routes whose screens live in this folder; `Home` is the first tab of the shell. */
+export const homeScreens: Partial<Record<ScreenRoute, ScreenComponent>> = {
+  Home,
+  AboutUS,
+  ShowImageView,
+  HelpCenter,
+  TextShow,
+  FeedbackView,
+  TestView,
+};

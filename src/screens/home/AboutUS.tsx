@@ -1,0 +1,107 @@
+import { Component } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../../app/Colors';
+import type { Navigation, RootStackParamList } from '../../app/navigation/RootStackParamList';
+import { TextSize } from '../../app/TextSize';
+import { settings } from '../../config/settings';
+import { CustomButton, CustomHeaderView, CustomImage, CustomView } from '../../platform/kit';
+import { Tools } from '../../services/CustomTools';
+
+interface AboutUSProps {
+  navigation: Navigation;
+  route: { params: RootStackParamList['AboutUS'] };
+}
+
+export interface AboutUSState {
+  versionName: string;
+  versionCode: number;
+  netVersionCode: number;
+}
+
+/**
+ * The server's version code as a number. Only a number or a text of one counts: a missing or
+ * unreadable value becomes NaN, which is never greater than the installed code.
+ */
+export function toVersionCode(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  return Number.NaN;
+}
+
+/** Whether the server knows a newer version than the installed one. */
+export function hasNewerVersion(netVersionCode: number, versionCode: number): boolean {
+  return netVersionCode > versionCode;
+}
+
+/** The installed version and, when the server knows a newer one, the way to the app market. */
+export class AboutUS extends Component<AboutUSProps, AboutUSState> {
+  override state: AboutUSState = {
+    versionName: '',
+    versionCode: 0,
+    netVersionCode: toVersionCode(this.props.route.params?.netVersionCode),
+  };
+
+  override componentDidMount() {
+    Tools.getVersionName((versionName) => {
+      Tools.getVersionCode((versionCode) => {
+        this.setState({ versionName, versionCode });
+      });
+    });
+  }
+
+  private onUpdate = () => {
+    if (hasNewerVersion(this.state.netVersionCode, this.state.versionCode)) Tools.goToMarket();
+  };
+
+  override render() {
+    const newer = hasNewerVersion(this.state.netVersionCode, this.state.versionCode);
+    return (
+      <CustomView style={styles.page} testID="aboutUs">
+        <CustomHeaderView self={this} title="关于Varnelo" />
+        <View style={styles.body}>
+          <CustomImage uri="Mine/aboutus.png" style={styles.logo} testID="aboutUs.logo" />
+          <Text style={styles.slogan}>{'每一次理财\n都是为未来的自己投资'}</Text>
+          <CustomButton
+            text={newer ? '点击更新' : '暂无更新'}
+            onPress={this.onUpdate}
+            testID="aboutUs.update"
+            style={styles.button}
+            height={Tools.getHeight(30)}
+            borderRadius={Tools.getHeight(15)}
+            textSize={TextSize.textSize_13}
+            textColor={Colors.orange254192}
+          />
+        </View>
+        <View style={styles.foot}>
+          <Text style={styles.footText} testID="aboutUs.version">{`当前版本${this.state.versionName}`}</Text>
+          <Text style={styles.footText} testID="aboutUs.web">
+            {settings.webAddress}
+          </Text>
+        </View>
+      </CustomView>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: Colors.mainWhite },
+  body: { flex: 1, alignItems: 'center' },
+  logo: { marginTop: Tools.getHeight(50), width: Tools.getWidth(90), height: Tools.getWidth(90) },
+  slogan: {
+    marginTop: Tools.getHeight(20),
+    textAlign: 'center',
+    fontSize: TextSize.textSize_16,
+    lineHeight: TextSize.textSize_16 * 1.6,
+    color: Colors.black76,
+  },
+  button: {
+    marginTop: Tools.getHeight(24),
+    width: Tools.getWidth(100),
+    backgroundColor: Colors.mainWhite,
+    borderWidth: 1,
+    borderColor: Colors.orange254192,
+  },
+  foot: { alignItems: 'center', paddingBottom: Tools.getHeight(30) },
+  footText: { fontSize: TextSize.textSize_12, color: Colors.gray179, lineHeight: TextSize.textSize_12 * 1.7 },
+});

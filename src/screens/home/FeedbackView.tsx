@@ -1,0 +1,92 @@
+import { Component } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Colors } from '../../app/Colors';
+import type { Navigation } from '../../app/navigation/RootStackParamList';
+import { TextSize } from '../../app/TextSize';
+import { CustomButton, CustomHeaderView, CustomImage, CustomTextInput, CustomView } from '../../platform/kit';
+import { Tools } from '../../services/CustomTools';
+
+interface FeedbackViewProps {
+  navigation: Navigation;
+  route: { params: undefined };
+}
+
+export interface FeedbackViewState {
+  feedbackText: string;
+}
+
+export const FEEDBACK_MAX_LENGTH = 150;
+/** The page leaves while the thank-you toast is still showing. */
+export const FEEDBACK_LEAVE_MS = 1500;
+
+/** A short free text that is thanked for; it is neither sent nor kept. */
+export class FeedbackView extends Component<FeedbackViewProps, FeedbackViewState> {
+  override state: FeedbackViewState = { feedbackText: '' };
+
+  private leaving: ReturnType<typeof setTimeout> | null = null;
+
+  override componentWillUnmount() {
+    // Closed by hand before the timer ran: going back then would close the screen underneath.
+    if (this.leaving) clearTimeout(this.leaving);
+    this.leaving = null;
+  }
+
+  private onChangeText = (feedbackText: string) => {
+    this.setState({ feedbackText });
+  };
+
+  private submit = () => {
+    if (this.state.feedbackText.length === 0) {
+      Tools.Toast('请输入内容');
+      return;
+    }
+    Tools.Toast('提交成功，我们会参考您的意见及时处理～');
+    // A second tap while the page is leaving must not go back a second screen.
+    if (this.leaving) return;
+    this.leaving = setTimeout(() => {
+      this.leaving = null;
+      this.props.navigation.goBack();
+    }, FEEDBACK_LEAVE_MS);
+  };
+
+  override render() {
+    return (
+      <CustomView style={styles.page} testID="feedback">
+        <CustomHeaderView self={this} title="意见箱" />
+        <View style={styles.body}>
+          <CustomImage uri="Mine/mine_icon_feedback.png" style={styles.icon} testID="feedback.icon" />
+          <CustomTextInput
+            placeholder="感谢您使用Varnelo理财，使用过程中有任何意见或建议请反馈给我们。"
+            value={this.state.feedbackText}
+            onChangeText={this.onChangeText}
+            maxLength={FEEDBACK_MAX_LENGTH}
+            multiline
+            lineDisabled
+            width={Tools.getWidth(335)}
+            height={Tools.getHeight(150)}
+            marginTop={Tools.getHeight(20)}
+            fontSize={TextSize.textSize_14}
+            style={styles.box}
+            inputStyle={styles.input}
+            placeholderTextColor={Colors.gray179}
+            testID="feedback.text"
+          />
+          <CustomButton text="提交" onPress={this.submit} marginTop={Tools.getHeight(30)} testID="feedback.submit" />
+        </View>
+      </CustomView>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: Colors.mainWhite },
+  body: { alignItems: 'center' },
+  icon: { marginTop: Tools.getHeight(30), width: Tools.getWidth(60), height: Tools.getWidth(60) },
+  box: {
+    backgroundColor: Colors.gray243,
+    borderRadius: Tools.getWidth(8),
+    padding: Tools.getWidth(10),
+  },
+  input: { textAlignVertical: 'top' },
+});

@@ -1,0 +1,352 @@
+import { Component } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../../app/Colors';
+import { Screen_Width } from '../../app/globals';
+import type { Navigation } from '../../app/navigation/RootStackParamList';
+import { TextSize } from '../../app/TextSize';
+import { settings } from '../../config/settings';
+import { AppEvents, type Subscription } from '../../platform/AppEvents';
+import {
+  Banner,
+  CustomButton,
+  CustomImage,
+  CustomProgressBar,
+  CustomRefreshPage,
+  CustomTapArea,
+  CustomText,
+} from '../../platform/kit';
+import { Tools } from '../../services/CustomTools';
+import { carTitle, HomeLogic, NOT_OPEN_YET, rateText, type HomeProduct, type HomeState } from './HomeLogic';
+
+interface HomeProps {
+  navigation: Navigation;
+  route: { params: undefined };
+}
+
+const BANNERS = ['Home/banner_1.png', 'Home/banner_2.png', 'Home/banner_3.png'] as const;
+
+const ENTRIES = [
+  { label: '入门宝典', icon: 'Home/home_icon_new.png', id: 'guide' },
+  { label: '新手福利', icon: 'Home/home_icon_welfare.png', id: 'welfare' },
+  { label: '运营数据', icon: 'Home/home_icon_data.png', id: 'data' },
+  { label: '邀请有礼', icon: 'Home/home_icon_invite.png', id: 'invite' },
+] as const;
+
+const LINKS = [
+  { label: '平台简介', icon: 'Home/home_bottom_1.png', id: 'profile' },
+  { label: '安全保障', icon: 'Home/home_bottom_2.png', id: 'security' },
+  { label: '帮助中心', icon: 'Home/home_bottom_3.png', id: 'help' },
+] as const;
+
+type EntryId = (typeof ENTRIES)[number]['id'];
+type LinkId = (typeof LINKS)[number]['id'];
+
+const w = (value: number) => Tools.getWidth(value);
+const h = (value: number) => Tools.getHeight(value);
+
+// Square things (icons, the banner's height) follow the smaller of the two scales, so that on a
+// wide window they keep the proportions of the phone layout instead of growing with the width.
+const u = (value: number) => Math.min(w(value), h(value));
+
+// Rows of side-by-side items stay in a column of phone-like width on wide windows.
+const CONTENT_WIDTH = Math.min(Screen_Width, 560);
+
+/** The first tab: banners, entries, the featured Caldrin issue, the quick list and the links. */
+export class Home extends Component<HomeProps, HomeState> {
+  override state: HomeState = {
+    homeProList: [],
+    TopProName: '0',
+    TopProRate: 0,
+    TopEndTime: '0',
+    TopProCanBuyNum: 0,
+    TopProStatus: '0',
+    TopProNum: 0,
+    TopMaxInvestment: 0,
+    isRefreshing: false,
+  };
+
+  private subscription: Subscription | null = null;
+
+  override componentDidMount() {
+    // A press of the Home tab, also while it shows, reloads the products.
+    this.subscription = AppEvents.addListener('Home', () => {
+      void HomeLogic.getHomeDate(this);
+    });
+    void HomeLogic.getHomeDate(this);
+  }
+
+  override componentWillUnmount() {
+    this.subscription?.remove();
+    this.subscription = null;
+  }
+
+  getData = () => {
+    this.setState({ isRefreshing: true });
+    void HomeLogic.getHomeDate(this);
+  };
+
+  private onEntry = (id: EntryId) => {
+    if (id === 'guide') HomeLogic.jumpHelpCenterInfo(this);
+    else Tools.Toast(NOT_OPEN_YET);
+  };
+
+  private onLink = (id: LinkId) => {
+    if (id === 'profile') HomeLogic.jumpShowImageView(this, 0, '平台简介');
+    else if (id === 'security') HomeLogic.jumpShowImageView(this, 1, '安全保障');
+    else HomeLogic.jumpHelpCenter(this);
+  };
+
+  private onInvestTop = () => {
+    const { TopProStatus, TopProNum, TopProName } = this.state;
+    if (HomeLogic.isStatus(TopProStatus)) HomeLogic.jumpInvestDetails(this, TopProNum, TopProName);
+    else Tools.Toast(HomeLogic.returnStatus(TopProStatus));
+  };
+
+  renderItem = (item: HomeProduct) => {
+    const open = HomeLogic.isStatus(item.status);
+    const label = HomeLogic.returnStatus(item.status);
+    const textColor = open ? Colors.black76 : Colors.gray179;
+    const share = Tools.getPercentage(item.maxInvestment, item.canBuyNumber);
+    const onPress = () => {
+      if (open) HomeLogic.jumpInvestDetails(this, item.proNum, item.proName);
+      else Tools.Toast(label);
+    };
+    const title = carTitle(item.proName);
+    return (
+      <CustomTapArea
+        key={item.key}
+        onPress={onPress}
+        accessibilityLabel={title}
+        testID={`home.item.${item.key}`}
+        style={styles.item}
+      >
+        <View style={styles.itemTitleRow}>
+          <CustomImage
+            uri={open ? 'Mine/mine_icon_car.png' : 'Invest/mine_icon_car_gray.png'}
+            style={styles.itemIcon}
+            testID={`home.item.${item.key}.icon`}
+          />
+          <Text style={[styles.itemTitle, { color: textColor }]} testID={`home.item.${item.key}.title`}>
+            {title}
+          </Text>
+        </View>
+        <View style={styles.itemFigures}>
+          <Text
+            style={[styles.itemRate, { color: open ? Colors.red242 : Colors.gray179 }]}
+            testID={`home.item.${item.key}.rate`}
+          >
+            {rateText(item.rate)}
+            <Text style={styles.itemPercent}>%</Text>
+          </Text>
+          <Text style={[styles.itemDays, { color: textColor }]} testID={`home.item.${item.key}.days`}>
+            {`${Tools.getRemainingDay(item.endTime)}天`}
+          </Text>
+          <View style={styles.itemProgress}>
+            <CustomProgressBar
+              color={open ? Colors.mainOrange : 'transparent'}
+              width={u(70)}
+              height={h(4)}
+              progressBarNum={share}
+              testID={`home.item.${item.key}.bar`}
+            />
+            <Text style={[styles.itemShare, { color: textColor }]} testID={`home.item.${item.key}.share`}>
+              {`${share}%`}
+            </Text>
+          </View>
+        </View>
+        <View style={styles.itemFoot}>
+          <Text style={styles.caption}>到期还本息</Text>
+          <Text style={[styles.caption, { color: textColor }]} testID={`home.item.${item.key}.right`}>
+            {open ? `剩余可投：${item.canBuyNumber} 元` : label}
+          </Text>
+        </View>
+      </CustomTapArea>
+    );
+  };
+
+  private renderEntries() {
+    return (
+      <View style={styles.entries}>
+        <View style={styles.entryRow}>
+          {ENTRIES.map((entry) => (
+            <CustomTapArea
+              key={entry.id}
+              onPress={() => this.onEntry(entry.id)}
+              accessibilityLabel={entry.label}
+              testID={`home.entry.${entry.id}`}
+              style={styles.entry}
+            >
+              <CustomImage uri={entry.icon} style={styles.entryIcon} />
+              <Text style={styles.entryLabel}>{entry.label}</Text>
+            </CustomTapArea>
+          ))}
+        </View>
+      </View>
+    );
+  }
+
+  private renderFeatured() {
+    const { TopProName, TopProRate, TopEndTime, TopProCanBuyNum, TopProStatus } = this.state;
+    const open = HomeLogic.isStatus(TopProStatus);
+    return (
+      <View style={styles.card} testID="home.top">
+        <CustomImage uri="Home/home_icon_rmtj.png" style={styles.badge} testID="home.top.badge" />
+        <Text style={styles.cardTitle} testID="home.top.title">
+          {carTitle(TopProName)}
+        </Text>
+        <Text style={styles.cardRate} testID="home.top.rate">
+          {rateText(TopProRate)}
+          <Text style={styles.cardPercent}>%</Text>
+        </Text>
+        <Text style={styles.cardCaption}>年化收益率</Text>
+        <View style={styles.cardLine}>
+          <Text style={styles.cardFact} testID="home.top.days">
+            {`剩余天数：${Tools.getRemainingDay(TopEndTime)} 天`}
+          </Text>
+          <Text style={styles.cardFact} testID="home.top.canBuy">
+            {`剩余可投：${TopProCanBuyNum} 元`}
+          </Text>
+        </View>
+        {/* Always tappable: a closed product answers with its status instead of opening. */}
+        <CustomButton
+          text="立即投资"
+          onPress={this.onInvestTop}
+          testID="home.top.invest"
+          style={[styles.cardButton, { backgroundColor: open ? Colors.orange254195 : Colors.orange254255 }]}
+          height={h(40)}
+          borderRadius={h(20)}
+        />
+      </View>
+    );
+  }
+
+  private renderLinks() {
+    return (
+      <View style={styles.links}>
+        {LINKS.map((link) => (
+          <CustomTapArea
+            key={link.id}
+            onPress={() => this.onLink(link.id)}
+            accessibilityLabel={link.label}
+            testID={`home.link.${link.id}`}
+            style={styles.link}
+          >
+            <CustomImage uri={link.icon} style={styles.linkIcon} />
+            <Text style={styles.linkLabel}>{link.label}</Text>
+          </CustomTapArea>
+        ))}
+      </View>
+    );
+  }
+
+  override render() {
+    return (
+      <View style={styles.page} testID="home">
+        <CustomRefreshPage refreshing={this.state.isRefreshing} onRefresh={this.getData} testID="home.page">
+          <Banner
+            banners={BANNERS}
+            onClick={() => undefined}
+            width={Screen_Width}
+            height={u(180)}
+            testID="home.banner"
+          />
+          {this.renderEntries()}
+          {this.renderFeatured()}
+          <View style={styles.section}>
+            <CustomImage uri="Home/home_content_icon.png" style={styles.sectionMarker} />
+            <Text style={styles.sectionTitle}>快速投资</Text>
+          </View>
+          <View testID="home.list">{this.state.homeProList.map(this.renderItem)}</View>
+          {this.renderLinks()}
+          <CustomText
+            text={`联系我们：${settings.servicePhone} (9:00-17:00)`}
+            style={styles.contact}
+            testID="home.contact"
+          />
+        </CustomRefreshPage>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.background },
+  entries: { backgroundColor: Colors.mainWhite, alignItems: 'center' },
+  entryRow: { width: CONTENT_WIDTH, flexDirection: 'row', paddingVertical: h(14) },
+  entry: { flex: 1, alignItems: 'center' },
+  entryIcon: { width: u(42), height: u(42) },
+  entryLabel: { marginTop: h(7), fontSize: TextSize.textSize_13, color: Colors.black76 },
+
+  card: {
+    marginTop: h(10),
+    backgroundColor: Colors.mainWhite,
+    alignItems: 'center',
+    paddingTop: h(18),
+    paddingBottom: h(18),
+  },
+  badge: { position: 'absolute', left: 0, top: 0, width: u(44), height: u(44) },
+  cardTitle: { fontSize: TextSize.textSize_15, color: Colors.black76 },
+  cardRate: { marginTop: h(10), fontSize: TextSize.textSize_40, color: Colors.red242, fontWeight: '500' },
+  cardPercent: { fontSize: TextSize.textSize_20 },
+  cardCaption: { marginTop: h(4), fontSize: TextSize.textSize_13, color: Colors.gray128 },
+  cardLine: {
+    width: CONTENT_WIDTH,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: w(30),
+    marginTop: h(16),
+  },
+  cardFact: { fontSize: TextSize.textSize_13, color: Colors.gray128 },
+  cardButton: { width: Math.min(w(300), CONTENT_WIDTH - w(40)), marginTop: h(18) },
+
+  section: {
+    marginTop: h(10),
+    height: h(40),
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colors.mainWhite,
+    paddingHorizontal: w(15),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.gray229,
+  },
+  sectionMarker: { width: u(16), height: u(16) },
+  sectionTitle: { marginLeft: w(8), fontSize: TextSize.textSize_15, color: Colors.black76, fontWeight: '500' },
+
+  item: {
+    backgroundColor: Colors.mainWhite,
+    paddingHorizontal: w(15),
+    paddingVertical: h(12),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.gray229,
+  },
+  itemTitleRow: { flexDirection: 'row', alignItems: 'center' },
+  itemIcon: { width: u(18), height: u(18) },
+  itemTitle: { marginLeft: w(6), fontSize: TextSize.textSize_14 },
+  itemFigures: { flexDirection: 'row', alignItems: 'center', marginTop: h(10) },
+  itemRate: { flex: 3, fontSize: TextSize.textSize_20 },
+  itemPercent: { fontSize: TextSize.textSize_12 },
+  itemDays: { flex: 2, fontSize: TextSize.textSize_14 },
+  itemProgress: { flex: 4, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+  itemShare: { marginLeft: w(6), fontSize: TextSize.textSize_12, minWidth: w(44), textAlign: 'right' },
+  itemFoot: { flexDirection: 'row', justifyContent: 'space-between', marginTop: h(6) },
+  caption: { fontSize: TextSize.textSize_12, color: Colors.gray179 },
+
+  links: {
+    marginTop: h(10),
+    flexDirection: 'row',
+    backgroundColor: Colors.mainWhite,
+    paddingVertical: h(14),
+    justifyContent: 'center',
+  },
+  link: { width: CONTENT_WIDTH / 3, alignItems: 'center' },
+  linkIcon: { width: u(34), height: u(34) },
+  linkLabel: { marginTop: h(6), fontSize: TextSize.textSize_13, color: Colors.black76 },
+
+  contact: {
+    textAlign: 'center',
+    fontSize: TextSize.textSize_12,
+    color: Colors.gray179,
+    paddingVertical: h(16),
+  },
+});

@@ -1,0 +1,153 @@
+import type { Screen } from '../../app/navigation/Screen';
+import type { FindNoticeReply, HomeProReply, Product, ProductStatus } from '../../services/api/records';
+import { Url, UrlFor } from '../../services/api/Url';
+import { Tools, type RequestOutcome } from '../../services/CustomTools';
+
+/** One product of the home tab's quick list, copied from the server's record. */
+export interface HomeProduct {
+  /** Index of the record in the server's list: the featured product is 0, so the list starts at 1. */
+  key: number;
+  rate: Product['rate'];
+  endTime: Product['endTime'];
+  proName: Product['proName'];
+  status: Product['status'];
+  proId: Product['proId'];
+  proNum: Product['proNum'];
+  maxInvestment: Product['maxInvestment'];
+  canBuyNumber: Product['canBuyNumber'];
+}
+
+export interface HomeState {
+  homeProList: HomeProduct[];
+  TopProName: string | number;
+  TopProRate: number;
+  TopEndTime: string | number;
+  TopProCanBuyNum: number | string;
+  TopProStatus: string;
+  TopProNum: string | number;
+  TopMaxInvestment: number | string;
+  isRefreshing: boolean;
+}
+
+export type HomeScreen = Screen<HomeState>;
+
+/**
+ * The labels of the product statuses. This is the one place the system says what a status reads
+ * as; the product list shows the same labels.
+ */
+export const ProductStatusLabel = {
+  NotActive: '未激活',
+  Active: '立即抢购',
+  Delete: '删除',
+  Success: '募集成功',
+  Finish: '结束',
+  Fail: '募集失败',
+  WaitForPay: '待还款',
+} as const satisfies Record<ProductStatus, string>;
+
+/** What a status the table does not know reads as. */
+export const UnknownStatusLabel = '等待';
+
+export type ProductStatusLabel =
+  (typeof ProductStatusLabel)[keyof typeof ProductStatusLabel] | typeof UnknownStatusLabel;
+
+export const NOT_OPEN_YET = '功能待开放';
+
+/** A title such as "Caldrin第12期": the home tab shows only the car line. */
+export function carTitle(proName: string | number): string {
+  return `Caldrin第${proName}期`;
+}
+
+/** An annual rate with exactly one decimal; a rate that is not a number reads as nothing earned. */
+export function rateText(rate: unknown): string {
+  const value = Number(rate);
+  return (Number.isFinite(value) ? value : 0).toFixed(1);
+}
+
+// Alerts share one slot, and the button's action runs before the slot is emptied; the next notice
+// therefore goes up once the slot is empty again, or closing the first would close it too.
+function showInTurn(messages: readonly string[], index: number): void {
+  if (index >= messages.length) return;
+  Tools.alert('通知', messages[index], '知道了', () => {
+    setTimeout(() => showInTurn(messages, index + 1), 0);
+  });
+}
+
+/** Loading and navigation of the home tab, and the product-status table that other screens share. */
+export class HomeLogic {
+  static getHomeDate(screen: HomeScreen): Promise<RequestOutcome> {
+    return Tools.GET<HomeProReply>(UrlFor.homePro(), (reply) => {
+      const list = reply.homePro;
+      const top = list[0];
+      // A reply without any product is a broken reply: it fails like one and nothing changes.
+      if (!top) throw new Error('homePro without a featured product');
+      const items: HomeProduct[] = list.slice(1).map((product, index) => ({
+        key: index + 1,
+        rate: product.rate,
+        endTime: product.endTime,
+        proName: product.proName,
+        status: product.status,
+        proId: product.proId,
+        proNum: product.proNum,
+        maxInvestment: product.maxInvestment,
+        canBuyNumber: product.canBuyNumber,
+      }));
+      screen.setState({
+        TopProName: top.proName,
+        TopProRate: top.rate,
+        TopEndTime: top.endTime,
+        TopProCanBuyNum: top.canBuyNumber,
+        TopProStatus: top.status,
+        TopProNum: top.proNum,
+        TopMaxInvestment: top.maxInvestment,
+        homeProList: items,
+        isRefreshing: false,
+      });
+    }).then((outcome) => {
+      // A failed load keeps every value, but a pull must not leave the spinner turning for good.
+      if (outcome.kind !== 'ok' && screen.state.isRefreshing) screen.setState({ isRefreshing: false });
+      return outcome;
+    });
+  }
+
+  /** Only an active product can be invested in. */
+  static isStatus(status: unknown): boolean {
+    return status === 'Active';
+  }
+
+  static returnStatus(status: unknown): ProductStatusLabel {
+    if (typeof status === 'string' && Object.hasOwn(ProductStatusLabel, status)) {
+      return ProductStatusLabel[status as ProductStatus];
+    }
+    return UnknownStatusLabel;
+  }
+
+  static jumpHelpCenterInfo(screen: HomeScreen): void {
+    screen.props.navigation.push('TextShow', { title: '新手引导', code: 0 });
+  }
+
+  static jumpInvestDetails(screen: HomeScreen, proNum: string | number, proName: string | number): void {
+    screen.props.navigation.push('InvestDetails', { title: carTitle(proName), proNum, type: 0 });
+  }
+
+  static jumpShowImageView(screen: HomeScreen, code: number, title: string): void {
+    screen.props.navigation.push('ShowImageView', { title, code });
+  }
+
+  static jumpHelpCenter(screen: HomeScreen): void {
+    screen.props.navigation.push('HelpCenter');
+  }
+
+  /** Asks for the notices once per start and shows each after the previous one is closed. */
+  static getFindNotice(): Promise<RequestOutcome> {
+    return Tools.GET<FindNoticeReply>(Url.findNotice, (reply) => {
+      if (!reply.showNotice) return;
+      const notices: unknown[] = Array.isArray(reply.notices) ? reply.notices : [];
+      const messages = notices.map((notice) => {
+        const contents = (notice as { contents?: unknown } | null)?.contents;
+        return contents === undefined || contents === null ? '' : String(contents);
+      });
+      showInTurn(messages, 0);
+    });
+  }
+}

@@ -1,0 +1,48 @@
+import { Component } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { ActualScreen_Height, Screen_Width } from '../../app/globals';
+import type { Navigation, RootStackParamList } from '../../app/navigation/RootStackParamList';
+import { CustomHeaderView, CustomImage, CustomView, PublicScrollBox } from '../../platform/kit';
+import { Tools } from '../../services/CustomTools';
+
+interface ShowImageViewProps {
+  navigation: Navigation;
+  route: { params: RootStackParamList['ShowImageView'] };
+}
+
+interface ShowImageViewState {
+  code: number;
+}
+
+/** The picture of code 0; every other code shows the security statement. */
+export function pictureFor(code: unknown): string {
+  return code === 0 ? 'Home/home_company_profile.png' : 'Home/home_security.png';
+}
+
+/** One full-screen picture: the platform introduction or the security statement. */
+export class ShowImageView extends Component<ShowImageViewProps, ShowImageViewState> {
+  override state: ShowImageViewState = { code: this.props.route.params?.code };
+
+  override render() {
+    return (
+      <CustomView testID="showImage">
+        <CustomHeaderView self={this} title={this.props.route.params?.title} />
+        <PublicScrollBox style={styles.page}>
+          <CustomImage
+            uri={pictureFor(this.state.code)}
+            resizeMode="contain"
+            style={styles.picture}
+            testID="showImage.picture"
+            accessibilityLabel={this.props.route.params?.title}
+          />
+        </PublicScrollBox>
+      </CustomView>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  picture: { width: Screen_Width, height: ActualScreen_Height, marginTop: Tools.getHeight(10) },
+});

@@ -1,0 +1,58 @@
+import { Component } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../../app/Colors';
+import type { Navigation, RootStackParamList } from '../../app/navigation/RootStackParamList';
+import { TextSize } from '../../app/TextSize';
+import { CustomHeaderView, CustomView, PublicScrollBox } from '../../platform/kit';
+import { Tools } from '../../services/CustomTools';
+import { contentFor, type ContentEntry } from './content';
+
+interface TextShowProps {
+  navigation: Navigation;
+  route: { params: RootStackParamList['TextShow'] };
+}
+
+interface TextShowState {
+  data: readonly ContentEntry[];
+}
+
+/** A help section or the agreement, as a list of titled paragraphs. */
+export class TextShow extends Component<TextShowProps, TextShowState> {
+  // Chosen once, before the first draw, and kept while the page shows.
+  override state: TextShowState = { data: contentFor(this.props.route.params?.code) };
+
+  override render() {
+    return (
+      <CustomView testID="textShow">
+        <CustomHeaderView self={this} title={this.props.route.params?.title} />
+        <PublicScrollBox
+          style={styles.list}
+          contentContainerStyle={styles.content}
+          showsVerticalScrollIndicator={false}
+          testID="textShow.list"
+        >
+          {this.state.data.map((entry) => (
+            <View key={entry.key} style={styles.entry} testID={`textShow.entry.${entry.key}`}>
+              <Text style={styles.name}>{entry.name}</Text>
+              <Text style={styles.body}>{entry.content}</Text>
+            </View>
+          ))}
+        </PublicScrollBox>
+      </CustomView>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: Colors.mainWhite },
+  content: { paddingHorizontal: Tools.getWidth(12), paddingBottom: Tools.getHeight(20) },
+  entry: { marginTop: Tools.getHeight(14) },
+  name: { fontSize: TextSize.textSize_16, fontWeight: 'bold', color: Colors.black77 },
+  body: {
+    marginTop: Tools.getHeight(6),
+    fontSize: TextSize.textSize_14,
+    lineHeight: TextSize.textSize_14 * 1.6,
+    color: Colors.black76,
+  },
+});
