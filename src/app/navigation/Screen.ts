@@ -6,7 +6,7 @@ import type { Navigation, RootStackParamList, RouteName } from './RootStackParam
  */
 export interface Screen<S, R extends RouteName | undefined = undefined> {
   state: Readonly<S>;
-  setState(patch: Partial<S>): void;
+  setState<K extends keyof S>(patch: Pick<S, K>): void;
   props: {
     navigation: Navigation;
     route: { params: R extends RouteName ? RootStackParamList[R] : undefined };
