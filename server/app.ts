@@ -14,12 +14,12 @@ import type { Context } from './context';
 import { Database } from './data/Database';
 import { seedDemoData } from './data/seed';
 import { renderPlaceholderCaptcha } from './lib/placeholderCaptcha';
-import { SECOND } from './lib/time';
+import { DAY, MINUTE, SECOND } from './lib/time';
 import { registerAccountRoutes } from './routes/account';
 import { registerCashierRoutes } from './routes/cashier';
 import { registerDevRoutes } from './routes/dev';
 import { registerFundRoutes } from './routes/funds';
-import { registerMetaRoutes, seedMetaFiles } from './routes/meta';
+import { registerMetaRoutes, seedMetaFiles, seedPluginPackages } from './routes/meta';
 import { registerOrderRoutes } from './routes/orders';
 import { registerProductRoutes } from './routes/products';
 import { registerSystemRoutes } from './routes/system';
@@ -38,6 +38,7 @@ export interface ServerOptions {
 
 const BODY_LIMIT = 64 * 1024;
 const SETTLE_INTERVAL = SECOND;
+const PURGE_INTERVAL = 10 * MINUTE;
 const committedOss = join(__dirname, 'oss');
 
 type CaptchaRenderer = (code: string) => Buffer;
@@ -70,6 +71,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   const db = new Database(join(dataDir, 'varnelo.sqlite'));
   let lastSettle = Number.NEGATIVE_INFINITY;
+  let lastPurge = Number.NEGATIVE_INFINITY;
   const ctx: Context = {
     db,
     signer: new Signer(loadSecret(dataDir)),
@@ -87,12 +89,17 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       db.startInterest(t);
       db.payBackDueOrders(t);
       db.expireFunds(t);
+      if (t - lastPurge >= PURGE_INTERVAL || t < lastPurge) {
+        lastPurge = t;
+        db.purgeSessions(t);
+        db.purgeOldCounters(t - DAY);
+      }
     },
   };
 
   await seedDemoData(db, now());
   seedMetaFiles(dataDir);
-  db.purgeSessions(now());
+  seedPluginPackages(dataDir);
   app.addHook('onClose', async () => db.close());
 
   await app.register(fastifyCookie);
@@ -105,6 +112,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       done(null, Object.fromEntries(new URLSearchParams(body as string)));
     },
   );
+
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
 
   app.addHook('onRequest', async (request) => {
     if (request.url.startsWith('/api/') || request.url.startsWith('/ysb/')) ctx.settle();

@@ -750,6 +750,16 @@ export class Database {
     );
   }
 
+  /** Fen of the product bought and paid for. */
+  paidAmount(productId: number): number {
+    return (
+      this.get<{ n: number | null }>(
+        'SELECT SUM(amount_fen) AS n FROM orders WHERE product_id = ? AND paid_at IS NOT NULL',
+        productId,
+      )!.n ?? 0
+    );
+  }
+
   purchaseCount(productId: number): number {
     return this.get<{ n: number }>(
       'SELECT COUNT(*) AS n FROM orders WHERE product_id = ? AND paid_at IS NOT NULL',

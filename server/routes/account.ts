@@ -85,6 +85,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     if (mobile === authed.user.mobile) return { result: 'fail', msg: '新手机号不能与旧手机号相同' };
     if (!ctx.db.setMobile(authed.user.id, mobile)) return { result: 'fail', msg: '该手机号已绑定其他账号' };
     ctx.db.setVerifiedMobile(session.id, null, null);
+    ctx.db.deleteSmsCode(mobile);
+    ctx.outbox?.sms.delete(mobile);
     return { result: 'success' };
   });
 

@@ -71,7 +71,7 @@ function sendPage(reply: FastifyReply, parts: PageParts, status = 200): FastifyR
 }
 
 /** The outcome page: shows the result and hands "code|message" to the page that opened the cashier. */
-function sendOutcome(reply: FastifyReply, code: string, message: string): FastifyReply {
+function sendOutcome(reply: FastifyReply, code: string, message: string, status = 200): FastifyReply {
   const good = code === RESULT_SUCCESS;
   const result = `${code}|${message}`;
   const script =
@@ -79,15 +79,19 @@ function sendOutcome(reply: FastifyReply, code: string, message: string): Fastif
     `var t=window.opener||(window.parent!==window?window.parent:null);` +
     `if(t){try{t.postMessage(m,window.location.origin);}catch(e){}}` +
     `var b=document.getElementById('close');if(b){b.addEventListener('click',function(){window.close();});}})();`;
-  return sendPage(reply, {
-    title: message,
-    body:
-      `<div class="card"><div class="outcome ${good ? 'good' : 'bad'}" data-code="${escapeHtml(code)}">` +
-      `${escapeHtml(message)}</div></div>` +
-      `<form><button type="button" id="close" class="no">返回商户</button></form>` +
-      `<p class="note">交易结果已通知商户</p>`,
-    script,
-  });
+  return sendPage(
+    reply,
+    {
+      title: message,
+      body:
+        `<div class="card"><div class="outcome ${good ? 'good' : 'bad'}" data-code="${escapeHtml(code)}">` +
+        `${escapeHtml(message)}</div></div>` +
+        `<form><button type="button" id="close" class="no">返回商户</button></form>` +
+        `<p class="note">交易结果已通知商户</p>`,
+      script,
+    },
+    status,
+  );
 }
 
 function tokenFrom(request: FastifyRequest): unknown {
@@ -121,7 +125,7 @@ export function registerCashierRoutes(app: FastifyInstance, ctx: Context): void 
   const showCashier = async (request: FastifyRequest, reply: FastifyReply) => {
     const token = tokenFrom(request);
     const open = openTransaction(ctx, token);
-    if (!open) return sendOutcome(reply.code(400), RESULT_INVALID, '支付参数无效');
+    if (!open) return sendOutcome(reply, RESULT_INVALID, '支付参数无效', 400);
     const { claims, row } = open;
     const word = WORD[claims.kind];
     if (row.status !== 'Active') {
@@ -149,7 +153,7 @@ export function registerCashierRoutes(app: FastifyInstance, ctx: Context): void 
   app.post('/ysb/confirm', async (request, reply) => {
     const token = v.record(request.body)?.token;
     const open = openTransaction(ctx, token);
-    if (!open) return sendOutcome(reply.code(400), RESULT_INVALID, '支付参数无效');
+    if (!open) return sendOutcome(reply, RESULT_INVALID, '支付参数无效', 400);
     const { claims } = open;
     const word = WORD[claims.kind];
     const outcome = ctx.db.completeFund(claims.kind, claims.ysbOrder, ctx.now());
@@ -172,7 +176,7 @@ export function registerCashierRoutes(app: FastifyInstance, ctx: Context): void 
   app.post('/ysb/cancel', async (request, reply) => {
     const token = v.record(request.body)?.token;
     const open = openTransaction(ctx, token);
-    if (!open) return sendOutcome(reply.code(400), RESULT_INVALID, '支付参数无效');
+    if (!open) return sendOutcome(reply, RESULT_INVALID, '支付参数无效', 400);
     const { claims } = open;
     if (ctx.db.failFund(claims.kind, claims.ysbOrder, ctx.now())) {
       return sendOutcome(reply, RESULT_CANCELLED, `${WORD[claims.kind]}已取消`);

@@ -2,10 +2,11 @@
  * Version and notices come from JSON files in the data folder, read on every request, so that
  * operators, release tools and tests can change them without touching the code.
  */
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
+import { strToU8, zipSync } from 'fflate';
 
 import type { Context } from '../context';
 
@@ -34,6 +35,30 @@ export function seedMetaFiles(dataDir: string): void {
   for (const [name, value] of files) {
     const path = join(dataDir, name);
     if (!existsSync(path)) writeFileSync(path, `${JSON.stringify(value, null, 2)}\n`);
+  }
+}
+
+/** The payment service's plug-in packages that the Android client downloads and installs. */
+export const PLUGIN_PACKAGES = ['FastPayP2p', 'MentionNow'];
+
+/**
+ * The real plug-ins belong to the payment service and are not ours to ship; the file server offers
+ * stand-in packages of the same names (zip files, as packages are) so that the download and
+ * install path of the client runs. Release tools may publish signed ones over them.
+ */
+export function seedPluginPackages(dataDir: string): void {
+  const folder = join(dataDir, 'oss', 'fastpay');
+  mkdirSync(folder, { recursive: true });
+  for (const name of PLUGIN_PACKAGES) {
+    const path = join(folder, `${name}.apk`);
+    if (existsSync(path)) continue;
+    const zip = zipSync(
+      {
+        'README.txt': strToU8(`${name}: stand-in for the 银生宝 plug-in package of the Varnelo reference platform.\n`),
+      },
+      { mtime: new Date(Date.UTC(2026, 0, 1)) },
+    );
+    writeFileSync(path, zip);
   }
 }
 
