@@ -29,12 +29,20 @@ function savePath(): Promise<string> {
   return new Promise((resolve) => CustomTools.getAppSavePath(resolve));
 }
 
-async function fetchInto(url: string, path: string, onProgress?: (fraction: number) => void): Promise<boolean> {
+/** Through the request layer's download, so every file the app fetches takes the same path. */
+async function fetchInto(url: string, fileName: string, onProgress?: (fraction: number) => void): Promise<boolean> {
+  let status = 0;
   try {
-    const result = await CustomTools.platform.nativeTools.download(url, path, ({ received, total }) => {
-      if (onProgress && total > 0) onProgress(received / total);
-    });
-    return result.status === 200;
+    const outcome = await CustomTools.downloadFile(
+      url,
+      fileName,
+      (fraction) => onProgress?.(fraction),
+      (result) => {
+        status = result.status;
+      },
+    );
+    // Whatever a failed reply wrote is not the file the manifest speaks of.
+    return outcome === 'done' && status === 200;
   } catch {
     return false;
   }
@@ -60,7 +68,7 @@ export async function verifyDownload(request: DownloadRequest): Promise<Verdict<
   const filePath = `${dir}${fileName}`;
   const manifestPath = `${filePath}${MANIFEST_SUFFIX}`;
 
-  const manifestFetched = await fetchInto(`${base}${expect.path}${MANIFEST_SUFFIX}`, manifestPath);
+  const manifestFetched = await fetchInto(`${base}${expect.path}${MANIFEST_SUFFIX}`, `${fileName}${MANIFEST_SUFFIX}`);
   const manifestBytes = manifestFetched ? await CustomTools.platform.nativeTools.readFile(manifestPath) : null;
   await discard(manifestPath);
   const manifestText = manifestBytes ? utf8Decode(manifestBytes) : null;
@@ -69,7 +77,7 @@ export async function verifyDownload(request: DownloadRequest): Promise<Verdict<
   if (!manifest.ok) return manifest;
   request.onManifest?.(manifest.value);
 
-  if (!(await fetchInto(`${base}${expect.path}`, filePath, request.onProgress))) {
+  if (!(await fetchInto(`${base}${expect.path}`, fileName, request.onProgress))) {
     await discard(filePath);
     return fail('download-failed');
   }

@@ -1,0 +1,196 @@
+import NetInfo from '@react-native-community/netinfo';
+
+import { CustomTools } from '../services/CustomTools';
+import { Url } from '../services/api/Url';
+import { verifyDownload, type ReleasePlatform } from '../services/verify';
+import { Android, IOS } from './globals';
+import type { Screen } from './navigation/Screen';
+
+/** The two switches of the start; fixed when the launch screen is made. */
+export interface LaunchState {
+  upApp: boolean;
+  test: boolean;
+}
+
+// The start never changes the screen's state; it reads the switches and navigates.
+export type LaunchScreen = Pick<Screen<LaunchState, 'Launch'>, 'state' | 'props'>;
+
+/** The parts of the `version` reply that the start reads. */
+interface VersionReply {
+  version?: { androidBundleVersion?: unknown; iosbundleVersion?: unknown } | null;
+}
+
+const BUNDLE_FILE = 'bundle.zip';
+const INSTALLER_FILE = 'apk/Qurel.apk';
+const MAX_BUNDLE_BYTES = 64 * 1024 * 1024;
+const MAX_INSTALLER_BYTES = 512 * 1024 * 1024;
+
+/** A version number as sent by the server or kept in the store: a number, or digits as text. */
+export function asNumber(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value)) return Number(value);
+  return NaN;
+}
+
+function platformOf(): ReleasePlatform {
+  return IOS ? 'ios' : 'android';
+}
+
+/** The start: connectivity, the content-bundle update, the installer offer, then the tab shell. */
+export class LaunchLogic {
+  /** File-server path of this platform's content bundle for an app version. */
+  static bundlePath(platform: ReleasePlatform, versionCode: number, test: boolean): string {
+    return `${platform}/${test ? 'test' : String(Math.trunc(versionCode))}/bundle.zip`;
+  }
+
+  /** File-server path of the installer of the next app version (Android only). */
+  static installerPath(versionCode: number, test: boolean): string {
+    const next = test ? 'test' : String(Math.trunc(versionCode) + 1);
+    return `android/${next}/${next}.apk`;
+  }
+
+  /** First show of the launch screen. */
+  static start(screen: LaunchScreen): void {
+    CustomTools.SplashScreenHide();
+    NetInfo.fetch().then(
+      (net) => {
+        if (net.type === 'none') {
+          CustomTools.alert('网络异常', '设备未联网', '退出应用', () => CustomTools.signOutApp());
+          return;
+        }
+        LaunchLogic.bundleStep(screen);
+      },
+      // An unanswered query is not proof of being offline; the version request will tell.
+      () => LaunchLogic.bundleStep(screen),
+    );
+  }
+
+  static bundleStep(screen: LaunchScreen): void {
+    let replied = false;
+    const onReply = (reply: VersionReply) => {
+      replied = true;
+      CustomTools.getVersionCode((code) => LaunchLogic.checkBundle(screen, reply, code));
+    };
+    // A failed request has shown its toast; the start still goes on, with the stored bundle kept.
+    const goOn = () => {
+      if (!replied) CustomTools.getVersionCode((code) => LaunchLogic.installerStep(screen, code));
+    };
+    CustomTools.GET<VersionReply>(Url.version, onReply).then((outcome) => {
+      if (outcome.kind !== 'ok') goOn();
+    }, goOn);
+  }
+
+  static checkBundle(screen: LaunchScreen, reply: VersionReply, versionCode: number): void {
+    if (Android) CustomTools.removeData('AndroidBundleVersion');
+    CustomTools.findData(
+      'bundleVersion',
+      (stored) => {
+        const record = reply && typeof reply === 'object' ? reply.version : undefined;
+        if (!record || typeof record !== 'object') {
+          LaunchLogic.installerStep(screen, versionCode);
+          return;
+        }
+        const announced = Android ? record.androidBundleVersion : record.iosbundleVersion;
+        const installed = asNumber(stored);
+        const offered = asNumber(announced);
+        if (offered > installed) {
+          LaunchLogic.updateBundle(screen, versionCode, announced, offered, installed);
+        } else {
+          LaunchLogic.installerStep(screen, versionCode);
+        }
+      },
+      () => {
+        // First start after installation: this run only records that nothing is installed.
+        CustomTools.saveData('bundleVersion', 0);
+        LaunchLogic.installerStep(screen, versionCode);
+      },
+    );
+  }
+
+  static updateBundle(
+    screen: LaunchScreen,
+    versionCode: number,
+    announced: unknown,
+    offered: number,
+    installed: number,
+  ): void {
+    const platform = platformOf();
+    const test = screen.state.test;
+    const next = () => LaunchLogic.installerStep(screen, versionCode);
+    verifyDownload({
+      base: Url.baseOSS,
+      fileName: BUNDLE_FILE,
+      expect: {
+        kind: 'bundle',
+        path: LaunchLogic.bundlePath(platform, versionCode, test),
+        platform,
+        versionCode: test ? 'test' : Math.trunc(versionCode),
+        announcedBundleVersion: offered,
+        installedBundleVersion: installed,
+        maxSize: MAX_BUNDLE_BYTES,
+      },
+    }).then((verdict) => {
+      if (!verdict.ok) {
+        next();
+        return;
+      }
+      CustomTools.unZipJsBundle();
+      CustomTools.saveData('bundleVersion', Android ? offered : (announced as number | string));
+      setTimeout(next, 500);
+    }, next);
+  }
+
+  /** Installer step: the offer of the next app version on Wi-Fi when switched on, else the tab shell. */
+  static installerStep(screen: LaunchScreen, versionCode: number): void {
+    NetInfo.fetch().then(
+      (net) => {
+        if (net.type === 'wifi' && screen.state.upApp) LaunchLogic.offerInstaller(screen, versionCode);
+        else LaunchLogic.enterTabs(screen);
+      },
+      () => LaunchLogic.enterTabs(screen),
+    );
+  }
+
+  static offerInstaller(screen: LaunchScreen, versionCode: number): void {
+    if (IOS) {
+      CustomTools.alert('通知', '有新版本更新', '立即升级', () => CustomTools.goToMarket());
+      return;
+    }
+    CustomTools.alert('通知', '有新版本更新', '立即升级', () => LaunchLogic.downloadInstaller(screen, versionCode));
+  }
+
+  static downloadInstaller(screen: LaunchScreen, versionCode: number): void {
+    const test = screen.state.test;
+    const showProgress = (fraction: number) => {
+      // A report of exactly 1 is left to the install dialog that follows.
+      if (fraction !== 1) CustomTools.alertDownloadApp('通知', fraction, '正在下载', () => CustomTools.Toast('下载中'));
+    };
+    // A package that is not vouched for is never offered for installation; the user goes on instead.
+    const refuse = () => {
+      CustomTools.alertDestroy();
+      LaunchLogic.enterTabs(screen);
+    };
+    verifyDownload({
+      base: Url.baseOSS,
+      fileName: INSTALLER_FILE,
+      onProgress: showProgress,
+      expect: {
+        kind: 'installer',
+        path: LaunchLogic.installerPath(versionCode, test),
+        platform: 'android',
+        versionCode: test ? 'test' : Math.trunc(versionCode) + 1,
+        maxSize: MAX_INSTALLER_BYTES,
+      },
+    }).then((verdict) => {
+      if (!verdict.ok) {
+        refuse();
+        return;
+      }
+      CustomTools.alertInstallApp('通知', '1', '立即安装', () => CustomTools.installApp('Qurel'));
+    }, refuse);
+  }
+
+  static enterTabs(screen: LaunchScreen): void {
+    screen.props.navigation.reset({ index: 0, routes: [{ name: 'Tab' }] });
+  }
+}
