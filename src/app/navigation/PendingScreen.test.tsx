@@ -12,9 +12,14 @@ describe('PendingScreen', () => {
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
-  it('has no back button when nothing lies below it', () => {
-    const Pending = PendingScreen.for('Tab');
-    render(<Pending navigation={{ canGoBack: () => false, goBack: jest.fn() }} />);
+  it.each`
+    route          | canGoBack
+    ${'LoginView'} | ${false}
+    ${'Mine'}      | ${true}
+  `('has no back button on $route when going back gives $canGoBack', ({ route, canGoBack }) => {
+    const Pending = PendingScreen.for(route);
+    render(<Pending navigation={{ canGoBack: () => canGoBack, goBack: jest.fn() }} />);
+    expect(screen.getByRole('header')).toHaveTextContent(route);
     expect(screen.queryByLabelText('返回')).toBeNull();
   });
 });
