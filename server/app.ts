@@ -10,10 +10,10 @@ import fastifyCookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
+import { renderCaptchaPng } from './captcha';
 import type { Context } from './context';
 import { Database } from './data/Database';
 import { seedDemoData } from './data/seed';
-import { renderPlaceholderCaptcha } from './lib/placeholderCaptcha';
 import { DAY, MINUTE, SECOND } from './lib/time';
 import { registerAccountRoutes } from './routes/account';
 import { registerCashierRoutes } from './routes/cashier';
@@ -41,20 +41,6 @@ const SETTLE_INTERVAL = SECOND;
 const PURGE_INTERVAL = 10 * MINUTE;
 const committedOss = join(__dirname, 'oss');
 
-type CaptchaRenderer = (code: string) => Buffer;
-
-// The picture-code renderer lives in its own module; a checkout without it still starts.
-async function loadCaptchaRenderer(): Promise<CaptchaRenderer> {
-  const specifier = './captcha';
-  try {
-    const mod = (await import(specifier)) as { renderCaptchaPng?: CaptchaRenderer };
-    if (typeof mod.renderCaptchaPng === 'function') return mod.renderCaptchaPng;
-  } catch {
-    // fall through to the placeholder
-  }
-  return () => renderPlaceholderCaptcha();
-}
-
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const dataDir = resolve(opts.dataDir);
   mkdirSync(join(dataDir, 'oss'), { recursive: true });
@@ -80,7 +66,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     dataDir,
     log: app.log,
     outbox: dev ? { sms: new Map(), captcha: new Map() } : null,
-    renderCaptcha: await loadCaptchaRenderer(),
+    renderCaptcha: (code) => renderCaptchaPng(code),
     settle(force = false) {
       const t = now();
       if (!force && t - lastSettle < SETTLE_INTERVAL && t >= lastSettle) return;
