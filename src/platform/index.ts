@@ -6,7 +6,7 @@ import type { NativeToolsApi } from './NativeTools';
  * and `index.native.ts` for devices; anything else (plain Node) gets stand-ins that fail loudly,
  * never silently, when called.
  */
-export interface Platform {
+export interface PlatformAdapters {
   nativeTools: NativeToolsApi;
   fastPay: FastPayApi;
 }
@@ -21,7 +21,7 @@ function notLinked<T extends object>(name: string): T {
   });
 }
 
-export const platform: Platform = {
+export const platform: PlatformAdapters = {
   nativeTools: notLinked<NativeToolsApi>('NativeTools'),
   fastPay: notLinked<FastPayApi>('FastPay'),
 };

@@ -150,10 +150,6 @@ export function unzipSafely(zip: Uint8Array, limits: UnzipLimits = defaultUnzipL
       seen.add(folded);
       if (entry.flags & 1) refuse(`encrypted: ${entry.name}`);
       const raw = entryData(zip, entry);
-      if (entry.name.endsWith('/')) {
-        if (entry.declaredSize !== 0 || entry.compressedSize !== 0) refuse(`folder with content: ${entry.name}`);
-        continue;
-      }
 
       const chunks: Uint8Array[] = [];
       let size = 0;
@@ -184,6 +180,11 @@ export function unzipSafely(zip: Uint8Array, limits: UnzipLimits = defaultUnzipL
       }
       if (size !== entry.declaredSize) refuse(`size differs from its header: ${entry.name}`);
       if (crc32(chunks) !== entry.crc) refuse(`checksum differs: ${entry.name}`);
+      if (entry.name.endsWith('/')) {
+        // Folders are implied by the files' paths; one with content is not a folder.
+        if (size !== 0) refuse(`folder with content: ${entry.name}`);
+        continue;
+      }
       const data = chunks.length === 1 ? chunks[0].slice() : concat(chunks, size);
       files.push({ name: entry.name, data });
     }

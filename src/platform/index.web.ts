@@ -1,0 +1,27 @@
+import { settings } from '../config/settings';
+import type { PlatformAdapters } from './index';
+import { browserHost } from './web/BrowserHost';
+import { buildVersion } from './web/buildVersion';
+import type { FileStore } from './web/FileStore';
+import { IndexedDbFileStore } from './web/IndexedDbFileStore';
+import { MemoryFileStore } from './web/MemoryFileStore';
+import { WebFastPay } from './web/WebFastPay';
+import { WebNativeTools } from './web/WebNativeTools';
+
+export type { PlatformAdapters };
+
+// Without IndexedDB (some private modes) the files last as long as the page.
+const store: FileStore = typeof indexedDB === 'undefined' ? new MemoryFileStore() : new IndexedDbFileStore();
+const version = buildVersion(settings.webPlatform);
+
+export const platform: PlatformAdapters = {
+  nativeTools: new WebNativeTools({
+    store,
+    host: browserHost,
+    fetch: (input, init) => fetch(input, init),
+    versionName: version.name,
+    versionCode: version.code,
+    marketUrl: settings.marketUrl,
+  }),
+  fastPay: new WebFastPay(),
+};
