@@ -24,7 +24,7 @@ export class CustomTools {
   }
 
   /** Hands over the native adapters: the app entry gives the real ones, tests give fakes. */
-  static usePlatform(platform: PlatformServices): void {
+  static installPlatform(platform: PlatformServices): void {
     setPlatform(platform);
   }
 

@@ -9,7 +9,8 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-import type { NativeCookies, NativeToolsApi } from '../../platform/NativeTools';
+import { FakeFastPay } from '../../platform/fake/FakeFastPay';
+import { FakeNativeTools } from '../../platform/fake/FakeNativeTools';
 
 type HttpModule = typeof import('./Http');
 type OverlaysModule = typeof import('../overlays/Overlays');
@@ -74,53 +75,30 @@ function route(req: IncomingMessage, res: ServerResponse, body: string) {
   }
 }
 
-/** A stand-in for the native side: downloads with node's fetch into a temp folder, cookies from a field. */
-class StandInNative implements Partial<NativeToolsApi> {
-  cookies: NativeCookies = {
-    JSESSIONID: { value: 's1' },
-    vrnSignature: { value: 'sig' },
-    vrnUserId: { value: '7' },
-  };
-  cookieCalls: unknown[][] = [];
-  cleared = 0;
-
-  getAllCookie(urlOrDone: string | ((c: NativeCookies) => void), done?: (c: NativeCookies) => void) {
-    this.cookieCalls.push(typeof urlOrDone === 'string' ? [urlOrDone] : []);
-    const callback = typeof urlOrDone === 'function' ? urlOrDone : done!;
-    setTimeout(() => callback(this.cookies), 10);
-  }
-  clearAllCookie() {
-    this.cleared += 1;
-  }
-  getAppSavePath(done: (path: string) => void) {
-    setTimeout(() => done(`${saveDir}/`), 0);
-  }
-  async download(url: string, path: string, onProgress: (p: { received: number; total: number }) => void) {
-    const { status, body } = await new Promise<{ status: number; body: Buffer }>((resolve, reject) => {
-      get(url, (res) => {
-        const total = Number(res.headers['content-length'] ?? 0);
-        const chunks: Buffer[] = [];
-        let got = 0;
-        res.on('data', (chunk: Buffer) => {
-          chunks.push(chunk);
-          got += chunk.length;
-          onProgress({ received: got, total });
-        });
-        res.on('end', () =>
-          res.complete
-            ? resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks) })
-            : reject(new Error('cut')),
-        );
-        res.on('error', reject);
-      }).on('error', reject);
-    });
-    await mkdir(dirname(path), { recursive: true });
-    await writeFile(path, body);
-    return { status, bytes: body.length };
-  }
+/** A real transfer over node's http into the temp save directory, reporting every chunk. */
+async function realDownload(url: string, path: string, onProgress: (p: { received: number; total: number }) => void) {
+  const { status, body } = await new Promise<{ status: number; body: Buffer }>((resolve, reject) => {
+    get(url, (res) => {
+      const total = Number(res.headers['content-length'] ?? 0);
+      const chunks: Buffer[] = [];
+      let got = 0;
+      res.on('data', (chunk: Buffer) => {
+        chunks.push(chunk);
+        got += chunk.length;
+        onProgress({ received: got, total });
+      });
+      res.on('end', () =>
+        res.complete ? resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks) }) : reject(new Error('cut')),
+      );
+      res.on('error', reject);
+    }).on('error', reject);
+  });
+  await mkdir(dirname(path), { recursive: true });
+  await writeFile(path, body);
+  return { status, bytes: body.length };
 }
 
-let native: StandInNative;
+let native: FakeNativeTools;
 let toasts: string[];
 let loadingCalls: boolean[];
 
@@ -138,6 +116,7 @@ beforeAll(async () => {
   closedBase = `http://127.0.0.1:${(closed.address() as AddressInfo).port}/`;
   await new Promise((resolve) => closed.close(resolve));
 
+  /* eslint-disable @typescript-eslint/no-require-imports -- loaded after the API base is set */
   // The test runner's fetch is the device polyfill without a network; node-fetch speaks real HTTP.
   globalThis.fetch = require('node-fetch');
   process.env.EXPO_PUBLIC_API_BASE = `${base}api/`;
@@ -146,6 +125,7 @@ beforeAll(async () => {
   storage = require('../store/storage');
   StoreCtor = require('../store/Store').Store;
   platform = require('../platformServices');
+  /* eslint-enable @typescript-eslint/no-require-imports */
 });
 
 afterAll(async () => {
@@ -156,8 +136,11 @@ beforeEach(() => {
   received.length = 0;
   loginReply = { msg: '登录成功', isLogin: 1 };
   saveDir = mkdtempSync(join(tmpdir(), 'save-'));
-  native = new StandInNative();
-  platform.setPlatform({ nativeTools: native as unknown as NativeToolsApi, fastPay: { getPayResult() {} } });
+  native = new FakeNativeTools();
+  native.savePath = `${saveDir}/`;
+  native.cookies = { JSESSIONID: { value: 's1' }, vrnSignature: { value: 'sig' }, vrnUserId: { value: '7' } };
+  native.downloadBehaviour = realDownload;
+  platform.setPlatform({ nativeTools: native, fastPay: new FakeFastPay() });
   const memory = new Map<string, string>();
   const backend = {
     getItem: async (k: string) => memory.get(k) ?? null,
@@ -318,7 +301,7 @@ describe('login cookie capture', () => {
     expect(outcome.kind).toBe('ok');
     await new Promise((r) => setTimeout(r, 0));
     expect(seenInContinuation).toEqual({ JSESSIONID: 's1', vrnSignature: 'sig', vrnUserId: '7' });
-    expect(native.cookieCalls).toHaveLength(1);
+    expect(native.callsOf('getAllCookie')).toHaveLength(1);
   });
 
   it.each<[string, unknown]>([
@@ -330,13 +313,13 @@ describe('login cookie capture', () => {
     const success = jest.fn();
     await Http.POST(api('system/login'), {}, success);
     expect(success).toHaveBeenCalledTimes(1);
-    expect(native.cookieCalls).toHaveLength(0);
+    expect(native.callsOf('getAllCookie')).toHaveLength(0);
     expect(await storedUser()).toBe('missing');
   });
 
   it('stores nothing for another address whose reply holds isLogin 1', async () => {
     await Http.POST(api('ok'), {}, jest.fn());
-    expect(native.cookieCalls).toHaveLength(0);
+    expect(native.callsOf('getAllCookie')).toHaveLength(0);
     expect(await storedUser()).toBe('missing');
   });
 

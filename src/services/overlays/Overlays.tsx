@@ -220,6 +220,6 @@ export function alertInstallApp(
   installLayers.push(new SiblingsManager(alertView(title, fraction, buttonText, action)));
 }
 
-export function alertDestroy(): void {
+export function alertDestroy(..._ignored: unknown[]): void {
   createLayers().alert.destroy();
 }
