@@ -48,8 +48,7 @@ export const ProductStatusLabel = {
 /** What a status the table does not know reads as. */
 export const UnknownStatusLabel = '等待';
 
-export type ProductStatusLabel =
-  (typeof ProductStatusLabel)[keyof typeof ProductStatusLabel] | typeof UnknownStatusLabel;
+export type StatusLabel = (typeof ProductStatusLabel)[keyof typeof ProductStatusLabel] | typeof UnknownStatusLabel;
 
 export const NOT_OPEN_YET = '功能待开放';
 
@@ -115,7 +114,7 @@ export class HomeLogic {
     return status === 'Active';
   }
 
-  static returnStatus(status: unknown): ProductStatusLabel {
+  static returnStatus(status: unknown): StatusLabel {
     if (typeof status === 'string' && Object.hasOwn(ProductStatusLabel, status)) {
       return ProductStatusLabel[status as ProductStatus];
     }
