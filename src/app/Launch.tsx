@@ -3,12 +3,23 @@ import { Image, View } from 'react-native';
 
 import { settings } from '../config/settings';
 import { ActualScreen_Height, Screen_Width } from './globals';
+import { LaunchLogic, type LaunchState } from './LaunchLogic';
 import type { Navigation } from './navigation/RootStackParamList';
 
-/** The launch image; it hands over to the tab shell once the start checks are done. */
-export class Launch extends Component<{ navigation: Navigation }> {
+interface LaunchProps {
+  navigation: Navigation;
+  route: { params: undefined };
+}
+
+/**
+ * The launch image over the whole window while the start runs: connectivity, the content-bundle
+ * update and the installer offer. The controller replaces the stack with the tab shell at the end.
+ */
+export class Launch extends Component<LaunchProps, LaunchState> {
+  override state: LaunchState = { upApp: settings.upApp, test: settings.test };
+
   override componentDidMount() {
-    setTimeout(() => this.props.navigation.reset({ index: 0, routes: [{ name: 'Tab' }] }), 600);
+    LaunchLogic.start(this);
   }
 
   override render() {
@@ -17,6 +28,7 @@ export class Launch extends Component<{ navigation: Navigation }> {
         <Image
           source={{ uri: `${settings.imageOSSUrl}Launch/launch.png` }}
           style={{ width: Screen_Width, height: ActualScreen_Height }}
+          resizeMode="cover"
         />
       </View>
     );

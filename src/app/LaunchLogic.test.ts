@@ -107,7 +107,7 @@ beforeEach(() => {
   failing.clear();
   progressSteps.length = 0;
   native = makeNative();
-  CustomTools.usePlatform({ nativeTools: native, fastPay: new FakeFastPay() });
+  CustomTools.installPlatform({ nativeTools: native, fastPay: new FakeFastPay() });
   store.clear();
   mockOs.value = 'android';
   versionReply = { version: { androidBundleVersion: 6, iosbundleVersion: 6 } };

@@ -5,10 +5,18 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { HomeLogic } from '../screens/home/HomeLogic';
 import { AppNavigator } from './navigation/AppNavigator';
 
-/** The root view: status bar with dark content and, filling the window, the navigation stack. */
+/**
+ * The root view: status bar with dark content and, filling the window, the navigation stack.
+ * The platform's notices are asked for once per start, while the launch screen runs.
+ */
 export class Root extends Component {
+  override componentDidMount() {
+    void HomeLogic.getFindNotice();
+  }
+
   override render() {
     return (
       <GestureHandlerRootView style={{ flex: 1 }}>

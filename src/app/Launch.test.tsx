@@ -1,0 +1,24 @@
+import { render, screen } from '@testing-library/react-native';
+import { Image } from 'react-native';
+
+import { settings } from '../config/settings';
+import { Launch } from './Launch';
+import { LaunchLogic } from './LaunchLogic';
+
+describe('Launch', () => {
+  it('shows the launch image over the whole window and starts the launch chain once', () => {
+    const start = jest.spyOn(LaunchLogic, 'start').mockImplementation(() => undefined);
+    const navigation = { reset: jest.fn() };
+    const view = render(<Launch navigation={navigation as never} route={{ params: undefined }} />);
+    expect(screen.getByTestId('launch')).toBeTruthy();
+    const image = view.UNSAFE_getByType(Image);
+    expect(image.props.source).toEqual({ uri: `${settings.imageOSSUrl}Launch/launch.png` });
+    expect(start).toHaveBeenCalledTimes(1);
+    const launchScreen = start.mock.calls[0][0];
+    // The switches are the build's, fixed when the screen is made.
+    expect(launchScreen.state).toEqual({ upApp: settings.upApp, test: settings.test });
+    expect(launchScreen.props.navigation).toBe(navigation);
+    view.rerender(<Launch navigation={navigation as never} route={{ params: undefined }} />);
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+});
