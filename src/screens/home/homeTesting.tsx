@@ -38,11 +38,16 @@ export function fakeNavigation() {
   return navigation as typeof navigation & Navigation;
 }
 
-/** Lets requests, store work and the overlay host's own timers run. */
+/**
+ * Lets requests, store work and the overlay host's own timers run. Each round moves the clock by
+ * one millisecond: a zero-delay timer set from inside another timer is due one millisecond later
+ * under fake timers, and the overlay host commits every show through such a timer (an alert put up
+ * from a timer, like the next notice, would otherwise never be drawn).
+ */
 export async function flush(times = 6): Promise<void> {
   for (let i = 0; i < times; i++) {
     await act(async () => {
-      jest.advanceTimersByTime(0);
+      jest.advanceTimersByTime(1);
       await Promise.resolve();
     });
   }
