@@ -161,6 +161,7 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
     },
     async screenshot(page, name) {
       const path = join(artifactsDir, `${name}.png`);
+      await waitForStillness(page);
       await page.screenshot({ path });
       return path;
     },
@@ -171,6 +172,29 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * Waits until nothing on the page moves any more (stack transitions, the pager, fading dialogs):
+ * the boxes of the marked elements and the page's opacity values are sampled every 100 ms until
+ * two samples agree, for at most 3 s (the banner turns on its own, so it may never be still).
+ */
+export async function waitForStillness(page: Page): Promise<void> {
+  const sample = () =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll('[data-testid]'), (element) => {
+        const box = element.getBoundingClientRect();
+        return `${box.x},${box.y},${box.width},${box.height},${getComputedStyle(element).opacity}`;
+      }).join(';'),
+    );
+  const until = Date.now() + 3000;
+  let last = await sample();
+  while (Date.now() < until) {
+    await page.waitForTimeout(100);
+    const next = await sample();
+    if (next === last) return;
+    last = next;
+  }
 }
 
 /** Swipes horizontally across the page with touch-like mouse moves (the pager follows the pointer). */

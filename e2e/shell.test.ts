@@ -30,11 +30,27 @@ async function waitSelected(route: 'Home' | 'Invest' | 'Mine') {
   );
 }
 
+// The launch image may be gone again before a check from outside runs, so the page itself notes it.
+// (No named functions inside: the script is sent to the page as text, without the test's helpers.)
+async function watchForLaunchImage() {
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="launch"]')) {
+        (window as unknown as { launchSeen: boolean }).launchSeen = true;
+      }
+    }).observe(document, { subtree: true, childList: true, attributes: true });
+  });
+}
+
 test('the app starts on the launch image and reaches the tab shell', async () => {
+  await watchForLaunchImage();
   await page.goto(app.baseUrl);
-  await page.getByTestId('launch').waitFor({ timeout: 15_000 });
   await tab('Home').waitFor({ timeout: 20_000 });
   await waitSelected('Home');
+  assert.equal(await page.evaluate(() => (window as unknown as { launchSeen?: boolean }).launchSeen), true);
+  // The platform's notice of the demo data shows over the shell; a user closes it first.
+  await page.getByText('知道了').click({ timeout: 10_000 });
+  await page.getByText('知道了').waitFor({ state: 'detached' });
   for (const label of ['首页', '投资', '我的']) {
     assert.ok(await page.getByRole('tab', { name: label }).isVisible(), label);
   }

@@ -31,6 +31,7 @@ export function TabBar({ state, navigation }: MaterialTopTabBarProps) {
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
             accessibilityState={{ selected: focused }}
+            aria-selected={focused}
             testID={`tab_bar.${tab.route}`}
             onPress={onPress}
             style={styles.item}
