@@ -3,11 +3,12 @@
  *
  * On first start a development release key is made in the data folder (VARNELO_DATA_DIR, default
  * .data/). The web export in dist/ is built with that key's public half as the trusted bundle key
- * (again whenever dist is missing or was built for another key). The export is then published as
+ * (again whenever dist is missing or was built for another key or from other sources). The export is then published as
  * the signed demo content bundle at the paths the app asks for and announced in version.json, and
  * the server starts on 127.0.0.1:8080 (PORT).
  */
 import { spawn, spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
@@ -17,7 +18,7 @@ import { publishDemoBundle } from './release/demo';
 const root = resolve(__dirname, '..');
 const dataDir = resolve(root, process.env.VARNELO_DATA_DIR ?? '.data');
 const distDir = join(root, 'dist');
-const keyStamp = join(distDir, '.bundle-keys');
+const keyStamp = join(distDir, '.build-stamp');
 const port = process.env.PORT ?? '8080';
 
 function appVersionCodes(): { android: number; ios: number } {
@@ -30,9 +31,22 @@ function appVersionCodes(): { android: number; ios: number } {
   };
 }
 
+// The export is reused only for the same trusted key and the same sources (git's view of the tree).
+function buildStamp(keys: string): string {
+  const git = (...args: string[]) =>
+    spawnSync('git', args, { cwd: root, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 }).stdout ?? '';
+  return createHash('sha256')
+    .update(keys)
+    .update(git('rev-parse', 'HEAD'))
+    .update(git('diff', 'HEAD', '--', 'src', 'index.ts', 'app.json'))
+    .update(git('ls-files', '--others', '--exclude-standard', '--', 'src'))
+    .digest('hex');
+}
+
 function buildWeb(keys: string): void {
-  if (existsSync(join(distDir, 'index.html')) && existsSync(keyStamp) && readFileSync(keyStamp, 'utf8') === keys) {
-    console.log('web export in dist/ is up to date for the development key');
+  const stamp = buildStamp(keys);
+  if (existsSync(join(distDir, 'index.html')) && existsSync(keyStamp) && readFileSync(keyStamp, 'utf8') === stamp) {
+    console.log('web export in dist/ is up to date');
     return;
   }
   console.log('building the web export into dist/ ...');
@@ -42,7 +56,7 @@ function buildWeb(keys: string): void {
     { cwd: root, stdio: 'inherit', env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_BUNDLE_KEYS: keys } },
   );
   if (result.status !== 0) throw new Error('the web export failed');
-  writeFileSync(keyStamp, keys);
+  writeFileSync(keyStamp, stamp);
 }
 
 function main(): void {
