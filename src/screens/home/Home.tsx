@@ -26,6 +26,10 @@ interface HomeProps {
 
 const BANNERS = ['Home/banner_1.png', 'Home/banner_2.png', 'Home/banner_3.png'] as const;
 
+// The banner pictures are 750 x 320. The carousel fills its frame, so a frame of another shape
+// crops the pictures, and their words start at the left edge; the frame keeps the pictures' shape.
+const BANNER_HEIGHT = Math.round((Screen_Width * 320) / 750);
+
 const ENTRIES = [
   { label: '入门宝典', icon: 'Home/home_icon_new.png', id: 'guide' },
   { label: '新手福利', icon: 'Home/home_icon_welfare.png', id: 'welfare' },
@@ -45,7 +49,7 @@ type LinkId = (typeof LINKS)[number]['id'];
 const w = (value: number) => Tools.getWidth(value);
 const h = (value: number) => Tools.getHeight(value);
 
-// Square things (icons, the banner's height) follow the smaller of the two scales, so that on a
+// Square things (icons) follow the smaller of the two scales, so that on a
 // wide window they keep the proportions of the phone layout instead of growing with the width.
 const u = (value: number) => Math.min(w(value), h(value));
 
@@ -248,7 +252,7 @@ export class Home extends Component<HomeProps, HomeState> {
             banners={BANNERS}
             onClick={() => undefined}
             width={Screen_Width}
-            height={u(180)}
+            height={BANNER_HEIGHT}
             testID="home.banner"
           />
           {this.renderEntries()}
