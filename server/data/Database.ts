@@ -247,6 +247,9 @@ const ORDER_VIEW = `
 SELECT o.*, p.pro_num, p.pro_type, p.pro_name, p.rate_bp, p.start_at, p.end_at, p.max_fen
 FROM orders o JOIN products p ON p.id = o.product_id`;
 
+/** Distinct product queries kept at once (pages and filters of both lines). */
+const PRODUCT_READS_KEPT = 256;
+
 function statusList(statuses: readonly string[]): string {
   // The lists are constants of this module, never input.
   return statuses.map((s) => `'${s}'`).join(', ');
@@ -255,6 +258,8 @@ function statusList(statuses: readonly string[]): string {
 export class Database {
   readonly db: BetterSqlite3.Database;
   private readonly cache = new Map<string, BetterSqlite3.Statement>();
+  private readonly productReads = new Map<string, unknown>();
+  private productReadsStamp = '';
 
   constructor(file: string) {
     this.db = new BetterSqlite3(file);
@@ -288,6 +293,29 @@ export class Database {
 
   private run(sql: string, ...params: unknown[]): BetterSqlite3.RunResult {
     return this.st(sql).run(...params);
+  }
+
+  /**
+   * Product lists are read on every visit of the home and invest tabs but change only when
+   * products are written; a read is kept until any connection writes anything. data_version moves
+   * with other connections' commits, total_changes() with this connection's own writes. The kept
+   * rows are frozen because every caller of the same query shares them.
+   */
+  private productRead<T extends object>(sql: string, ...params: unknown[]): T[] {
+    const version = this.st('PRAGMA data_version').pluck().get() as number;
+    const changes = this.st('SELECT total_changes()').pluck().get() as number;
+    const stamp = `${version}:${changes}`;
+    if (stamp !== this.productReadsStamp || this.productReads.size >= PRODUCT_READS_KEPT) {
+      this.productReads.clear();
+      this.productReadsStamp = stamp;
+    }
+    const key = `${sql}\u0000${JSON.stringify(params)}`;
+    let rows = this.productReads.get(key) as T[] | undefined;
+    if (!rows) {
+      rows = Object.freeze(this.all<T>(sql, ...params).map((row) => Object.freeze(row))) as T[];
+      this.productReads.set(key, rows);
+    }
+    return rows;
   }
 
   /** Runs fn in one transaction (IMMEDIATE, so that two writers never interleave their reads). */
@@ -518,7 +546,7 @@ export class Database {
 
   countProducts(q: ProductQuery): number {
     const { where, params } = this.productWhere(q);
-    return this.get<{ n: number }>(`SELECT COUNT(*) AS n FROM products WHERE ${where}`, ...params)!.n;
+    return this.productRead<{ n: number }>(`SELECT COUNT(*) AS n FROM products WHERE ${where}`, ...params)[0].n;
   }
 
   /** One page; the default order puts open products first, newest issue first. */
@@ -531,7 +559,7 @@ export class Database {
         : q.orderBy === 'timeLimit'
           ? `time_limit ${direction}, id DESC`
           : `CASE status WHEN 'Active' THEN 0 ELSE 1 END, featured DESC, id DESC`;
-    return this.all<ProductRow>(
+    return this.productRead<ProductRow>(
       `SELECT * FROM products WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`,
       ...params,
       limit,
@@ -541,7 +569,7 @@ export class Database {
 
   /** The featured product first, then the open products of the line, newest first. */
   homeProducts(proType: ProType, limit: number): ProductRow[] {
-    return this.all<ProductRow>(
+    return this.productRead<ProductRow>(
       `SELECT * FROM products WHERE pro_type = ?
        ORDER BY featured DESC, CASE status WHEN 'Active' THEN 0 ELSE 1 END, id DESC LIMIT ?`,
       proType,
