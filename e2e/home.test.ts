@@ -168,7 +168,7 @@ test('a new user sees the start-up notice and closes it with its button', async 
   await alert.waitFor({ state: 'detached', timeout: 5_000 });
 });
 
-test('the home screen shows the featured Caldrin issue and the server list in its order', async () => {
+test('the home screen shows the featured Caldrin product and the server list in its order', async () => {
   const featured = homePro[0];
   await byId('home.top.title').waitFor({ timeout: 20_000 });
   await page.waitForFunction(
