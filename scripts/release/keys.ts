@@ -68,7 +68,7 @@ export function readKeyFile(path: string): ReleaseKey {
 }
 
 /** The key from a file when one is named, else from the environment; never a built-in default. */
-export function loadKey(options: { keyFile?: string; env?: NodeJS.ProcessEnv }): ReleaseKey {
+export function loadKey(options: { keyFile?: string; env?: Readonly<Record<string, string | undefined>> }): ReleaseKey {
   if (options.keyFile) return readKeyFile(options.keyFile);
   const env = options.env ?? process.env;
   const secret = env[RELEASE_KEY_ENV];
