@@ -1,0 +1,309 @@
+/**
+ * The native side on Android and iOS devices.
+ *
+ * There is no device or emulator on the development machine: this adapter is type-checked and
+ * its own rules (paths, staging then current, the cookie forms, refusing a bad archive) are unit
+ * tested against memory stand-ins of the device libraries, but the libraries themselves only run
+ * in a device build. `deviceHost.ts` binds them: expo-splash-screen, expo-application,
+ * expo-file-system (through `ExpoDeviceFiles`), @react-native-cookies/cookies and react-native's
+ * `Linking` and `BackHandler`.
+ *
+ * Layout of the app's document folder:
+ * - "files/": the save directory; downloads land here ("bundle.zip", "apk/<name>.apk").
+ * - "content/<generation>/": unpacked content bundles, one fresh folder per unpacking.
+ * - "content/current": the text name of the generation in use. It is replaced by writing
+ *   "content/current.next" and renaming it over, so a start sees the old or the new name, never
+ *   half of one. Generations that are not current are leftovers and are dropped.
+ *
+ * What a device build must add around this file:
+ * - Running the unpacked content: the native start reads "content/current" and, when the named
+ *   folder holds the platform's bundle file (index.android.bundle or main.jsbundle), loads it
+ *   instead of the one shipped in the app (Android: `getJSBundleFile` of the React host; iOS: the
+ *   bundle address handed to the React factory). This adapter only prepares and records it.
+ * - Payment plug-in checks: `Linking.canOpenURL` of the plug-ins' address schemes
+ *   (`PLUGIN_SCHEMES` below, our choice: the plug-in apps are to register "fastpayp2p://" and
+ *   "mentionnow://"). Android 11 and later answer only for schemes declared in the manifest's
+ *   `<queries>`; iOS only for schemes in `LSApplicationQueriesSchemes`. When the payment
+ *   service's packages register other schemes, these constants follow them.
+ * - Installing on Android: the downloaded package is handed to the system installer as a content
+ *   address of expo-file-system's file provider, opened with `Linking.openURL`. React Native's
+ *   `openURL` neither names the package type nor grants the installer read access, so a build
+ *   should give `openInstaller` in `deviceHost.ts` an intent launcher (expo-intent-launcher's
+ *   `startActivityAsync('android.intent.action.VIEW', { data, type:
+ *   'application/vnd.android.package-archive', flags: 1 })`, not installed here) and declare
+ *   `REQUEST_INSTALL_PACKAGES`. iOS installs nothing: its update path is the app market.
+ * - Ending the app: Android ends through `BackHandler.exitApp`; iOS gives apps no way to end
+ *   themselves, so there `signOutApp` leaves the app as it is.
+ */
+import type { DownloadProgress, DownloadResult, NativeCookies, NativeToolsApi, UnpackOutcome } from '../NativeTools';
+import { defaultUnzipLimits, entryProblem, unpackArchive, type UnpackTarget, type UnzipLimits } from '../unzip';
+import type { DeviceFiles } from './DeviceFiles';
+
+export type CookieRecord = Record<string, { value: string }>;
+
+/** The device libraries as this adapter uses them; `deviceHost.ts` makes the real one. */
+export interface NativeDeviceHost {
+  os: 'android' | 'ios';
+  files: DeviceFiles;
+  /** The platform's version name; null when the platform gives none. */
+  versionName: string | null;
+  /** The platform's build number as text (Android version code, iOS build number). */
+  buildVersion: string | null;
+  hideSplash(): Promise<unknown>;
+  /** The cookies the HTTP client would send to `url`, by name. */
+  cookiesOf(url: string): Promise<CookieRecord>;
+  /** Every cookie of the HTTP client, by name. */
+  allCookies(): Promise<CookieRecord>;
+  clearCookies(): Promise<unknown>;
+  canOpenUrl(url: string): Promise<boolean>;
+  openUrl(url: string): Promise<unknown>;
+  /** Hands an Android package, by its content address, to the system installer. */
+  openInstaller(contentUri: string): Promise<unknown>;
+  exitApp(): void;
+  setTimeout(run: () => void, ms: number): void;
+}
+
+export interface NativeDeviceToolsOptions {
+  host: NativeDeviceHost;
+  marketUrl: string;
+  unzipLimits?: UnzipLimits;
+}
+
+/** Address schemes the payment plug-in apps answer to (see the header). */
+export const PLUGIN_SCHEMES = {
+  FastPayP2p: 'fastpayp2p://',
+  MentionNow: 'mentionnow://',
+} as const;
+
+export const SAVE_FOLDER = 'files/';
+export const CONTENT_FOLDER = 'content/';
+const CURRENT = 'current';
+const CURRENT_NEXT = 'current.next';
+const INSTALL_DELAY_MS = 500;
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+/** Android's form of the cookies: one Cookie header text. */
+export function cookieHeaderOf(record: CookieRecord): string {
+  return Object.entries(record)
+    .map(([name, cookie]) => `${name}=${cookie.value}`)
+    .join('; ');
+}
+
+/** iOS's form: a record by name holding the value only. */
+function valuesOf(record: CookieRecord): CookieRecord {
+  const out: CookieRecord = {};
+  for (const [name, cookie] of Object.entries(record)) out[name] = { value: String(cookie.value) };
+  return out;
+}
+
+/** A whole-number build version; 0 when the build set something else. */
+export function versionCodeOf(buildVersion: string | null): number {
+  const text = (buildVersion ?? '').trim();
+  return /^\d+$/.test(text) ? Number(text) : 0;
+}
+
+export class NativeDeviceTools implements NativeToolsApi {
+  private unpacking: Promise<unknown> = Promise.resolve();
+  private generation = 0;
+  private readonly saveUri: string;
+  private readonly contentUri: string;
+
+  constructor(private readonly options: NativeDeviceToolsOptions) {
+    const { documentUri } = options.host.files;
+    this.saveUri = documentUri + SAVE_FOLDER;
+    this.contentUri = documentUri + CONTENT_FOLDER;
+  }
+
+  private get host(): NativeDeviceHost {
+    return this.options.host;
+  }
+
+  private get files(): DeviceFiles {
+    return this.options.host.files;
+  }
+
+  /** The location of a full path under the save directory; anything else is refused. */
+  fileOf(path: string): string {
+    if (!path.startsWith(this.saveUri)) throw new Error(`not in the save directory: ${path}`);
+    const relative = path.slice(this.saveUri.length);
+    const problem = entryProblem(relative);
+    if (problem || relative.endsWith('/')) throw new Error(`not a file name (${problem ?? 'folder'}): ${relative}`);
+    return path;
+  }
+
+  hideSplashScreen(): void {
+    // A splash screen that is already gone is what was asked for.
+    this.host.hideSplash().catch(() => undefined);
+  }
+
+  getVersionName(done: (name: string) => void): void {
+    void Promise.resolve(this.host.versionName ?? '0.0.0').then(done);
+  }
+
+  getVersionCode(done: (code: number) => void): void {
+    void Promise.resolve(versionCodeOf(this.host.buildVersion)).then(done);
+  }
+
+  getAppSavePath(done: (path: string) => void): void {
+    void Promise.resolve(this.saveUri).then(done);
+  }
+
+  FastPayP2p(done: (installed: boolean) => void): void {
+    this.pluginInstalled(PLUGIN_SCHEMES.FastPayP2p).then(done);
+  }
+
+  MentionNow(done: (installed: boolean) => void): void {
+    this.pluginInstalled(PLUGIN_SCHEMES.MentionNow).then(done);
+  }
+
+  unZipJsBundle(): void {
+    void this.unpackBundle();
+  }
+
+  unpackBundle(): Promise<UnpackOutcome> {
+    // One unpacking at a time, so two generations never race for "current".
+    const work = this.unpacking.then(() => this.unpackNow());
+    this.unpacking = work.catch(() => undefined);
+    return work;
+  }
+
+  installApp(name: string): void {
+    if (!/^[A-Za-z0-9_-]+$/.test(name)) return;
+    this.host.setTimeout(() => {
+      this.install(name).catch(() => undefined);
+    }, INSTALL_DELAY_MS);
+  }
+
+  signOutApp(): void {
+    if (this.host.os === 'android') this.host.exitApp();
+  }
+
+  goToMarket(): void {
+    this.host.openUrl(this.options.marketUrl).catch(() => undefined);
+  }
+
+  cleanCache(): void {
+    void (async () => {
+      const { cacheUri } = this.files;
+      for (const entry of await this.files.list(cacheUri)) {
+        await this.files.remove(cacheUri + entry.name + (entry.isDirectory ? '/' : '')).catch(() => undefined);
+      }
+      await this.dropStaleGenerations();
+    })().catch(() => undefined);
+  }
+
+  getAllCookie(urlOrDone: string | ((cookies: NativeCookies) => void), done?: (cookies: NativeCookies) => void): void {
+    // The login waits for this answer, so a failed read answers with no cookies instead of never.
+    if (typeof urlOrDone === 'function') {
+      this.host.allCookies().then(valuesOf, () => ({})).then(urlOrDone);
+    } else if (done) {
+      this.host.cookiesOf(urlOrDone).then(cookieHeaderOf, () => '').then(done);
+    }
+  }
+
+  clearAllCookie(): void {
+    this.host.clearCookies().catch(() => undefined);
+  }
+
+  download(url: string, path: string, onProgress: (progress: DownloadProgress) => void): Promise<DownloadResult> {
+    try {
+      return this.files.download(url, this.fileOf(path), onProgress);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  async readFile(path: string): Promise<Uint8Array | null> {
+    return this.files.read(this.fileOf(path));
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    return this.files.remove(this.fileOf(path));
+  }
+
+  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    return this.files.write(this.fileOf(path), bytes);
+  }
+
+  async listBundle(): Promise<string[]> {
+    const folder = await this.currentFolder();
+    if (!folder) return [];
+    const names: string[] = [];
+    const walk = async (uri: string, prefix: string): Promise<void> => {
+      for (const entry of await this.files.list(uri)) {
+        if (entry.isDirectory) await walk(`${uri}${entry.name}/`, `${prefix}${entry.name}/`);
+        else names.push(prefix + entry.name);
+      }
+    };
+    await walk(folder, '');
+    return names.sort();
+  }
+
+  async readBundleFile(path: string): Promise<Uint8Array | null> {
+    if (entryProblem(path) || path.endsWith('/')) return null;
+    const folder = await this.currentFolder();
+    return folder ? this.files.read(folder + path) : null;
+  }
+
+  private pluginInstalled(scheme: string): Promise<boolean> {
+    return this.host.canOpenUrl(scheme).then(
+      (yes) => yes === true,
+      () => false,
+    );
+  }
+
+  private async install(name: string): Promise<void> {
+    if (this.host.os !== 'android') return;
+    const uri = `${this.saveUri}apk/${name}.apk`;
+    if (!(await this.files.exists(uri))) return;
+    await this.host.openInstaller(await this.files.contentUri(uri));
+  }
+
+  /** The name of the generation in use, when it names a folder of ours. */
+  private async currentName(): Promise<string | null> {
+    const bytes = await this.files.read(this.contentUri + CURRENT);
+    const name = bytes ? decoder.decode(bytes).trim() : '';
+    return /^g[0-9a-z-]+$/.test(name) ? name : null;
+  }
+
+  private async currentFolder(): Promise<string | null> {
+    const name = await this.currentName();
+    return name ? `${this.contentUri}${name}/` : null;
+  }
+
+  /** Leftovers of an unpacking that never finished (the app ended midway) and old generations. */
+  private async dropStaleGenerations(): Promise<void> {
+    const current = await this.currentName();
+    for (const entry of await this.files.list(this.contentUri)) {
+      if (entry.isDirectory && entry.name !== current) await this.files.remove(`${this.contentUri}${entry.name}/`);
+      else if (!entry.isDirectory && entry.name === CURRENT_NEXT) await this.files.remove(this.contentUri + entry.name);
+    }
+  }
+
+  private async unpackNow(): Promise<UnpackOutcome> {
+    const { files } = this;
+    let zip: Uint8Array | null;
+    try {
+      await this.dropStaleGenerations();
+      zip = await files.read(`${this.saveUri}bundle.zip`);
+    } catch (error) {
+      return { ok: false, reason: `storage unavailable: ${String(error)}` };
+    }
+    const nameOf = (staging: string) => staging.slice(this.contentUri.length, -1);
+    const target: UnpackTarget = {
+      createStaging: async () => `${this.contentUri}g${Date.now().toString(36)}-${++this.generation}/`,
+      writeFile: (location, data) => files.write(location, data),
+      promote: async (staging) => {
+        const previous = await this.currentName();
+        await files.write(this.contentUri + CURRENT_NEXT, encoder.encode(nameOf(staging)));
+        await files.move(this.contentUri + CURRENT_NEXT, this.contentUri + CURRENT);
+        // The new content is current already; an old folder that will not go is dropped later.
+        if (previous) await files.remove(`${this.contentUri}${previous}/`).catch(() => undefined);
+      },
+      discard: (staging) => files.remove(staging),
+    };
+    return unpackArchive(zip, target, this.options.unzipLimits ?? defaultUnzipLimits);
+  }
+}
