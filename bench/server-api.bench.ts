@@ -39,7 +39,7 @@ interface LoadOptions {
   workers?: number;
 }
 
-// autocannon ships no types; this is the part of its API used here.
+// autocannon ships no types; these are the options and results used here.
 const autocannon = createRequire(__filename)('autocannon') as (opts: LoadOptions) => Promise<LoadResult>;
 
 const CONNECTIONS = 100;
@@ -76,7 +76,7 @@ function cookieHeader(setCookies: string[]): string {
 }
 
 function cookieValue(cookies: string, name: string): string {
-  const pair = cookies.split('; ').find((part) => part.startsWith(`${name}=`));
+  const pair = cookies.split('; ').find((item) => item.startsWith(`${name}=`));
   return pair ? decodeURIComponent(pair.slice(name.length + 1)) : '';
 }
 
