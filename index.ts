@@ -1,14 +1,26 @@
+import NetInfo from '@react-native-community/netinfo';
 import { AppRegistry, Platform } from 'react-native';
 
 import './src/app/globals';
 import { Root } from './src/app/Root';
 import { platform } from './src/platform';
 import { CustomTools } from './src/services/CustomTools';
+import { Url } from './src/services/api/Url';
 
 // Every screen reaches the device through CustomTools; hand it this build's adapters first.
 CustomTools.installPlatform(platform);
 // The global values are computed on import above; the one local store is created right after them.
 CustomTools.getStorage();
+
+// Reachability is asked of the platform's own server, never of an outside default address
+// (in the browser the library already asks the page's own origin).
+if (Platform.OS !== 'web') {
+  NetInfo.configure({
+    reachabilityUrl: Url.version,
+    reachabilityMethod: 'GET',
+    reachabilityTest: (response) => Promise.resolve(response.status === 200),
+  });
+}
 
 // The native projects start the root view under this name.
 AppRegistry.registerComponent('Qurel', () => Root);
