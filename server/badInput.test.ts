@@ -527,6 +527,54 @@ describe('bad input on every API endpoint', () => {
     assert.deepEqual([...registered].sort(), [...swept].sort());
   });
 
+  it("login cookies that are spoilt, huge or foreign get 619 on every endpoint of the user's own data", async () => {
+    const spoilt: [string, InjectOptions['headers']][] = [
+      ['a huge session id', { cookie: `JSESSIONID=${'x'.repeat(5000)}` }],
+      [
+        'a foreign user id',
+        { cookie: `JSESSIONID=${cookies.JSESSIONID}; vrnUserId=1; vrnSignature=${cookies.vrnSignature}` },
+      ],
+      [
+        'a user id of 1e308',
+        { cookie: `JSESSIONID=${cookies.JSESSIONID}; vrnUserId=1e308; vrnSignature=${cookies.vrnSignature}` },
+      ],
+      [
+        'a signature that is not hex',
+        { cookie: `JSESSIONID=${cookies.JSESSIONID}; vrnUserId=${cookies.vrnUserId}; vrnSignature=zz` },
+      ],
+      ['no signature', { cookie: `JSESSIONID=${cookies.JSESSIONID}; vrnUserId=${cookies.vrnUserId}` }],
+      ['a garbled cookie header', { cookie: '%%%;;;===; JSESSIONID=%ZZ; vrnUserId' }],
+      [
+        'the cookies twice',
+        { cookie: `JSESSIONID=a; JSESSIONID=${cookies.JSESSIONID}; vrnUserId=x; vrnUserId=${cookies.vrnUserId}` },
+      ],
+    ];
+    const faults: string[] = [];
+    for (const e of endpoints().filter((x) => x.login)) {
+      for (const [label, headers] of spoilt) {
+        const reply = await platform.app.inject({
+          method: e.method,
+          url: e.path + queryText(e.query ?? {}),
+          headers: e.method === 'GET' ? headers : { ...headers, 'content-type': 'application/json' },
+          ...(e.method === 'GET' ? {} : { payload: bodyJson(e.body ?? {}) }),
+        });
+        if (reply.statusCode !== 619) faults.push(`${e.path} with ${label}: status ${reply.statusCode}`);
+      }
+      // The same request with the investor's own cookies is let in, so the 619s above come from the cookies.
+      const own = Object.entries(cookies)
+        .map(([name, value]) => `${name}=${value}`)
+        .join('; ');
+      const control = await platform.app.inject({
+        method: e.method,
+        url: e.path + queryText(e.query ?? {}),
+        headers: e.method === 'GET' ? { cookie: own } : { cookie: own, 'content-type': 'application/json' },
+        ...(e.method === 'GET' ? {} : { payload: bodyJson(e.body ?? {}) }),
+      });
+      if (control.statusCode === 619) faults.push(`${e.path} refuses the investor's own cookies`);
+    }
+    assert.deepEqual(faults, []);
+  });
+
   for (const loggedIn of [false, true]) {
     for (const e of endpoints()) {
       it(`${e.method} ${e.path} ${loggedIn ? 'with' : 'without'} a login`, async () => {
