@@ -13,7 +13,7 @@ export type ScreenRoute = RouteName | keyof TabParamList;
 // Screens take their navigation props from the navigator; each folder types its own.
 export type ScreenComponent = ComponentType<any>;
 
-/** The routes of the navigation stack in the order of declaration; the first screen is `Launch`. */
+/** The routes of the navigation stack in the order of declaration; the initial route is `Launch`. */
 export const routeOrder = [
   'Tab',
   'Launch',
