@@ -5,7 +5,7 @@
  * headers of `native/NativeDeviceTools.ts` and `native/NativeFastPay.ts` list what else.
  */
 import { settings } from '../config/settings';
-import type { PlatformAdapters } from './index';
+import type { PlatformAdapters } from './PlatformAdapters';
 import { deviceHost, keepSplashScreen } from './native/deviceHost';
 import { NativeDeviceTools } from './native/NativeDeviceTools';
 import { NativeFastPay } from './native/NativeFastPay';

@@ -1,5 +1,5 @@
 import { settings } from '../config/settings';
-import type { PlatformAdapters } from './index';
+import type { PlatformAdapters } from './PlatformAdapters';
 import { browserHost } from './web/BrowserHost';
 import { buildVersion } from './web/buildVersion';
 import type { FileStore } from './web/FileStore';

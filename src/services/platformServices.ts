@@ -1,26 +1,11 @@
 import type { FastPayApi } from '../platform/FastPay';
 import type { NativeToolsApi } from '../platform/NativeTools';
+import { unlinkedPlatform, type PlatformAdapters } from '../platform/PlatformAdapters';
 
-export interface PlatformServices {
-  nativeTools: NativeToolsApi;
-  fastPay: FastPayApi;
-}
+export type PlatformServices = PlatformAdapters;
 
-/** Fails loudly instead of doing nothing when the app entry forgot to hand over the adapters. */
-function notLinked<T extends object>(name: string): T {
-  return new Proxy({} as T, {
-    get(_target, property) {
-      return () => {
-        throw new Error(`${name}.${String(property)}: native module not linked`);
-      };
-    },
-  });
-}
-
-let current: PlatformServices = {
-  nativeTools: notLinked<NativeToolsApi>('NativeTools'),
-  fastPay: notLinked<FastPayApi>('FastPay'),
-};
+// Until the app entry hands over the adapters, every call fails loudly instead of doing nothing.
+let current: PlatformServices = unlinkedPlatform();
 
 export function setPlatform(next: PlatformServices): void {
   current = next;

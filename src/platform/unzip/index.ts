@@ -1,3 +1,10 @@
 export { entryProblem, resolveInside } from './entryPath';
-export { defaultUnzipLimits, unzipSafely, type UnzipLimits, type UnzippedFile, type UnzipResult } from './readZip';
+export {
+  concat,
+  defaultUnzipLimits,
+  unzipSafely,
+  type UnzipLimits,
+  type UnzippedFile,
+  type UnzipResult,
+} from './readZip';
 export { unpackArchive, type UnpackTarget } from './unpackArchive';

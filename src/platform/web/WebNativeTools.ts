@@ -1,11 +1,5 @@
-import type {
-  DownloadProgress,
-  DownloadResult,
-  NativeCookies,
-  NativeToolsApi,
-  UnpackOutcome,
-} from '../NativeTools';
-import { defaultUnzipLimits, entryProblem, unpackArchive, type UnpackTarget, type UnzipLimits } from '../unzip';
+import type { DownloadProgress, DownloadResult, NativeCookies, NativeToolsApi, UnpackOutcome } from '../NativeTools';
+import { concat, defaultUnzipLimits, entryProblem, unpackArchive, type UnpackTarget, type UnzipLimits } from '../unzip';
 import type { BrowserHost } from './BrowserHost';
 import { cookieHeader, cookiePairs, cookieRecord } from './cookieText';
 import type { FileStore } from './FileStore';
@@ -30,16 +24,6 @@ export interface WebNativeToolsOptions {
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
-
-function concat(chunks: Uint8Array[], size: number): Uint8Array {
-  const out = new Uint8Array(size);
-  let at = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, at);
-    at += chunk.length;
-  }
-  return out;
-}
 
 /**
  * The native side in a browser. Files live in IndexedDB under the save directory "idb://files/";

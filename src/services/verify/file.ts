@@ -1,5 +1,6 @@
 import { unzipSync } from 'fflate';
 
+import { entryProblem } from '../../platform/unzip/entryPath';
 import { equalText } from './bytes';
 import { sha256Hex } from './crypto';
 import { fail, type ReleaseManifest, type Verdict } from './manifest';
@@ -20,18 +21,8 @@ export interface ArchiveLimits {
 
 export const bundleArchiveLimits: ArchiveLimits = { maxEntries: 5000, maxUnpackedBytes: 128 * 1024 * 1024 };
 
-/** Why a name in an archive may not be unpacked, or null when it is a plain relative path. */
-export function unsafeEntryName(name: string): string | null {
-  if (name.length === 0) return 'empty name';
-  if (name.includes('\0')) return 'NUL in name';
-  if (name.includes('\\')) return 'backslash in name';
-  if (name.startsWith('/')) return 'absolute path';
-  if (/^[A-Za-z]:/.test(name)) return 'drive letter';
-  const segments = name.split('/');
-  if (segments.some((segment) => segment === '..')) return 'parent segment';
-  if (segments.slice(0, -1).some((segment) => segment === '' || segment === '.')) return 'empty segment';
-  return null;
-}
+/** The unpacker's own rules for entry names, so that the check and the unpacking never disagree. */
+export const unsafeEntryName = entryProblem;
 
 /**
  * Reads only the archive's directory, unpacking nothing, and refuses it when any entry could land
