@@ -62,6 +62,17 @@ export function checkSmsCode(ctx: Context, mobile: string, code: unknown, consum
   return 'ok';
 }
 
+const NEW_PASSWORD_FORM_REFUSED = '手机号、密码（8-16位）或验证码格式不正确';
+
+/** Number and new password from the body and the SMS code from the query: registering and resetting. */
+function newPasswordForm(request: FastifyRequest): { mobile: string; password: string; code: string } | null {
+  const body = v.record(request.body);
+  const mobile = v.mobile(body?.mobilePhone);
+  const password = v.password(body?.password, PASSWORD_MIN, PASSWORD_MAX);
+  const code = v.text(query(request).param, 16);
+  return mobile && password && code !== null ? { mobile, password, code } : null;
+}
+
 export function registerSystemRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/api/system/login', async (request, reply) => {
     const body = v.record(request.body);
@@ -150,13 +161,9 @@ export function registerSystemRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.post('/api/system/register', async (request, reply) => {
-    const body = v.record(request.body);
-    const mobile = v.mobile(body?.mobilePhone);
-    const password = v.password(body?.password, PASSWORD_MIN, PASSWORD_MAX);
-    const code = v.text(query(request).param, 16);
-    if (!mobile || !password || code === null) {
-      return reply.code(400).send({ msg: '手机号、密码（8-16位）或验证码格式不正确' });
-    }
+    const form = newPasswordForm(request);
+    if (!form) return reply.code(400).send({ msg: NEW_PASSWORD_FORM_REFUSED });
+    const { mobile, password, code } = form;
     if (ctx.db.userByMobile(mobile)) return { msg: '该手机号已注册' };
     const check = checkSmsCode(ctx, mobile, code, true);
     if (check !== 'ok') return { msg: check === 'expired' ? '短信验证码已失效' : '短信验证码错误' };
@@ -178,13 +185,9 @@ export function registerSystemRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.post('/api/system/forgotPassword', async (request, reply) => {
-    const body = v.record(request.body);
-    const mobile = v.mobile(body?.mobilePhone);
-    const password = v.password(body?.password, PASSWORD_MIN, PASSWORD_MAX);
-    const code = v.text(query(request).param, 16);
-    if (!mobile || !password || code === null) {
-      return reply.code(400).send({ msg: '手机号、密码（8-16位）或验证码格式不正确' });
-    }
+    const form = newPasswordForm(request);
+    if (!form) return reply.code(400).send({ msg: NEW_PASSWORD_FORM_REFUSED });
+    const { mobile, password, code } = form;
     const user = ctx.db.userByMobile(mobile);
     if (!user) return { msg: '该手机号未注册' };
     const check = checkSmsCode(ctx, mobile, code, true);
