@@ -2,28 +2,12 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import * as Overlays from '../../services/overlays/Overlays';
-import { fakeNavigation, fakeServer, flush, renderWithOverlays, setUpHomeTests } from './homeTesting';
-import type { ProductStatus } from '../../services/api/records';
+import { fakeNavigation, fakeServer, flush, homeProduct, renderWithOverlays, setUpHomeTests } from './homeTesting';
 import { HomeLogic, type HomeScreen, type HomeState } from './HomeLogic';
 
 setUpHomeTests();
 
-function product(n: number, extra: Record<string, unknown> = {}) {
-  return {
-    proNum: `P${n}`,
-    proId: 100 + n,
-    proName: `${n}`,
-    status: 'Active' as ProductStatus,
-    rate: 8,
-    startTime: '2026-02-01 00:00:00',
-    endTime: '2026-04-01 00:00:00',
-    maxInvestment: 200,
-    canBuyNumber: 50,
-    minInvestment: 100,
-    timeLimit: 30,
-    ...extra,
-  };
-}
+const product = homeProduct;
 
 const initial: HomeState = {
   homeProList: [],

@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { View } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
@@ -7,7 +7,8 @@ import type { Navigation } from '../../app/navigation/RootStackParamList';
 import { AppEvents } from '../../platform/AppEvents';
 import { FakeFastPay } from '../../platform/fake/FakeFastPay';
 import { FakeNativeTools } from '../../platform/fake/FakeNativeTools';
-import { SiblingsManager } from '../../platform/kit';
+import { imageAddress, SiblingsManager } from '../../platform/kit';
+import type { ProductStatus } from '../../services/api/records';
 import { CustomTools } from '../../services/CustomTools';
 
 /** What the fake server answers one request with: a record, a failure, or a promise of either. */
@@ -79,4 +80,46 @@ export function setUpHomeTests(now = '2026-03-01T00:00:00Z') {
     jest.useRealTimers();
   });
   return platform;
+}
+
+/** A car-line product record as the server sends it in `homePro`; `n` names its issue and number. */
+export function homeProduct(n: number, extra: Record<string, unknown> = {}) {
+  return {
+    proNum: `P${n}`,
+    proId: 100 + n,
+    proName: `${n}`,
+    status: 'Active' as ProductStatus,
+    rate: 8,
+    startTime: '2026-02-01 00:00:00',
+    endTime: '2026-04-01 00:00:00',
+    maxInvestment: 200,
+    canBuyNumber: 50,
+    minInvestment: 100,
+    timeLimit: 30,
+    ...extra,
+  };
+}
+
+/** The text of the toast on screen, or null when none shows. */
+export function shownToast(): string | null {
+  const layer = screen.queryByTestId('toast');
+  if (!layer) return null;
+  const texts = within(layer).queryAllByText(/[\s\S]*/);
+  return texts.length > 0 ? String(texts[0].props.children) : null;
+}
+
+/** The address an image element loads, for comparing with a picture name of the file server. */
+export function imageOf(testID: string): string | undefined {
+  return (screen.getByTestId(testID).props.source as { uri?: string } | undefined)?.uri;
+}
+
+/** The address the file server gives a picture name. */
+export function picture(name: string): string | undefined {
+  return imageAddress({ uri: name });
+}
+
+/** Presses an element as a user does and lets what it started run, overlays included. */
+export async function tap(element: Parameters<typeof fireEvent.press>[0]): Promise<void> {
+  fireEvent.press(element);
+  await flush();
 }
