@@ -82,12 +82,12 @@ export function buildWeb(buildEnv: Record<string, string> = {}): string {
 // A build is reused only while the sources it came from are unchanged (by git's view of the tree).
 function sourceStamp(): string {
   const head = spawnSync('git', ['rev-parse', 'HEAD'], { cwd: root, encoding: 'utf8' }).stdout.trim();
-  const diff = spawnSync('git', ['diff', 'HEAD', '--', 'src', 'index.ts', 'app.json'], {
+  const diff = spawnSync('git', ['diff', 'HEAD', '--', 'src', 'public', 'index.ts', 'app.json'], {
     cwd: root,
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
   }).stdout;
-  const untracked = spawnSync('git', ['ls-files', '--others', '--exclude-standard', '--', 'src'], {
+  const untracked = spawnSync('git', ['ls-files', '--others', '--exclude-standard', '--', 'src', 'public'], {
     cwd: root,
     encoding: 'utf8',
   }).stdout;

@@ -48,6 +48,8 @@ test('the app starts on the launch image and reaches the tab shell', async () =>
   await tab('Home').waitFor({ timeout: 20_000 });
   await waitSelected('Home');
   assert.equal(await page.evaluate(() => (window as unknown as { launchSeen?: boolean }).launchSeen), true);
+  // The launch screen hid the page's splash screen.
+  assert.equal(await page.locator('#splash').count(), 0);
   // The platform's notice of the demo data shows over the shell; a user closes it first.
   await page.getByText('知道了').click({ timeout: 10_000 });
   await page.getByText('知道了').waitFor({ state: 'detached' });

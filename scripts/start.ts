@@ -38,8 +38,8 @@ function buildStamp(keys: string): string {
   return createHash('sha256')
     .update(keys)
     .update(git('rev-parse', 'HEAD'))
-    .update(git('diff', 'HEAD', '--', 'src', 'index.ts', 'app.json'))
-    .update(git('ls-files', '--others', '--exclude-standard', '--', 'src'))
+    .update(git('diff', 'HEAD', '--', 'src', 'public', 'index.ts', 'app.json'))
+    .update(git('ls-files', '--others', '--exclude-standard', '--', 'src', 'public'))
     .digest('hex');
 }
 
