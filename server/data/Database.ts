@@ -297,11 +297,11 @@ export class Database {
 
   /**
    * Product lists are read on every visit of the home and invest tabs but change only when
-   * products are written; a read is kept until any connection writes anything. data_version moves
-   * with other connections' commits, total_changes() with this connection's own writes. The kept
-   * rows are frozen because every caller of the same query shares them.
+   * products are written; such a read is kept until any connection writes anything. data_version
+   * moves with other connections' commits, total_changes() with this connection's own writes.
+   * Callers share what is kept, so it must never be changed: rows are frozen, answers are text.
    */
-  private productRead<T extends object>(sql: string, ...params: unknown[]): T[] {
+  keptUntilWrite<T>(key: string, read: () => T): T {
     const version = this.st('PRAGMA data_version').pluck().get() as number;
     const changes = this.st('SELECT total_changes()').pluck().get() as number;
     const stamp = `${version}:${changes}`;
@@ -309,13 +309,16 @@ export class Database {
       this.productReads.clear();
       this.productReadsStamp = stamp;
     }
-    const key = `${sql}\u0000${JSON.stringify(params)}`;
-    let rows = this.productReads.get(key) as T[] | undefined;
-    if (!rows) {
-      rows = Object.freeze(this.all<T>(sql, ...params).map((row) => Object.freeze(row))) as T[];
-      this.productReads.set(key, rows);
-    }
-    return rows;
+    if (this.productReads.has(key)) return this.productReads.get(key) as T;
+    const value = read();
+    this.productReads.set(key, value);
+    return value;
+  }
+
+  private productRead<T extends object>(sql: string, ...params: unknown[]): T[] {
+    return this.keptUntilWrite(`${sql}\u0000${JSON.stringify(params)}`, () =>
+      Object.freeze(this.all<T>(sql, ...params).map((row) => Object.freeze(row))) as T[],
+    );
   }
 
   /** Runs fn in one transaction (IMMEDIATE, so that two writers never interleave their reads). */

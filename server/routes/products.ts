@@ -23,7 +23,10 @@ export function registerProductRoutes(app: FastifyInstance, ctx: Context): void 
   app.get('/api/pro/homePro', async (request, reply) => {
     const proType = v.oneOf(v.record(request.query)?.proType, PRO_TYPES);
     if (!proType) return reply.code(400).send({ homePro: [], msg: '产品类型不正确' });
-    return { homePro: ctx.db.homeProducts(proType, HOME_LIMIT).map(productRecord) };
+    const text = ctx.db.keptUntilWrite(`reply homePro ${proType}`, () =>
+      JSON.stringify({ homePro: ctx.db.homeProducts(proType, HOME_LIMIT).map(productRecord) }),
+    );
+    return reply.type('application/json; charset=utf-8').send(text);
   });
 
   app.post('/api/pro/findByPage', async (request, reply) => {
@@ -56,9 +59,13 @@ export function registerProductRoutes(app: FastifyInstance, ctx: Context): void 
         q.ascending = false;
       } else return refuse('排序方向不正确');
     }
-    const total = ctx.db.countProducts(q);
-    const content = ctx.db.listProducts(q, size, (pageNumber - 1) * size).map(productRecord);
-    return { products: page(content, total, pageNumber, size) };
+    // The lists are the same for every visitor until products change, so the answer text is kept.
+    const text = ctx.db.keptUntilWrite(`reply findByPage ${JSON.stringify([q, size, pageNumber])}`, () => {
+      const total = ctx.db.countProducts(q);
+      const content = ctx.db.listProducts(q, size, (pageNumber - 1) * size).map(productRecord);
+      return JSON.stringify({ products: page(content, total, pageNumber, size) });
+    });
+    return reply.type('application/json; charset=utf-8').send(text);
   });
 
   app.get('/api/pro/findDetail', async (request, reply) => {
