@@ -231,8 +231,8 @@ describe('a product row', () => {
   ])('of a product in status %p is grey without a bar, reads %p and a tap only shows it', async (status, label) => {
     const { navigation } = await showHome(listOf(product(1), product(2, { status })));
     expect(imageOf('home.item.1.icon')).toBe(picture('Invest/mine_icon_car_gray.png'));
-    for (const part of ['title', 'rate', 'days', 'share']) {
-      expect(screen.getByTestId(`home.item.1.${part}`)).toHaveStyle({ color: Colors.gray179 });
+    for (const field of ['title', 'rate', 'days', 'share']) {
+      expect(screen.getByTestId(`home.item.1.${field}`)).toHaveStyle({ color: Colors.gray179 });
     }
     expect(fill('home.item.1.bar.fill')).toBe('transparent');
     expect(fill('home.item.1.bar')).toBe('transparent');
@@ -264,9 +264,9 @@ describe('a product row', () => {
     [{ maxInvestment: 300, canBuyNumber: 200 }, 'share', '33.33%'],
     [{ maxInvestment: 500, canBuyNumber: 0 }, 'share', '100.00%'],
     [{ maxInvestment: 500, canBuyNumber: 500 }, 'share', '0.00%'],
-  ])('of %p shows %s as %p', async (extra, part, shown) => {
+  ])('of %p shows %s as %p', async (extra, field, shown) => {
     await showHome(listOf(product(1), product(2, extra)));
-    expect(text(`home.item.1.${part}`)).toBe(shown);
+    expect(text(`home.item.1.${field}`)).toBe(shown);
   });
 });
 
