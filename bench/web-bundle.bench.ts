@@ -34,4 +34,6 @@ for (const file of jsFiles(outDir)) {
 const kb = (n: number) => (n / 1024).toFixed(1);
 console.log(`web export (build or reuse ${((built - started) / 1000).toFixed(1)} s)`);
 console.log(`  JavaScript raw:  ${kb(raw)} KB`);
-console.log(`  JavaScript gzip: ${kb(gzip)} KB (budget ${BUDGET_GZIP_KB.toFixed(0)} KB, ${((gzip / 1024 / BUDGET_GZIP_KB) * 100).toFixed(0)} % used)`);
+console.log(
+  `  JavaScript gzip: ${kb(gzip)} KB (budget ${BUDGET_GZIP_KB.toFixed(0)} KB, ${((gzip / 1024 / BUDGET_GZIP_KB) * 100).toFixed(0)} % used)`,
+);

@@ -137,13 +137,12 @@ async function scrollHomeTo(y: number) {
     const scroller = document.querySelector<HTMLElement>('[data-testid="home.page"]');
     if (scroller) scroller.scrollTop = Math.min(offset, scroller.scrollHeight - scroller.clientHeight);
   }, y);
-  await page.waitForFunction(
-    (offset) => {
-      const scroller = document.querySelector<HTMLElement>('[data-testid="home.page"]');
-      return !!scroller && Math.abs(scroller.scrollTop - Math.min(offset, scroller.scrollHeight - scroller.clientHeight)) < 2;
-    },
-    y,
-  );
+  await page.waitForFunction((offset) => {
+    const scroller = document.querySelector<HTMLElement>('[data-testid="home.page"]');
+    return (
+      !!scroller && Math.abs(scroller.scrollTop - Math.min(offset, scroller.scrollHeight - scroller.clientHeight)) < 2
+    );
+  }, y);
 }
 
 async function settleImages() {
@@ -187,7 +186,11 @@ test('the home screen shows the featured Caldrin product and the server list in 
   const order = ['home.banner', 'home.entry.guide', 'home.top', 'home.list', 'home.link.profile', 'home.contact'];
   const tops: number[] = [];
   for (const id of order) tops.push((await byId(id).boundingBox())!.y);
-  assert.deepEqual([...tops].sort((a, b) => a - b), tops, `order of ${order.join(', ')}`);
+  assert.deepEqual(
+    [...tops].sort((a, b) => a - b),
+    tops,
+    `order of ${order.join(', ')}`,
+  );
   const entries = ['guide', 'welfare', 'data', 'invite'];
   const labels = await Promise.all(entries.map((id) => textOf(`home.entry.${id}`)));
   assert.deepEqual(labels, ['入门宝典', '新手福利', '运营数据', '邀请有礼']);

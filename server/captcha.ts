@@ -97,7 +97,11 @@ const between = (random: () => number, low: number, high: number) => low + rando
 
 /** A light colour for the noise: well apart from the dark ink of the characters. */
 function faint(random: () => number): Rgb {
-  return [Math.round(between(random, 160, 215)), Math.round(between(random, 160, 215)), Math.round(between(random, 160, 215))];
+  return [
+    Math.round(between(random, 160, 215)),
+    Math.round(between(random, 160, 215)),
+    Math.round(between(random, 160, 215)),
+  ];
 }
 
 /**
@@ -112,7 +116,11 @@ export function renderCaptchaPng(code: string, random: () => number = Math.rando
   }
 
   const canvas = new Canvas();
-  canvas.fill([Math.round(between(random, 238, 250)), Math.round(between(random, 236, 246)), Math.round(between(random, 226, 240))]);
+  canvas.fill([
+    Math.round(between(random, 238, 250)),
+    Math.round(between(random, 236, 246)),
+    Math.round(between(random, 226, 240)),
+  ]);
   for (let i = 0; i < 140; i += 1) canvas.plot(random() * CAPTCHA_WIDTH, random() * CAPTCHA_HEIGHT, faint(random));
   for (let i = 0; i < 4; i += 1) {
     canvas.line(

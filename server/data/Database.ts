@@ -316,8 +316,9 @@ export class Database {
   }
 
   private productRead<T extends object>(sql: string, ...params: unknown[]): T[] {
-    return this.keptUntilWrite(`${sql}\u0000${JSON.stringify(params)}`, () =>
-      Object.freeze(this.all<T>(sql, ...params).map((row) => Object.freeze(row))) as T[],
+    return this.keptUntilWrite(
+      `${sql}\u0000${JSON.stringify(params)}`,
+      () => Object.freeze(this.all<T>(sql, ...params).map((row) => Object.freeze(row))) as T[],
     );
   }
 

@@ -2,7 +2,7 @@ import { computeGlobals, scaleHeight, scaleWidth, scaleActualHeight } from './gl
 
 describe('computeGlobals on Android', () => {
   it.each`
-    width  | height | scale | comprehensive | iPhoneX   | screenHeight
+    width  | height | scale | comprehensive | iPhoneX  | screenHeight
     ${375} | ${667} | ${2}  | ${false}      | ${false} | ${667}
     ${360} | ${640} | ${3}  | ${false}      | ${false} | ${640}
     ${360} | ${720} | ${3}  | ${true}       | ${false} | ${640}

@@ -3,7 +3,13 @@ import { zipSync } from 'fflate';
 import { AppEvents } from '../AppEvents';
 import type { DownloadProgress, DownloadResult } from '../NativeTools';
 import type { DeviceFiles, FolderEntry } from './DeviceFiles';
-import { CONTENT_FOLDER, NativeDeviceTools, versionCodeOf, type CookieRecord, type NativeDeviceHost } from './NativeDeviceTools';
+import {
+  CONTENT_FOLDER,
+  NativeDeviceTools,
+  versionCodeOf,
+  type CookieRecord,
+  type NativeDeviceHost,
+} from './NativeDeviceTools';
 import { NATIVE_FAST_PAY_UNAVAILABLE, NativeFastPay, type OutcomeSource } from './NativeFastPay';
 
 const DOC = 'file:///data/user/0/com.varnelo.qurel/files/';
@@ -34,11 +40,13 @@ class MemoryFiles implements DeviceFiles {
     return this.map.get(norm(uri)) ?? null;
   }
   async write(uri: string, bytes: Uint8Array) {
-    if (this.failWritesUnder && uri.startsWith(this.failWritesUnder) && uri.endsWith('.png')) throw new Error('disk full');
+    if (this.failWritesUnder && uri.startsWith(this.failWritesUnder) && uri.endsWith('.png'))
+      throw new Error('disk full');
     this.map.set(norm(uri), bytes);
   }
   async remove(uri: string) {
-    for (const key of [...this.map.keys()]) if (key === uri || (uri.endsWith('/') && key.startsWith(uri))) this.map.delete(key);
+    for (const key of [...this.map.keys()])
+      if (key === uri || (uri.endsWith('/') && key.startsWith(uri))) this.map.delete(key);
   }
   async list(uri: string): Promise<FolderEntry[]> {
     const seen = new Map<string, boolean>();
@@ -65,7 +73,10 @@ class MemoryFiles implements DeviceFiles {
     return { status: 200, bytes: 4 };
   }
   async contentUri(uri: string) {
-    return uri.replace('file:///data/user/0/com.varnelo.qurel/files/', 'content://com.varnelo.qurel.FileSystemFileProvider/');
+    return uri.replace(
+      'file:///data/user/0/com.varnelo.qurel/files/',
+      'content://com.varnelo.qurel.FileSystemFileProvider/',
+    );
   }
 }
 
@@ -265,7 +276,9 @@ describe('installing', () => {
     expect(timers.map((timer) => timer.ms)).toEqual([500]);
     timers[0].run();
     await flush();
-    expect(installers).toEqual(opened ? [`content://com.varnelo.qurel.FileSystemFileProvider/files/apk/${name}.apk`] : []);
+    expect(installers).toEqual(
+      opened ? [`content://com.varnelo.qurel.FileSystemFileProvider/files/apk/${name}.apk`] : [],
+    );
   });
 
   it('ignores a name that is no plain package name', () => {

@@ -197,9 +197,15 @@ export class NativeDeviceTools implements NativeToolsApi {
   getAllCookie(urlOrDone: string | ((cookies: NativeCookies) => void), done?: (cookies: NativeCookies) => void): void {
     // The login waits for this answer, so a failed read answers with no cookies instead of never.
     if (typeof urlOrDone === 'function') {
-      this.host.allCookies().then(valuesOf, () => ({})).then(urlOrDone);
+      this.host
+        .allCookies()
+        .then(valuesOf, () => ({}))
+        .then(urlOrDone);
     } else if (done) {
-      this.host.cookiesOf(urlOrDone).then(cookieHeaderOf, () => '').then(done);
+      this.host
+        .cookiesOf(urlOrDone)
+        .then(cookieHeaderOf, () => '')
+        .then(done);
     }
   }
 

@@ -31,7 +31,11 @@ describe('unzipSafely', () => {
     ['an absolute path', zip({ '/etc/x': strToU8('x') }), 'absolute path'],
     ['a drive letter', zip({ 'C:/x': strToU8('x') }), 'drive letter'],
     ['a backslash climb', zip({ '..\\x': strToU8('x') }), 'backslash'],
-    ['too many entries', zip(Object.fromEntries(Array.from({ length: 11 }, (_, i) => [`f${i}`, strToU8('x')]))), 'too many entries'],
+    [
+      'too many entries',
+      zip(Object.fromEntries(Array.from({ length: 11 }, (_, i) => [`f${i}`, strToU8('x')]))),
+      'too many entries',
+    ],
     ['too large once inflated', zip({ 'big.bin': zeros }), 'over the limit'],
     ['too large while its header says small', lieAboutSize(zip({ 'big.bin': zeros }), 10), 'over the limit'],
     ['a header size that disagrees', lieAboutSize(zip({ 'a.js': strToU8('hello') }), 4), 'size differs'],
@@ -52,7 +56,9 @@ describe('unzipSafely', () => {
   });
 
   test('gives back the inflated files and counts their bytes', () => {
-    const result = unzipSafely(zip({ 'index.js': strToU8('run()'), 'dir/': new Uint8Array(0), 'dir/b.txt': strToU8('bb') }));
+    const result = unzipSafely(
+      zip({ 'index.js': strToU8('run()'), 'dir/': new Uint8Array(0), 'dir/b.txt': strToU8('bb') }),
+    );
     expect(result).toEqual({
       ok: true,
       bytes: 7,
