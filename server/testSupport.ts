@@ -145,6 +145,14 @@ export function makeInvestors(
   return investors;
 }
 
+/** A verified investor with a balance (yuan), logged in through a client of their own. */
+export function loggedInInvestor(platform: TestPlatform, balanceYuan: number): TestClient {
+  const [made] = makeInvestors(platform, 1, balanceYuan * 100);
+  const client = new TestClient(platform.app);
+  Object.assign(client.cookies, made.cookies);
+  return client;
+}
+
 /** An open product of the car line with the given amount still open (fen). */
 export function makeProduct(platform: TestPlatform, overrides: Partial<NewProduct> = {}): number {
   const now = platform.clock.now;

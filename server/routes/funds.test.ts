@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { DAY, MINUTE } from '../lib/time';
-import { makeInvestors, startPlatform, TestClient, type TestPlatform } from '../testSupport';
+import { loggedInInvestor, startPlatform, TestClient, type TestPlatform } from '../testSupport';
 
 let platform: TestPlatform;
 
@@ -13,12 +13,7 @@ after(async () => {
   await platform.close();
 });
 
-function investor(balanceYuan: number): TestClient {
-  const [made] = makeInvestors(platform, 1, balanceYuan * 100);
-  const c = new TestClient(platform.app);
-  Object.assign(c.cookies, made.cookies);
-  return c;
-}
+const investor = (balanceYuan: number): TestClient => loggedInInvestor(platform, balanceYuan);
 
 async function balance(c: TestClient): Promise<number> {
   return Number((await c.get('/api/user/checkBalance')).body.balance);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { DAY, HOUR, MINUTE } from '../lib/time';
-import { makeInvestors, makeProduct, startPlatform, TestClient, type TestPlatform } from '../testSupport';
+import { loggedInInvestor, makeProduct, startPlatform, TestClient, type TestPlatform } from '../testSupport';
 
 let platform: TestPlatform;
 
@@ -13,13 +13,7 @@ after(async () => {
   await platform.close();
 });
 
-/** A verified investor with a balance, logged in. */
-function investor(balanceYuan: number): TestClient {
-  const [made] = makeInvestors(platform, 1, balanceYuan * 100);
-  const c = new TestClient(platform.app);
-  Object.assign(c.cookies, made.cookies);
-  return c;
-}
+const investor = (balanceYuan: number): TestClient => loggedInInvestor(platform, balanceYuan);
 
 async function buy(c: TestClient, proId: number, userBought: unknown) {
   return c.post('/api/order/createOrder', { userBought, product: { proId } });
