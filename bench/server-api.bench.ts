@@ -14,6 +14,7 @@ import { join } from 'node:path';
 
 import { buildServer } from '../server/app';
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../server/data/seed';
+import { FIRST_INVEST_PAGE } from '../server/testSupport';
 
 interface Histogram {
   average: number;
@@ -49,17 +50,6 @@ const P99_GOAL_MS = 20;
 const STATIC_FACTOR = 2;
 const STATIC_FILE = 'Images/Icon/header_default.png';
 const JSON_HEADERS = { accept: 'application/json', 'content-type': 'application/json' };
-
-/** The first page of the invest tab as the client asks for it: car line, no filter, no order. */
-const FIND_BY_PAGE = {
-  size: 30,
-  page: 1,
-  proType: 'Car',
-  timeLimits: null,
-  rates: null,
-  orderByField: null,
-  orderByType: null,
-};
 
 interface Target {
   name: string;
@@ -108,7 +98,7 @@ async function main(): Promise<void> {
         path: '/api/pro/findByPage',
         method: 'POST',
         headers: JSON_HEADERS,
-        body: JSON.stringify(FIND_BY_PAGE),
+        body: JSON.stringify(FIRST_INVEST_PAGE),
         check: (status, body) => status === 200 && JSON.parse(body).products.content.length === 30,
       },
       {

@@ -18,6 +18,17 @@ import type { Context } from './context';
 /** 2026-12-23 10:00 UTC: a fixed start so that dates in answers are predictable. */
 export const T0 = Date.UTC(2026, 11, 23, 10, 0, 0);
 
+/** The first page of the invest tab as the client asks for it: car line, no filter, no order. */
+export const FIRST_INVEST_PAGE = {
+  size: 30,
+  page: 1,
+  proType: 'Car',
+  timeLimits: null,
+  rates: null,
+  orderByField: null,
+  orderByType: null,
+} as const;
+
 export interface TestPlatform {
   app: FastifyInstance;
   dataDir: string;

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { CAR_PICTURES, CONTRACT_PICTURES, PRODUCTS_PER_LINE } from '../data/seed';
 import { PRODUCT_STATUSES } from '../data/Database';
-import { startPlatform, TestClient, type TestPlatform } from '../testSupport';
+import { FIRST_INVEST_PAGE, startPlatform, TestClient, type TestPlatform } from '../testSupport';
 
 let platform: TestPlatform;
 let c: TestClient;
@@ -19,16 +19,7 @@ after(async () => {
 type Product = Record<string, unknown>;
 
 async function page(body: Record<string, unknown>): Promise<{ content: Product[]; totalPages: number }> {
-  const reply = await c.post('/api/pro/findByPage', {
-    size: 30,
-    page: 1,
-    proType: 'Car',
-    timeLimits: null,
-    rates: null,
-    orderByField: null,
-    orderByType: null,
-    ...body,
-  });
+  const reply = await c.post('/api/pro/findByPage', { ...FIRST_INVEST_PAGE, ...body });
   assert.equal(reply.status, 200, JSON.stringify(reply.body));
   return reply.body.products as { content: Product[]; totalPages: number };
 }
@@ -117,16 +108,7 @@ describe('findByPage', () => {
   ];
   for (const [name, body] of refusals) {
     it(`refuses ${name} with an empty page`, async () => {
-      const reply = await c.post('/api/pro/findByPage', {
-        size: 30,
-        page: 1,
-        proType: 'Car',
-        timeLimits: null,
-        rates: null,
-        orderByField: null,
-        orderByType: null,
-        ...body,
-      });
+      const reply = await c.post('/api/pro/findByPage', { ...FIRST_INVEST_PAGE, ...body });
       assert.equal(reply.status, 400);
       assert.deepEqual((reply.body.products as { content: unknown[] }).content, []);
       assert.equal(typeof reply.body.msg, 'string');
