@@ -17,7 +17,15 @@ import {
   CustomText,
 } from '../../platform/kit';
 import { Tools } from '../../services/CustomTools';
-import { carTitle, HomeLogic, NOT_OPEN_YET, rateText, type HomeProduct, type HomeState } from './HomeLogic';
+import {
+  carTitle,
+  HomeLogic,
+  initialHomeState,
+  NOT_OPEN_YET,
+  rateText,
+  type HomeProduct,
+  type HomeState,
+} from './HomeLogic';
 
 interface HomeProps {
   navigation: Navigation;
@@ -58,17 +66,7 @@ const CONTENT_WIDTH = Math.min(Screen_Width, 560);
 
 /** The first tab: banners, entries, the featured Caldrin issue, the quick list and the links. */
 export class Home extends Component<HomeProps, HomeState> {
-  override state: HomeState = {
-    homeProList: [],
-    TopProName: '0',
-    TopProRate: 0,
-    TopEndTime: '0',
-    TopProCanBuyNum: 0,
-    TopProStatus: '0',
-    TopProNum: 0,
-    TopMaxInvestment: 0,
-    isRefreshing: false,
-  };
+  override state: HomeState = { ...initialHomeState };
 
   private subscription: Subscription | null = null;
 

@@ -3,23 +3,13 @@ import { View } from 'react-native';
 
 import * as Overlays from '../../services/overlays/Overlays';
 import { fakeNavigation, fakeServer, flush, homeProduct, renderWithOverlays, setUpHomeTests } from './homeTesting';
-import { HomeLogic, type HomeScreen, type HomeState } from './HomeLogic';
+import { HomeLogic, initialHomeState, type HomeScreen, type HomeState } from './HomeLogic';
 
 setUpHomeTests();
 
 const product = homeProduct;
 
-const initial: HomeState = {
-  homeProList: [],
-  TopProName: '0',
-  TopProRate: 0,
-  TopEndTime: '0',
-  TopProCanBuyNum: 0,
-  TopProStatus: '0',
-  TopProNum: 0,
-  TopMaxInvestment: 0,
-  isRefreshing: false,
-};
+const initial = initialHomeState;
 
 /** A plain object in place of the screen: its state changes as React would merge it. */
 function plainScreen(state: Partial<HomeState> = {}) {

@@ -31,6 +31,19 @@ export interface HomeState {
 
 export type HomeScreen = Screen<HomeState>;
 
+/** What the home tab shows before its first load: issue 0 with no rate, days or open amount. */
+export const initialHomeState: Readonly<HomeState> = {
+  homeProList: [],
+  TopProName: '0',
+  TopProRate: 0,
+  TopEndTime: '0',
+  TopProCanBuyNum: 0,
+  TopProStatus: '0',
+  TopProNum: 0,
+  TopMaxInvestment: 0,
+  isRefreshing: false,
+};
+
 /**
  * The labels of the product statuses. This is the one place the system says what a status reads
  * as; the product list shows the same labels.
