@@ -36,6 +36,7 @@
  *   themselves, so there `signOutApp` leaves the app as it is.
  */
 import type { DownloadProgress, DownloadResult, NativeCookies, NativeToolsApi, UnpackOutcome } from '../NativeTools';
+import { INSTALL_DELAY_MS, isInstallerName, OneAtATime } from '../adapterRules';
 import { defaultUnzipLimits, entryProblem, unpackArchive, type UnpackTarget, type UnzipLimits } from '../unzip';
 import type { DeviceFiles } from './DeviceFiles';
 
@@ -79,7 +80,6 @@ export const SAVE_FOLDER = 'files/';
 export const CONTENT_FOLDER = 'content/';
 const CURRENT = 'current';
 const CURRENT_NEXT = 'current.next';
-const INSTALL_DELAY_MS = 500;
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
@@ -105,7 +105,8 @@ export function versionCodeOf(buildVersion: string | null): number {
 }
 
 export class NativeDeviceTools implements NativeToolsApi {
-  private unpacking: Promise<unknown> = Promise.resolve();
+  // One unpacking at a time, so two generations never race for "current".
+  private readonly unpacking = new OneAtATime();
   private generation = 0;
   private readonly saveUri: string;
   private readonly contentUri: string;
@@ -163,14 +164,11 @@ export class NativeDeviceTools implements NativeToolsApi {
   }
 
   unpackBundle(): Promise<UnpackOutcome> {
-    // One unpacking at a time, so two generations never race for "current".
-    const work = this.unpacking.then(() => this.unpackNow());
-    this.unpacking = work.catch(() => undefined);
-    return work;
+    return this.unpacking.run(() => this.unpackNow());
   }
 
   installApp(name: string): void {
-    if (!/^[A-Za-z0-9_-]+$/.test(name)) return;
+    if (!isInstallerName(name)) return;
     this.host.setTimeout(() => {
       this.install(name).catch(() => undefined);
     }, INSTALL_DELAY_MS);

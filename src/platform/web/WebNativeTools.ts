@@ -1,4 +1,5 @@
 import type { DownloadProgress, DownloadResult, NativeCookies, NativeToolsApi, UnpackOutcome } from '../NativeTools';
+import { INSTALL_DELAY_MS, isInstallerName, OneAtATime } from '../adapterRules';
 import { concat, defaultUnzipLimits, entryProblem, unpackArchive, type UnpackTarget, type UnzipLimits } from '../unzip';
 import type { BrowserHost } from './BrowserHost';
 import { cookieHeader, cookiePairs, cookieRecord } from './cookieText';
@@ -33,7 +34,8 @@ const decoder = new TextDecoder();
  * ran for a downloaded "apk/<name>.apk".
  */
 export class WebNativeTools implements NativeToolsApi {
-  private unpacking: Promise<unknown> = Promise.resolve();
+  // One unpacking at a time, so two generations never race for "current".
+  private readonly unpacking = new OneAtATime();
   private generation = 0;
 
   constructor(private readonly options: WebNativeToolsOptions) {}
@@ -76,21 +78,18 @@ export class WebNativeTools implements NativeToolsApi {
   }
 
   unpackBundle(): Promise<UnpackOutcome> {
-    // One unpacking at a time, so two generations never race for "current".
-    const work = this.unpacking.then(() => this.unpackNow());
-    this.unpacking = work.catch(() => undefined);
-    return work;
+    return this.unpacking.run(() => this.unpackNow());
   }
 
   installApp(name: string): void {
-    if (!/^[A-Za-z0-9_-]+$/.test(name)) return;
+    if (!isInstallerName(name)) return;
     this.options.host.setTimeout(() => {
       void (async () => {
         const { store } = this.options;
         if ((await store.get(`${FILES}apk/${name}.apk`)) === null) return;
         await store.put(INSTALLED + name, encoder.encode('1'));
       })().catch(() => undefined);
-    }, 500);
+    }, INSTALL_DELAY_MS);
   }
 
   signOutApp(): void {
