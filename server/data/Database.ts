@@ -247,8 +247,8 @@ const ORDER_VIEW = `
 SELECT o.*, p.pro_num, p.pro_type, p.pro_name, p.rate_bp, p.start_at, p.end_at, p.max_fen
 FROM orders o JOIN products p ON p.id = o.product_id`;
 
-/** Distinct product queries kept at once (pages and filters of both lines). */
-const PRODUCT_READS_KEPT = 256;
+/** Distinct answers kept at once (pages and filters of both lines). */
+const KEPT_READS = 256;
 
 function statusList(statuses: readonly string[]): string {
   // The lists are constants of this module, never input.
@@ -258,8 +258,8 @@ function statusList(statuses: readonly string[]): string {
 export class Database {
   readonly db: BetterSqlite3.Database;
   private readonly cache = new Map<string, BetterSqlite3.Statement>();
-  private readonly productReads = new Map<string, unknown>();
-  private productReadsStamp = '';
+  private readonly keptReads = new Map<string, unknown>();
+  private keptReadsStamp = '';
 
   constructor(file: string) {
     this.db = new BetterSqlite3(file);
@@ -299,27 +299,20 @@ export class Database {
    * Product lists are read on every visit of the home and invest tabs but change only when
    * products are written; such a read is kept until any connection writes anything. data_version
    * moves with other connections' commits, total_changes() with this connection's own writes.
-   * Callers share what is kept, so it must never be changed: rows are frozen, answers are text.
+   * Callers share what is kept, so keep only values that nobody changes (answer texts).
    */
   keptUntilWrite<T>(key: string, read: () => T): T {
     const version = this.st('PRAGMA data_version').pluck().get() as number;
     const changes = this.st('SELECT total_changes()').pluck().get() as number;
     const stamp = `${version}:${changes}`;
-    if (stamp !== this.productReadsStamp || this.productReads.size >= PRODUCT_READS_KEPT) {
-      this.productReads.clear();
-      this.productReadsStamp = stamp;
+    if (stamp !== this.keptReadsStamp || this.keptReads.size >= KEPT_READS) {
+      this.keptReads.clear();
+      this.keptReadsStamp = stamp;
     }
-    if (this.productReads.has(key)) return this.productReads.get(key) as T;
+    if (this.keptReads.has(key)) return this.keptReads.get(key) as T;
     const value = read();
-    this.productReads.set(key, value);
+    this.keptReads.set(key, value);
     return value;
-  }
-
-  private productRead<T extends object>(sql: string, ...params: unknown[]): T[] {
-    return this.keptUntilWrite(
-      `${sql}\u0000${JSON.stringify(params)}`,
-      () => Object.freeze(this.all<T>(sql, ...params).map((row) => Object.freeze(row))) as T[],
-    );
   }
 
   /** Runs fn in one transaction (IMMEDIATE, so that two writers never interleave their reads). */
@@ -550,7 +543,7 @@ export class Database {
 
   countProducts(q: ProductQuery): number {
     const { where, params } = this.productWhere(q);
-    return this.productRead<{ n: number }>(`SELECT COUNT(*) AS n FROM products WHERE ${where}`, ...params)[0].n;
+    return this.all<{ n: number }>(`SELECT COUNT(*) AS n FROM products WHERE ${where}`, ...params)[0].n;
   }
 
   /** One page; the default order puts open products first, newest issue first. */
@@ -563,7 +556,7 @@ export class Database {
         : q.orderBy === 'timeLimit'
           ? `time_limit ${direction}, id DESC`
           : `CASE status WHEN 'Active' THEN 0 ELSE 1 END, featured DESC, id DESC`;
-    return this.productRead<ProductRow>(
+    return this.all<ProductRow>(
       `SELECT * FROM products WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`,
       ...params,
       limit,
@@ -573,7 +566,7 @@ export class Database {
 
   /** The featured product first, then the open products of the line, newest first. */
   homeProducts(proType: ProType, limit: number): ProductRow[] {
-    return this.productRead<ProductRow>(
+    return this.all<ProductRow>(
       `SELECT * FROM products WHERE pro_type = ?
        ORDER BY featured DESC, CASE status WHEN 'Active' THEN 0 ELSE 1 END, id DESC LIMIT ?`,
       proType,

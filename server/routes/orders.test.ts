@@ -2,7 +2,14 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { DAY, HOUR, MINUTE } from '../lib/time';
-import { loggedInInvestor, makeProduct, startPlatform, TestClient, type TestPlatform } from '../testSupport';
+import {
+  FIRST_INVEST_PAGE,
+  loggedInInvestor,
+  makeProduct,
+  startPlatform,
+  TestClient,
+  type TestPlatform,
+} from '../testSupport';
 
 let platform: TestPlatform;
 
@@ -117,6 +124,20 @@ describe('payOrder', () => {
     assert.equal(platform.db.productById(proId)!.open_fen, 100_000);
     const detail = await c.get(`/api/order/orderDetail?orderNumber=${body.orderNumber}`);
     assert.equal(detail.body.status, 'AutoCancel');
+  });
+
+  it('shows in the product lists the open amount that a purchase left, though the lists were read just before', async () => {
+    const proId = makeProduct(platform, { open_fen: 100_000, max_fen: 100_000 });
+    const c = investor(5_000);
+    type Listed = { proId: number; canBuyNumber: number }[];
+    const openIn = async () => {
+      const home = (await c.get('/api/pro/homePro?proType=Car')).body.homePro as Listed;
+      const page = (await c.post('/api/pro/findByPage', FIRST_INVEST_PAGE)).body as { products: { content: Listed } };
+      return [home, page.products.content].map((list) => list.find((p) => p.proId === proId)?.canBuyNumber);
+    };
+    assert.deepEqual(await openIn(), [1_000, 1_000]);
+    await buy(c, proId, '300');
+    assert.deepEqual(await openIn(), [700, 700]);
   });
 
   it('cancels overdue orders by itself, without a payment attempt', async () => {
