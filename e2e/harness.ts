@@ -3,15 +3,15 @@
  * on a free port of 127.0.0.1 with a fresh data folder, and drives Chromium at a phone-sized
  * window. The export is built once per set of build settings and kept under .data/e2e/.
  */
-import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { exportWeb } from '../scripts/webExport';
 import { buildServer } from '../server/app';
 
 const root = resolve(__dirname, '..');
@@ -59,43 +59,8 @@ export function buildWeb(buildEnv: Record<string, string> = {}): string {
     .digest('hex')
     .slice(0, 12);
   const outDir = join(root, '.data', 'e2e', `web-${key}`);
-  const stamp = join(outDir, '.source-stamp');
-  const source = sourceStamp();
-  if (existsSync(join(outDir, 'index.html')) && existsSync(stamp) && readFileSync(stamp, 'utf8') === source) {
-    return outDir;
-  }
-  rmSync(outDir, { recursive: true, force: true });
-  mkdirSync(outDir, { recursive: true });
-  // Settings are inlined at build time, so a build for other settings must not reuse cached output.
-  const result = spawnSync(
-    process.execPath,
-    [require.resolve('expo/bin/cli'), 'export', '-p', 'web', '--output-dir', outDir, '--clear'],
-    { cwd: root, env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...buildEnv }, encoding: 'utf8' },
-  );
-  if (result.status !== 0) {
-    throw new Error(`web export failed:\n${result.stdout}\n${result.stderr}`);
-  }
-  writeFileSync(stamp, source);
+  exportWeb({ outDir, env: buildEnv });
   return outDir;
-}
-
-// A build is reused only while the sources it came from are unchanged (by git's view of the tree).
-function sourceStamp(): string {
-  const head = spawnSync('git', ['rev-parse', 'HEAD'], { cwd: root, encoding: 'utf8' }).stdout.trim();
-  const diff = spawnSync('git', ['diff', 'HEAD', '--', 'src', 'public', 'index.ts', 'app.json'], {
-    cwd: root,
-    encoding: 'utf8',
-    maxBuffer: 64 * 1024 * 1024,
-  }).stdout;
-  const untracked = spawnSync('git', ['ls-files', '--others', '--exclude-standard', '--', 'src', 'public'], {
-    cwd: root,
-    encoding: 'utf8',
-  }).stdout;
-  const hash = createHash('sha256').update(head).update(diff);
-  for (const file of untracked.split('\n').filter(Boolean)) {
-    hash.update(file).update(readFileSync(join(root, file)));
-  }
-  return hash.digest('hex');
 }
 
 export async function startApp(options: StartOptions = {}): Promise<App> {
