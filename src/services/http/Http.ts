@@ -1,4 +1,5 @@
 import type { DownloadResult } from '../../platform/NativeTools';
+import { entryProblem } from '../../platform/unzip/entryPath';
 import { Android } from '../../app/globals';
 import { Url } from '../api/Url';
 import { cookieToJson } from '../cookies';
@@ -174,10 +175,9 @@ function captureLogin(): Promise<void> {
   });
 }
 
-/** A file name below the save directory: no way up and no absolute path. */
+/** A file name below the save directory, by the same rules as names inside an archive. */
 function safeFileName(name: string): boolean {
-  if (typeof name !== 'string' || name === '' || name.startsWith('/') || name.includes('\\')) return false;
-  return name.split('/').every((part) => part !== '' && part !== '.' && part !== '..');
+  return typeof name === 'string' && entryProblem(name) === null && !name.endsWith('/');
 }
 
 /**
