@@ -1,6 +1,4 @@
-import { unzipSync } from 'fflate';
-
-import { entryProblem } from '../../platform/unzip/entryPath';
+import { defaultUnzipLimits, unzipSafely, type UnzipLimits } from '../../platform/unzip';
 import { equalText } from './bytes';
 import { sha256Hex } from './crypto';
 import { fail, type ReleaseManifest, type Verdict } from './manifest';
@@ -14,46 +12,15 @@ export function verifyFile(manifest: ReleaseManifest, bytes: Uint8Array | null):
   return { ok: true, value: undefined };
 }
 
-export interface ArchiveLimits {
-  maxEntries: number;
-  maxUnpackedBytes: number;
-}
-
-export const bundleArchiveLimits: ArchiveLimits = { maxEntries: 5000, maxUnpackedBytes: 128 * 1024 * 1024 };
-
-/** The unpacker's own rules for entry names, so that the check and the unpacking never disagree. */
-export const unsafeEntryName = entryProblem;
-
 /**
- * Reads only the archive's directory, unpacking nothing, and refuses it when any entry could land
- * outside the destination (absolute, "..", drive letters, links), names a file twice, or when the
- * entries or their declared sizes exceed the limits. The unpacker enforces the same rules on the
- * real bytes; this check lets the app refuse before handing the file over at all.
+ * Refuses an archive that the unpacker would refuse (names that could land outside the
+ * destination, links, names given twice, too many entries or bytes, broken entries) or that is
+ * empty, by running the unpacker's own checks on it, so that the app refuses before handing
+ * the file over at all and the two can never disagree.
  */
-export function checkArchive(bytes: Uint8Array, limits: ArchiveLimits = bundleArchiveLimits): Verdict<number> {
-  const seen = new Set<string>();
-  let problem: string | null = null;
-  let total = 0;
-  try {
-    unzipSync(bytes, {
-      filter(file) {
-        if (problem) return false;
-        const unsafe = unsafeEntryName(file.name);
-        const mode = (file.attrs >>> 16) & 0xf000;
-        if (unsafe) problem = `${unsafe}: ${file.name}`;
-        else if (mode === 0xa000) problem = `link: ${file.name}`;
-        else if (seen.has(file.name)) problem = `duplicate: ${file.name}`;
-        seen.add(file.name);
-        total += file.originalSize;
-        if (!problem && seen.size > limits.maxEntries) problem = 'too many entries';
-        if (!problem && total > limits.maxUnpackedBytes) problem = 'unpacked size over the limit';
-        return false;
-      },
-    });
-  } catch (error) {
-    return fail('unsafe-archive', `unreadable archive: ${String(error)}`);
-  }
-  if (problem) return fail('unsafe-archive', problem);
-  if (seen.size === 0) return fail('unsafe-archive', 'empty archive');
-  return { ok: true, value: seen.size };
+export function checkArchive(bytes: Uint8Array, limits: UnzipLimits = defaultUnzipLimits): Verdict<number> {
+  const result = unzipSafely(bytes, limits);
+  if (!result.ok) return fail('unsafe-archive', result.reason);
+  if (result.files.length === 0) return fail('unsafe-archive', 'empty archive');
+  return { ok: true, value: result.files.length };
 }

@@ -1,4 +1,4 @@
-export { checkArchive, unsafeEntryName, verifyFile, bundleArchiveLimits, type ArchiveLimits } from './file';
+export { checkArchive, verifyFile } from './file';
 export {
   encodeForSigning,
   manifestPathOf,

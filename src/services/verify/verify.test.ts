@@ -3,7 +3,8 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { zipSync } from 'fflate';
 
 import { toHex, utf8Encode } from './bytes';
-import { checkArchive, unsafeEntryName, verifyFile } from './file';
+import { entryProblem } from '../../platform/unzip';
+import { checkArchive, verifyFile } from './file';
 import {
   encodeForSigning,
   MANIFEST_PAYLOAD_TYPE,
@@ -172,6 +173,6 @@ describe('checkArchive', () => {
     ['a//b', 'empty segment'],
     ['..', 'parent segment'],
   ])('names: %s', (name, problem) => {
-    expect(unsafeEntryName(name)).toBe(problem);
+    expect(entryProblem(name)).toBe(problem);
   });
 });

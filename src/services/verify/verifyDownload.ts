@@ -1,7 +1,7 @@
 import { settings } from '../../config/settings';
 import { CustomTools } from '../CustomTools';
 import { utf8Decode } from './bytes';
-import { bundleArchiveLimits, checkArchive, verifyFile } from './file';
+import { checkArchive, verifyFile } from './file';
 import {
   fail,
   MANIFEST_SUFFIX,
@@ -83,7 +83,7 @@ export async function verifyDownload(request: DownloadRequest): Promise<Verdict<
   }
   const bytes = await CustomTools.platform.nativeTools.readFile(filePath);
   let verdict: Verdict<unknown> = verifyFile(manifest.value, bytes);
-  if (verdict.ok && expect.kind === 'bundle' && bytes) verdict = checkArchive(bytes, bundleArchiveLimits);
+  if (verdict.ok && expect.kind === 'bundle' && bytes) verdict = checkArchive(bytes);
   if (!verdict.ok) {
     await discard(filePath);
     return { ok: false, reason: verdict.reason, detail: verdict.detail };
