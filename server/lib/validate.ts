@@ -51,3 +51,19 @@ export function password(value: unknown, min: number, max: number): string | nul
   const length = [...value].length;
   return length >= min && length <= max && !/[\u0000-\u001f\u007f]/.test(value) ? value : null;
 }
+
+/**
+ * The query of a list of one's own records: `status` one of the given ones or "All" (filter null),
+ * `page` from 1 (default 1) and `size` (default 999, at most 1000). Null when any is not valid.
+ */
+export function recordListQuery<S extends string>(
+  query: unknown,
+  statuses: readonly S[],
+): { filter: S | null; page: number; size: number } | null {
+  const q = record(query) ?? {};
+  const status = q.status === 'All' ? 'All' : oneOf(q.status, statuses);
+  const page = wholeNumber(q.page ?? '1', 1, 100_000);
+  const size = wholeNumber(q.size ?? '999', 1, 1000);
+  if (!status || page === null || size === null) return null;
+  return { filter: status === 'All' ? null : status, page, size };
+}

@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Context } from '../context';
-import { FUND_STATUSES, type FundKind, type FundStatus } from '../data/Database';
+import { FUND_STATUSES, type FundKind } from '../data/Database';
 import { parseWholeYuan, yuanToFen } from '../lib/money';
 import { MINUTE, startOfDay } from '../lib/time';
 import * as v from '../lib/validate';
@@ -66,14 +66,9 @@ export function registerFundRoutes(app: FastifyInstance, ctx: Context): void {
     app.get(path, async (request, reply) => {
       const authed = requireUser(ctx, request, reply);
       if (!authed) return reply;
-      const q = v.record(request.query) ?? {};
-      const status = q.status === 'All' ? 'All' : v.oneOf(q.status, FUND_STATUSES);
-      const pageNumber = v.wholeNumber(q.page ?? '1', 1, 100_000);
-      const size = v.wholeNumber(q.size ?? '999', 1, 1000);
-      if (!status || pageNumber === null || size === null) {
-        return reply.code(400).send({ content: [], msg: '参数不合法' });
-      }
-      const filter: FundStatus | null = status === 'All' ? null : status;
+      const list = v.recordListQuery(request.query, FUND_STATUSES);
+      if (!list) return reply.code(400).send({ content: [], msg: '参数不合法' });
+      const { filter, page: pageNumber, size } = list;
       const total = ctx.db.countFunds(kind, authed.user.id, filter);
       const rows = ctx.db.listFunds(kind, authed.user.id, filter, size, (pageNumber - 1) * size);
       const content = kind === 'recharge' ? rows.map(rechargeRecord) : rows.map(withdrawalRecord);

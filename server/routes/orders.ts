@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context';
-import { ORDER_STATUSES, type OrderStatus } from '../data/Database';
+import { ORDER_STATUSES } from '../data/Database';
 import { parseWholeYuan, yieldFen, yuanToFen } from '../lib/money';
 import { MINUTE, startOfNextDay, wholeDaysUntil } from '../lib/time';
 import * as v from '../lib/validate';
@@ -108,14 +108,9 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/api/order/myOrder', async (request, reply) => {
     const authed = requireUser(ctx, request, reply);
     if (!authed) return reply;
-    const q = v.record(request.query) ?? {};
-    const status = q.status === 'All' ? 'All' : v.oneOf(q.status, ORDER_STATUSES);
-    const pageNumber = v.wholeNumber(q.page ?? '1', 1, 100_000);
-    const size = v.wholeNumber(q.size ?? '999', 1, 1000);
-    if (!status || pageNumber === null || size === null) {
-      return reply.code(400).send({ content: [], msg: '参数不合法' });
-    }
-    const filter: OrderStatus | null = status === 'All' ? null : status;
+    const list = v.recordListQuery(request.query, ORDER_STATUSES);
+    if (!list) return reply.code(400).send({ content: [], msg: '参数不合法' });
+    const { filter, page: pageNumber, size } = list;
     const total = ctx.db.countUserOrders(authed.user.id, filter);
     const rows = ctx.db.listUserOrders(authed.user.id, filter, size, (pageNumber - 1) * size);
     return page(rows.map(orderRecord), total, pageNumber, size);
