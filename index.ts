@@ -1,7 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 import { AppRegistry, Platform } from 'react-native';
 
-import './src/app/globals';
 import { Root } from './src/app/Root';
 import { platform } from './src/platform';
 import { CustomTools } from './src/services/CustomTools';
@@ -9,7 +8,7 @@ import { Url } from './src/services/api/Url';
 
 // Every screen reaches the device through CustomTools; hand it this build's adapters first.
 CustomTools.installPlatform(platform);
-// The global values are computed on import above; the one local store is created right after them.
+// The global values were computed when the modules above were loaded; the one local store follows.
 CustomTools.getStorage();
 
 // Reachability is asked of the platform's own server, never of an outside default address
