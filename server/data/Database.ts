@@ -6,23 +6,21 @@
  */
 import BetterSqlite3 from 'better-sqlite3';
 
-export type ProType = 'Car' | 'Trade';
-export const PRODUCT_STATUSES = ['NotActive', 'Active', 'Delete', 'Success', 'Finish', 'Fail', 'WaitForPay'] as const;
-export type ProductStatus = (typeof PRODUCT_STATUSES)[number];
-export const ORDER_STATUSES = [
-  'WaitForPay',
-  'PayCompleted',
-  'AutoCancel',
-  'ManualCancel',
-  'AlreadyInterest',
-  'WaitPayBack',
-  'AlreadyPayBack',
-  'AlreadyRefund',
-] as const;
-export type OrderStatus = (typeof ORDER_STATUSES)[number];
-export const FUND_STATUSES = ['Active', 'Success', 'Fail'] as const;
-export type FundStatus = (typeof FUND_STATUSES)[number];
-export type UserStatus = 'HaveAccount' | 'NoAccount';
+import {
+  FundStatusList,
+  OrderStatusList,
+  ProductStatusList,
+  type FundStatus,
+  type OrderStatus,
+  type ProductStatus,
+  type ProType,
+  type UserStatus,
+} from '../../protocol';
+
+export type { FundStatus, OrderStatus, ProductStatus, ProType, UserStatus };
+export const PRODUCT_STATUSES = ProductStatusList;
+export const ORDER_STATUSES = OrderStatusList;
+export const FUND_STATUSES = FundStatusList;
 export type FundKind = 'recharge' | 'withdrawal';
 
 /** Orders whose principal is still out with the borrower. */

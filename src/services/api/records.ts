@@ -3,118 +3,29 @@
  * they travel. Amounts are yuan; where the server may send a number as text the type says so.
  */
 
-// Each enumeration is a table of its values and, under the same name, the type of one value.
+import type { Amount, CurrentUser, Order, Product, ProType, Purchase, Recharge, Withdrawal } from '../../../protocol';
+
+export {
+  AllStatus,
+  FundStatus,
+  OrderStatus,
+  ProductStatus,
+  ProType,
+  UserStatus,
+  type Amount,
+  type CurrentUser,
+  type Order,
+  type Product,
+  type Purchase,
+  type Recharge,
+  type Withdrawal,
+} from '../../../protocol';
+
 /* eslint-disable @typescript-eslint/no-redeclare */
-
-export const ProductStatus = {
-  NotActive: 'NotActive',
-  Active: 'Active',
-  Delete: 'Delete',
-  Success: 'Success',
-  Finish: 'Finish',
-  Fail: 'Fail',
-  WaitForPay: 'WaitForPay',
-} as const;
-export type ProductStatus = (typeof ProductStatus)[keyof typeof ProductStatus];
-
-export const ProType = { Car: 'Car', Trade: 'Trade' } as const;
-export type ProType = (typeof ProType)[keyof typeof ProType];
 
 /** Product line as the investing routes carry it: 0 the car line, 1 the trade line. */
 export const ProTypeIndex = { Car: 0, Trade: 1 } as const;
 export type ProTypeIndex = (typeof ProTypeIndex)[keyof typeof ProTypeIndex];
-
-export const OrderStatus = {
-  WaitForPay: 'WaitForPay',
-  PayCompleted: 'PayCompleted',
-  AutoCancel: 'AutoCancel',
-  ManualCancel: 'ManualCancel',
-  AlreadyInterest: 'AlreadyInterest',
-  WaitPayBack: 'WaitPayBack',
-  AlreadyPayBack: 'AlreadyPayBack',
-  AlreadyRefund: 'AlreadyRefund',
-} as const;
-export type OrderStatus = (typeof OrderStatus)[keyof typeof OrderStatus];
-
-/** Status of a recharge or a withdrawal: under way, done, failed. */
-export const FundStatus = { Active: 'Active', Success: 'Success', Fail: 'Fail' } as const;
-export type FundStatus = (typeof FundStatus)[keyof typeof FundStatus];
-
-/** Asks a record list for every record whatever its status. */
-export const AllStatus = 'All' as const;
-
-export const UserStatus = { HaveAccount: 'HaveAccount', NoAccount: 'NoAccount' } as const;
-export type UserStatus = (typeof UserStatus)[keyof typeof UserStatus];
-
-/** A JSON number, or a number written as text. */
-export type Amount = number | string;
-
-export interface Product {
-  proNum: string | number;
-  proId: string | number;
-  proName: string | number;
-  proType?: ProType;
-  status: ProductStatus;
-  /** Annual rate in percent. */
-  rate: number;
-  /** "yyyy-MM-dd HH:mm:ss". */
-  startTime: string;
-  endTime: string;
-  maxInvestment: Amount;
-  /** Amount still open, also the most that one order may take. */
-  canBuyNumber: Amount;
-  minInvestment: Amount;
-  timeLimit: number;
-  /** Comma-separated picture names under `imageUrl` (car products). */
-  imgAddress?: string;
-  contractImg?: string;
-}
-
-export interface Order {
-  orderNumber: string;
-  status: OrderStatus;
-  proType: ProType;
-  proName: string | number;
-  proNum: string | number;
-  rate: number;
-  startTime: string;
-  endTime: string;
-  creatTime: string;
-  overdueTime: string;
-  transactionAmount: Amount;
-  userBought: Amount;
-  userYield: Amount;
-  /** Project total in units of 10,000 yuan. */
-  financingAmount: Amount;
-}
-
-export interface Recharge {
-  ysbOrder: string;
-  status: FundStatus;
-  amount: Amount;
-  rechargeTime: string;
-}
-
-export interface Withdrawal {
-  ysbOrder: string;
-  status: FundStatus;
-  amount: Amount;
-  withdrawalsTime: string;
-}
-
-export interface Purchase {
-  userName: string;
-  creatTime: string;
-  userBought: Amount;
-}
-
-export interface CurrentUser {
-  /** Empty while nobody is logged in. */
-  userName: string;
-  idCard: string;
-  status: UserStatus;
-  mobilePhone: string;
-}
 
 /** The login record kept under the store key `user`, made from the login cookies. */
 export interface LoginRecord {

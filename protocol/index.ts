@@ -1,0 +1,3 @@
+/** The wire vocabulary that the client and the reference platform share; it imports nothing. */
+export * from './records';
+export * from './statuses';
