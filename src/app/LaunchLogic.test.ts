@@ -1,15 +1,13 @@
-import NetInfo from '@react-native-community/netinfo';
 import { zipSync, type Zippable } from 'fflate';
 
 import { CustomTools } from '../services/CustomTools';
+import { FakeConnectivity } from '../platform/fake/FakeConnectivity';
 import { FakeFastPay } from '../platform/fake/FakeFastPay';
 import { FakeNativeTools } from '../platform/fake/FakeNativeTools';
 import { sha256Hex } from '../services/verify/crypto';
 import { encodeForSigning, MANIFEST_PAYLOAD_TYPE, type ReleaseManifest } from '../services/verify/manifest';
 import { toHex, utf8Encode } from '../services/verify/bytes';
 import { LaunchLogic, type LaunchScreen } from './LaunchLogic';
-
-jest.mock('@react-native-community/netinfo', () => ({ __esModule: true, default: { fetch: jest.fn() } }));
 
 // The release key of these tests is made when the settings are first read, and is the only trusted one.
 jest.mock('../config/settings', () => {
@@ -29,8 +27,8 @@ jest.mock('../config/settings', () => {
 });
 
 // The platform the app behaves as, switched per test; read on every use, like a device would be fixed.
-jest.mock('./globals', () => {
-  const actual = jest.requireActual('./globals');
+jest.mock('../theme/globals', () => {
+  const actual = jest.requireActual('../theme/globals');
   const os = () => (globalThis as { launchTestOs?: string }).launchTestOs ?? 'android';
   // Defined as accessors: a spread would copy the values once.
   const mocked = { ...actual, __esModule: true };
@@ -107,13 +105,17 @@ beforeEach(() => {
   failing.clear();
   progressSteps.length = 0;
   native = makeNative();
-  CustomTools.installPlatform({ nativeTools: native, fastPay: new FakeFastPay() });
+  const connectivity = new FakeConnectivity();
+  connectivity.fetch = async () => {
+    connectivity.queries += 1;
+    return netType === 'none' || netType === 'wifi' ? netType : 'other';
+  };
+  CustomTools.installPlatform({ nativeTools: native, fastPay: new FakeFastPay(), connectivity });
   store.clear();
   mockOs.value = 'android';
   versionReply = { version: { androidBundleVersion: 6, iosbundleVersion: 6 } };
   versionFails = false;
   netType = 'wifi';
-  (NetInfo.fetch as jest.Mock).mockImplementation(async () => ({ type: netType }));
   global.fetch = jest.fn(async () => {
     if (versionFails) throw new TypeError('Network request failed');
     return { status: 200, text: async () => JSON.stringify(versionReply) };

@@ -1,10 +1,10 @@
-import NetInfo from '@react-native-community/netinfo';
-
 import { CustomTools } from '../services/CustomTools';
+import { Api } from '../services/api';
 import { Url } from '../services/api/Url';
 import { verifyDownload, type ReleasePlatform } from '../services/verify';
-import { Android, IOS } from './globals';
-import type { Screen } from './navigation/Screen';
+import { Android, IOS } from '../theme/globals';
+import type { RootStackParamList } from '../routes';
+import type { StackNavigationProp } from '@react-navigation/stack';
 
 /** The two switches of the start; fixed when the launch screen is made. */
 export interface LaunchState {
@@ -12,8 +12,11 @@ export interface LaunchState {
   test: boolean;
 }
 
-// The start never changes the screen's state; it reads the switches and navigates.
-export type LaunchScreen = Pick<Screen<LaunchState, 'Launch'>, 'state' | 'props'>;
+/** The start never changes the screen's state; it reads the switches and, at the end, replaces the stack. */
+export interface LaunchScreen {
+  state: Readonly<LaunchState>;
+  props: { navigation: Pick<StackNavigationProp<RootStackParamList>, 'reset'> };
+}
 
 /** The parts of the `version` reply that the start reads. */
 interface VersionReply {
@@ -52,9 +55,9 @@ export class LaunchLogic {
   /** First show of the launch screen. */
   static start(screen: LaunchScreen): void {
     CustomTools.SplashScreenHide();
-    NetInfo.fetch().then(
-      (net) => {
-        if (net.type === 'none') {
+    CustomTools.getConnectivity().then(
+      (type) => {
+        if (type === 'none') {
           CustomTools.alert('网络异常', '设备未联网', '退出应用', () => CustomTools.signOutApp());
           return;
         }
@@ -75,7 +78,7 @@ export class LaunchLogic {
     const goOn = () => {
       if (!replied) CustomTools.getVersionCode((code) => LaunchLogic.installerStep(screen, code));
     };
-    CustomTools.GET<VersionReply>(Url.version, onReply).then((outcome) => {
+    CustomTools.request(Api.system.version(), onReply).then((outcome) => {
       if (outcome.kind !== 'ok') goOn();
     }, goOn);
   }
@@ -142,9 +145,9 @@ export class LaunchLogic {
 
   /** Installer step: the offer of the next app version on Wi-Fi when switched on, else the tab shell. */
   static installerStep(screen: LaunchScreen, versionCode: number): void {
-    NetInfo.fetch().then(
-      (net) => {
-        if (net.type === 'wifi' && screen.state.upApp) LaunchLogic.offerInstaller(screen, versionCode);
+    CustomTools.getConnectivity().then(
+      (type) => {
+        if (type === 'wifi' && screen.state.upApp) LaunchLogic.offerInstaller(screen, versionCode);
         else LaunchLogic.enterTabs(screen);
       },
       () => LaunchLogic.enterTabs(screen),

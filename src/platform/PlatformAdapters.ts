@@ -1,3 +1,4 @@
+import type { ConnectivityApi } from './Connectivity';
 import type { FastPayApi } from './FastPay';
 import type { NativeToolsApi } from './NativeTools';
 
@@ -5,6 +6,7 @@ import type { NativeToolsApi } from './NativeTools';
 export interface PlatformAdapters {
   nativeTools: NativeToolsApi;
   fastPay: FastPayApi;
+  connectivity: ConnectivityApi;
 }
 
 function notLinked<T extends object>(name: string): T {
@@ -19,5 +21,9 @@ function notLinked<T extends object>(name: string): T {
 
 /** Stand-ins that fail loudly, never silently, when a call reaches a platform without adapters. */
 export function unlinkedPlatform(): PlatformAdapters {
-  return { nativeTools: notLinked<NativeToolsApi>('NativeTools'), fastPay: notLinked<FastPayApi>('FastPay') };
+  return {
+    nativeTools: notLinked<NativeToolsApi>('NativeTools'),
+    fastPay: notLinked<FastPayApi>('FastPay'),
+    connectivity: notLinked<ConnectivityApi>('Connectivity'),
+  };
 }

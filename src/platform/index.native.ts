@@ -5,6 +5,7 @@
  * headers of `native/NativeDeviceTools.ts` and `native/NativeFastPay.ts` list what else.
  */
 import { settings } from '../config/settings';
+import { NetInfoConnectivity } from './NetInfoConnectivity';
 import type { PlatformAdapters } from './PlatformAdapters';
 import { deviceHost, keepSplashScreen } from './native/deviceHost';
 import { NativeDeviceTools } from './native/NativeDeviceTools';
@@ -18,4 +19,6 @@ keepSplashScreen();
 export const platform: PlatformAdapters = {
   nativeTools: new NativeDeviceTools({ host: deviceHost(settings.apiBase), marketUrl: settings.marketUrl }),
   fastPay: NativeFastPay.fromNativeModules(),
+  // The app entry points its reachability check at the platform's own server.
+  connectivity: new NetInfoConnectivity(),
 };

@@ -1,4 +1,5 @@
 import { settings } from '../config/settings';
+import { NetInfoConnectivity } from './NetInfoConnectivity';
 import type { PlatformAdapters } from './PlatformAdapters';
 import { browserHost } from './web/BrowserHost';
 import { buildVersion } from './web/buildVersion';
@@ -24,4 +25,6 @@ export const platform: PlatformAdapters = {
     marketUrl: settings.marketUrl,
   }),
   fastPay: new WebFastPay(),
+  // The library asks the page's own origin whether it can be reached.
+  connectivity: new NetInfoConnectivity(),
 };

@@ -1,6 +1,10 @@
+import { FakeConnectivity } from '../platform/fake/FakeConnectivity';
 import { FakeFastPay } from '../platform/fake/FakeFastPay';
 import { FakeNativeTools } from '../platform/fake/FakeNativeTools';
-import { CustomTools, Tools } from './CustomTools';
+import { fakeServer, status } from '../testing';
+import { get, has, post, put } from './api/Request';
+import { CustomTools } from './CustomTools';
+import * as Overlays from './overlays/Overlays';
 
 let native: FakeNativeTools;
 let pay: FakeFastPay;
@@ -8,61 +12,53 @@ let pay: FakeFastPay;
 beforeEach(() => {
   native = new FakeNativeTools();
   pay = new FakeFastPay();
-  CustomTools.installPlatform({ nativeTools: native, fastPay: pay });
+  CustomTools.installPlatform({ nativeTools: native, fastPay: pay, connectivity: new FakeConnectivity() });
 });
 
-describe('CustomTools', () => {
-  it('is reachable as Tools', () => {
-    expect(Tools).toBe(CustomTools);
-    expect(CustomTools.platform.nativeTools).toBe(native);
+afterEach(() => jest.restoreAllMocks());
+
+describe('CustomTools.request', () => {
+  const api = 'http://api.test/';
+
+  it.each([
+    ['GET', get(`${api}a`), 'GET'],
+    ['POST', post(`${api}a`, { n: 1 }), 'POST'],
+    ['PUT', put(`${api}a`, { n: 1 }), 'PUT'],
+  ] as const)('sends a %s request by its method, with its body', async (_name, request, method) => {
+    const server = fakeServer(() => ({ ok: true }));
+    const success = jest.fn();
+    expect((await CustomTools.request(request, success)).kind).toBe('ok');
+    expect(server.requests.map((r) => [r.method, r.body])).toEqual([[method, request.body]]);
+    expect(success).toHaveBeenCalledWith({ ok: true });
   });
 
-  it('hands the native operations to the injected side', async () => {
-    const name = jest.fn();
-    const code = jest.fn();
-    const path = jest.fn();
-    const p2p = jest.fn();
-    const mention = jest.fn();
-    native.versionCode = 7;
-    native.fastPayP2pInstalled = true;
-    CustomTools.SplashScreenHide();
-    CustomTools.getVersionName(name);
-    CustomTools.getVersionCode(code);
-    CustomTools.getAppSavePath(path);
-    CustomTools.isFastPayP2p(p2p);
-    CustomTools.isMentionNow(mention);
-    CustomTools.unZipJsBundle();
-    CustomTools.installApp('Qurel');
-    CustomTools.signOutApp();
-    CustomTools.goToMarket();
-    CustomTools.cleanCache();
-    await native.settle();
-    expect(native.callNames()).toEqual([
-      'hideSplashScreen',
-      'getVersionName',
-      'getVersionCode',
-      'getAppSavePath',
-      'FastPayP2p',
-      'MentionNow',
-      'unZipJsBundle',
-      'installApp',
-      'signOutApp',
-      'goToMarket',
-      'cleanCache',
-    ]);
-    expect(name).toHaveBeenCalledWith('1.0.0');
-    expect(code).toHaveBeenCalledWith(7);
-    expect(path).toHaveBeenCalledWith(native.savePath);
-    expect(p2p).toHaveBeenCalledWith(true);
-    expect(mention).toHaveBeenCalledWith(false);
-    expect(native.callsOf('installApp')).toEqual([['Qurel']]);
+  it.each([
+    ['GET', get(`${api}a`, has.list('content'))],
+    ['POST', post(`${api}a`, {}, has.list('content'))],
+    ['PUT', put(`${api}a`, {}, has.list('content'))],
+  ] as const)('fails a %s reply that lacks what the caller needs, like a broken reply', async (_name, request) => {
+    fakeServer(() => ({ content: 'not a list' }));
+    const toasts: string[] = [];
+    jest.spyOn(Overlays, 'toast').mockImplementation((text) => void toasts.push(text));
+    const success = jest.fn();
+    expect((await CustomTools.request(request, success)).kind).toBe('badReply');
+    expect(success).not.toHaveBeenCalled();
+    expect(toasts).toEqual(['网络异常']);
   });
 
-  it('starts the payment plug-in through the injected module', () => {
-    CustomTools.getPayResult('params', 1);
-    expect(pay.lastCall()).toEqual(['params', 1]);
+  it("hands POST's failure continuation the broken reply, and keeps 619 apart", async () => {
+    jest.spyOn(Overlays, 'toast').mockImplementation(() => undefined);
+    const failure = jest.fn();
+    fakeServer(() => ({}));
+    await CustomTools.request(post(`${api}a`, {}, has.field('orderNumber')), jest.fn(), failure);
+    expect(failure).toHaveBeenCalledTimes(1);
+    fakeServer(() => status(619));
+    await CustomTools.request(post(`${api}a`, {}), jest.fn(), failure);
+    expect(failure).toHaveBeenCalledTimes(1);
   });
+});
 
+describe('CustomTools downloads', () => {
   it('downloads into the save directory with the fake side', async () => {
     const url = 'http://files.test/oss/android/8/8.apk';
     native.served.set(url, 'APK!');

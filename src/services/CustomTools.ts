@@ -1,18 +1,30 @@
 import type { ReactElement } from 'react';
 
+import type { ConnectionType } from '../platform/Connectivity';
 import type { DownloadResult, NativeCookies } from '../platform/NativeTools';
-import type { CheckBalanceReply, LoginRecord, SessionCheckReply } from './api/records';
+import type { CheckBalanceReply, LoginRecord, SessionCheckReply } from './api/messages';
 import { cookieToJson } from './cookies';
 import * as format from './format';
 import * as http from './http/Http';
-import type { DownloadOutcome, JsonRecord, RequestOutcome } from './http/Http';
+import { send } from './http/send';
+import type { Request } from './api/Request';
+import type { Continuation, DownloadOutcome, JsonRecord, RequestOutcome } from './http/Http';
 import * as overlays from './overlays/Overlays';
-import { fastPay, nativeTools, platformServices, setPlatform, type PlatformServices } from './platformServices';
+import { connectivity, fastPay, nativeTools, setPlatform, type PlatformServices } from './platformServices';
 import * as session from './session';
 import type { Store, StoredValue, StoreKey } from './store/Store';
 import * as storage from './store/storage';
 
-export type { DownloadOutcome, JsonRecord, PlatformServices, RequestOutcome, StoredValue, StoreKey };
+export type {
+  Continuation,
+  DownloadOutcome,
+  JsonRecord,
+  PlatformServices,
+  Request,
+  RequestOutcome,
+  StoredValue,
+  StoreKey,
+};
 
 /**
  * The one door to the server, the store, the overlays and the native side. Every operation is
@@ -28,28 +40,35 @@ export class CustomTools {
     setPlatform(platform);
   }
 
-  /** The injected adapters, for the self-update's file checks. */
-  static get platform(): PlatformServices {
-    return platformServices();
-  }
-
   // Requests. Each reports through its continuations; the promise tells how the exchange ended.
 
-  static GET<R = JsonRecord>(url: string, success: (reply: R) => void): Promise<RequestOutcome> {
+  static GET<R = JsonRecord>(url: string, success: Continuation<R>): Promise<RequestOutcome> {
     return http.GET(url, success);
   }
 
   static POST<R = JsonRecord>(
     url: string,
     body: object,
-    success: (reply: R) => void,
+    success: Continuation<R>,
     failure?: (error: unknown) => void,
   ): Promise<RequestOutcome> {
     return http.POST(url, body, success, failure);
   }
 
-  static PUT<R = JsonRecord>(url: string, body: object, success: (reply: R) => void): Promise<RequestOutcome> {
+  static PUT<R = JsonRecord>(url: string, body: object, success: Continuation<R>): Promise<RequestOutcome> {
     return http.PUT(url, body, success);
+  }
+
+  /**
+   * Sends one endpoint's request (`Api` of services/api) through `GET`, `POST` or `PUT`, with its
+   * reply check. The failure continuation is `POST`'s; the other two have none.
+   */
+  static request<R>(
+    request: Request<R>,
+    success: Continuation<R>,
+    failure?: (error: unknown) => void,
+  ): Promise<RequestOutcome> {
+    return send(request, success, failure);
   }
 
   static downloadFile(
@@ -197,6 +216,11 @@ export class CustomTools {
   }
 
   // Native side.
+
+  /** How the device is connected now; rejects when the platform cannot tell. */
+  static getConnectivity(): Promise<ConnectionType> {
+    return connectivity().fetch();
+  }
 
   static SplashScreenHide(): void {
     nativeTools().hideSplashScreen();

@@ -1,5 +1,5 @@
 import type { NativeCookies } from '../platform/NativeTools';
-import type { LoginRecord } from './api/records';
+import type { LoginRecord } from './api/messages';
 
 const LOGIN_COOKIES = ['JSESSIONID', 'vrnSignature', 'vrnUserId'] as const;
 

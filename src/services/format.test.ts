@@ -1,4 +1,4 @@
-import { computeGlobals, scaleActualHeight, scaleHeight, scaleWidth } from '../app/globals';
+import { computeGlobals, scaleActualHeight, scaleHeight, scaleWidth } from '../theme/globals';
 import {
   allAreChinese,
   allAreIDCard,

@@ -1,4 +1,4 @@
-import { scaleActualHeight, scaleHeight, scaleWidth } from '../app/globals';
+import { scaleActualHeight, scaleHeight, scaleWidth } from '../theme/globals';
 
 /**
  * Small pure helpers for what the user types and what the screens show: input filters, checks,

@@ -1,3 +1,4 @@
+import type { ConnectivityApi } from '../platform/Connectivity';
 import type { FastPayApi } from '../platform/FastPay';
 import type { NativeToolsApi } from '../platform/NativeTools';
 import { unlinkedPlatform, type PlatformAdapters } from '../platform/PlatformAdapters';
@@ -19,6 +20,6 @@ export function fastPay(): FastPayApi {
   return current.fastPay;
 }
 
-export function platformServices(): PlatformServices {
-  return current;
+export function connectivity(): ConnectivityApi {
+  return current.connectivity;
 }

@@ -39,6 +39,7 @@ beforeEach(() => {
   setPlatform({
     nativeTools: { clearAllCookie: () => void (cleared += 1) } as unknown as NativeToolsApi,
     fastPay: { getPayResult() {} },
+    connectivity: { fetch: async () => 'wifi' },
   });
   jest.spyOn(Overlays, 'toast').mockImplementation((text) => void toasts.push(text));
   jest.spyOn(Overlays, 'loading').mockImplementation((show) => void loadingCalls.push(show));

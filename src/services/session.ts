@@ -1,6 +1,7 @@
-import type { CheckBalanceReply, LoginRecord, SessionCheckBody, SessionCheckReply } from './api/records';
-import { Url } from './api/Url';
-import { GET, POST } from './http/Http';
+import type { CheckBalanceReply, LoginRecord, SessionCheckBody, SessionCheckReply } from './api/messages';
+import { SystemApi } from './api/system';
+import { UserApi } from './api/user';
+import { send } from './http/send';
 import { loading, toast } from './overlays/Overlays';
 import { nativeTools } from './platformServices';
 import { findData, removeData } from './store/storage';
@@ -46,9 +47,9 @@ function checkSession(
     if (record.vrnUserId !== undefined) body.userId = record.vrnUserId;
     if (record.vrnSignature !== undefined) body.signature = record.vrnSignature;
   }
-  void POST<SessionCheckReply>(Url.sessionCheck, body, (reply) => {
+  void send(SystemApi.sessionCheck(body), (reply) => {
     if (reply.result === '1') {
-      void GET<CheckBalanceReply>(Url.checkBalance, (answer) => balance?.(answer.balance));
+      void send(UserApi.checkBalance(), (answer) => balance?.(answer.balance));
       valid(reply);
       return;
     }

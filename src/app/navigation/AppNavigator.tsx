@@ -1,7 +1,8 @@
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 
-import { routeOrder, screenOf } from './screenRegistry';
-import type { RootStackParamList } from './RootStackParamList';
+import { Transitions } from '../../kit/control';
+import type { RootStackParamList } from '../../routes';
+import { screenOf } from './screenRegistry';
 import { TabShell } from './TabShell';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -15,16 +16,40 @@ const screenOptions: StackNavigationOptions = {
   cardStyle: { flex: 1 },
 };
 
+/**
+ * The navigation stack: its 22 routes in the order of declaration, starting at `Launch`. Each
+ * route is written out so that the compiler checks its screen against the route's parameters.
+ */
 export function AppNavigator() {
   return (
-    <Stack.Navigator initialRouteName="Launch" screenOptions={screenOptions}>
-      {routeOrder.map((route) =>
-        route === 'Tab' ? (
-          <Stack.Screen key={route} name="Tab" component={TabShell} />
-        ) : (
-          <Stack.Screen key={route} name={route} component={screenOf(route)} />
-        ),
-      )}
+    <Stack.Navigator
+      initialRouteName="Launch"
+      screenOptions={screenOptions}
+      // Presses are ignored while a card moves in or out; the stack says when it is still again.
+      screenListeners={{ transitionEnd: () => Transitions.ended() }}
+    >
+      <Stack.Screen name="Tab" component={TabShell} />
+      <Stack.Screen name="Launch" component={screenOf('Launch')} />
+      <Stack.Screen name="LoginView" component={screenOf('LoginView')} />
+      <Stack.Screen name="RecordView" component={screenOf('RecordView')} />
+      <Stack.Screen name="FastPayView" component={screenOf('FastPayView')} />
+      <Stack.Screen name="ResetRegisterView" component={screenOf('ResetRegisterView')} />
+      <Stack.Screen name="InputPasswordView" component={screenOf('InputPasswordView')} />
+      <Stack.Screen name="AboutUS" component={screenOf('AboutUS')} />
+      <Stack.Screen name="ShowImageView" component={screenOf('ShowImageView')} />
+      <Stack.Screen name="HelpCenter" component={screenOf('HelpCenter')} />
+      <Stack.Screen name="Setting" component={screenOf('Setting')} />
+      <Stack.Screen name="Authentication" component={screenOf('Authentication')} />
+      <Stack.Screen name="ModifyPhoneView" component={screenOf('ModifyPhoneView')} />
+      <Stack.Screen name="ModifyPassword" component={screenOf('ModifyPassword')} />
+      <Stack.Screen name="TextShow" component={screenOf('TextShow')} />
+      <Stack.Screen name="InvestDetails" component={screenOf('InvestDetails')} />
+      <Stack.Screen name="FeedbackView" component={screenOf('FeedbackView')} />
+      <Stack.Screen name="TestView" component={screenOf('TestView')} />
+      <Stack.Screen name="InvestBuyView" component={screenOf('InvestBuyView')} />
+      <Stack.Screen name="InvestIntroduce" component={screenOf('InvestIntroduce')} />
+      <Stack.Screen name="InvestSuccessful" component={screenOf('InvestSuccessful')} />
+      <Stack.Screen name="OrderDetail" component={screenOf('OrderDetail')} />
     </Stack.Navigator>
   );
 }

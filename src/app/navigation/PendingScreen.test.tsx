@@ -1,12 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { fakeNavigation, screenProps } from '../../testing';
 import { PendingScreen } from './PendingScreen';
 
 describe('PendingScreen', () => {
   it('shows the route name in the kit header and goes back from its back button', () => {
     const Pending = PendingScreen.for('HelpCenter');
-    const navigation = { canGoBack: () => true, goBack: jest.fn() };
-    render(<Pending navigation={navigation} />);
+    const navigation = fakeNavigation({ route: 'HelpCenter' });
+    render(<Pending {...screenProps('HelpCenter', undefined, navigation)} />);
     expect(screen.getByRole('header')).toHaveTextContent('HelpCenter');
     fireEvent.press(screen.getByLabelText('返回'));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
@@ -18,7 +19,8 @@ describe('PendingScreen', () => {
     ${'Mine'}      | ${true}
   `('has no back button on $route when going back gives $canGoBack', ({ route, canGoBack }) => {
     const Pending = PendingScreen.for(route);
-    render(<Pending navigation={{ canGoBack: () => canGoBack, goBack: jest.fn() }} />);
+    const navigation = fakeNavigation({ route, below: canGoBack ? ['Tab'] : [] });
+    render(<Pending {...screenProps(route, undefined, navigation)} />);
     expect(screen.getByRole('header')).toHaveTextContent(route);
     expect(screen.queryByLabelText('返回')).toBeNull();
   });

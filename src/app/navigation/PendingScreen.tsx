@@ -1,19 +1,15 @@
-import { CustomHeaderView, CustomView } from '../../platform/kit';
-import type { ScreenComponent } from './screenRegistry';
+import { CustomHeaderView, CustomView } from '../../kit';
+import type { ScreenOf, ScreenProps, ScreenRoute } from '../../routes';
 import { Tabs } from './tabs';
-
-interface PendingProps {
-  navigation: { canGoBack(): boolean; goBack(): void };
-}
 
 /** A titled empty page for a route whose screen has not been built yet. */
 export const PendingScreen = {
-  for(route: string): ScreenComponent {
+  for<R extends ScreenRoute>(route: R): ScreenOf<R> {
     // A tab's page has nothing to go back to, although its navigator may report a history of tabs.
     const isTab = Tabs.some((tab) => tab.route === route);
-    function Pending(props: PendingProps) {
+    function Pending(props: ScreenProps<R>) {
       return (
-        <CustomView testID={`pending.${route}`}>
+        <CustomView testID={`${route}.pending`}>
           <CustomHeaderView self={{ props }} title={route} leftHide={isTab || !props.navigation.canGoBack()} />
         </CustomView>
       );

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { settings } from '../../config/settings';
 import { AppEvents } from '../../platform/AppEvents';
-import { Colors } from '../Colors';
+import { Colors } from '../../theme/Colors';
 import { TabBar } from './TabBar';
 import { TabBarIcon } from './TabBarIcon';
 

@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../../config/settings';
 import { AppEvents } from '../../platform/AppEvents';
-import { Colors } from '../Colors';
-import { scaleHeight } from '../globals';
-import { TextSize } from '../TextSize';
+import { Colors } from '../../theme/Colors';
+import { scaleHeight } from '../../theme/globals';
+import { TextSize } from '../../theme/TextSize';
 import { TabBarIcon } from './TabBarIcon';
 import { Tabs } from './tabs';
 

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Image } from 'react-native';
 
-import { scaleWidth } from '../globals';
+import { scaleWidth } from '../../theme/globals';
 
 export interface TabBarIconProps {
   focused: boolean;

@@ -1,9 +1,9 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 
 import { screenOf } from './screenRegistry';
-import type { TabParamList } from './RootStackParamList';
+import type { TabParamList } from '../../routes';
 import { TabBar } from './TabBar';
-import { Tabs } from './tabs';
+import { tabLabel } from './tabs';
 
 const Tab = createMaterialTopTabNavigator<TabParamList>();
 
@@ -16,9 +16,9 @@ export function TabShell() {
       tabBar={(props) => <TabBar {...props} />}
       screenOptions={{ swipeEnabled: true, lazy: true, animationEnabled: true }}
     >
-      {Tabs.map((tab) => (
-        <Tab.Screen key={tab.route} name={tab.route} component={screenOf(tab.route)} options={{ title: tab.label }} />
-      ))}
+      <Tab.Screen name="Home" component={screenOf('Home')} options={{ title: tabLabel('Home') }} />
+      <Tab.Screen name="Invest" component={screenOf('Invest')} options={{ title: tabLabel('Invest') }} />
+      <Tab.Screen name="Mine" component={screenOf('Mine')} options={{ title: tabLabel('Mine') }} />
     </Tab.Navigator>
   );
 }

@@ -1,45 +1,12 @@
-import type { ComponentType } from 'react';
-
 import { accountScreens } from '../../screens/account';
 import { fundsScreens } from '../../screens/funds';
 import { homeScreens } from '../../screens/home';
 import { investScreens } from '../../screens/invest';
+import type { ScreenOf, ScreenRoute, ScreenTable } from '../../routes';
 import { Launch } from '../Launch';
 import { PendingScreen } from './PendingScreen';
-import type { RouteName, TabParamList } from './RootStackParamList';
 
-export type ScreenRoute = RouteName | keyof TabParamList;
-
-// Screens take their navigation props from the navigator; each folder types its own.
-export type ScreenComponent = ComponentType<any>;
-
-/** The routes of the navigation stack in the order of declaration; the initial route is `Launch`. */
-export const routeOrder = [
-  'Tab',
-  'Launch',
-  'LoginView',
-  'RecordView',
-  'FastPayView',
-  'ResetRegisterView',
-  'InputPasswordView',
-  'AboutUS',
-  'ShowImageView',
-  'HelpCenter',
-  'Setting',
-  'Authentication',
-  'ModifyPhoneView',
-  'ModifyPassword',
-  'TextShow',
-  'InvestDetails',
-  'FeedbackView',
-  'TestView',
-  'InvestBuyView',
-  'InvestIntroduce',
-  'InvestSuccessful',
-  'OrderDetail',
-] as const satisfies readonly RouteName[];
-
-const registry: Partial<Record<ScreenRoute, ScreenComponent>> = {
+const registry: ScreenTable = {
   Launch,
   ...homeScreens,
   ...investScreens,
@@ -47,16 +14,16 @@ const registry: Partial<Record<ScreenRoute, ScreenComponent>> = {
   ...fundsScreens,
 };
 
-const pending = new Map<ScreenRoute, ScreenComponent>();
+const pending = new Map<ScreenRoute, ScreenOf<ScreenRoute>>();
 
 /** The screen of a route; a route whose screen is not built yet shows a titled empty page. */
-export function screenOf(route: ScreenRoute): ScreenComponent {
-  const screen = registry[route];
+export function screenOf<R extends ScreenRoute>(route: R): ScreenOf<R> {
+  const screen = registry[route] as ScreenOf<R> | undefined;
   if (screen) return screen;
-  let stand = pending.get(route);
+  let stand = pending.get(route) as ScreenOf<R> | undefined;
   if (!stand) {
     stand = PendingScreen.for(route);
-    pending.set(route, stand);
+    pending.set(route, stand as ScreenOf<ScreenRoute>);
   }
   return stand;
 }

@@ -1,4 +1,4 @@
-import type { ScreenComponent, ScreenRoute } from '../../app/navigation/screenRegistry';
+import type { ScreenTable } from '../../routes';
 
 /** The routes whose screens live in this folder. */
-export const fundsScreens: Partial<Record<ScreenRoute, ScreenComponent>> = {};
+export const fundsScreens: ScreenTable = {};

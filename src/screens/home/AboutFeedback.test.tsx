@@ -1,14 +1,23 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { Colors } from '../../app/Colors';
+import { Colors } from '../../theme/Colors';
 import { settings } from '../../config/settings';
 import { AboutUS } from './AboutUS';
 import { FeedbackView } from './FeedbackView';
-import { fakeNavigation, fakeServer, flush, renderWithOverlays, setUpHomeTests, shownToast, tap } from './homeTesting';
+import {
+  fakeNavigation,
+  fakeServer,
+  flush,
+  renderWithOverlays,
+  setUpScreenTests,
+  shownToast,
+  tap,
+  screenProps,
+} from '../../testing';
 import { TestView } from './TestView';
 
-const platform = setUpHomeTests();
+const platform = setUpScreenTests();
 
 describe('the about page', () => {
   async function showAbout(netVersionCode?: number | string, installed = { name: '2.3.1', code: 9 }) {
@@ -16,7 +25,7 @@ describe('the about page', () => {
     platform.nativeTools.versionCode = installed.code;
     const navigation = fakeNavigation();
     const params = netVersionCode === undefined ? {} : { netVersionCode };
-    renderWithOverlays(<AboutUS navigation={navigation} route={{ params }} />);
+    renderWithOverlays(<AboutUS {...screenProps('AboutUS', params, navigation)} />);
     await flush();
     return navigation;
   }
@@ -36,7 +45,7 @@ describe('the about page', () => {
   it('asks for the version number only once the name has arrived, and shows both together', async () => {
     platform.nativeTools.versionName = '2.3.1';
     platform.nativeTools.versionCode = 9;
-    renderWithOverlays(<AboutUS navigation={fakeNavigation()} route={{ params: { netVersionCode: 5 } }} />);
+    renderWithOverlays(<AboutUS {...screenProps('AboutUS', { netVersionCode: 5 }, fakeNavigation())} />);
     // Before the platform answers the installed number counts as 0, so 5 is newer.
     expect(screen.getByTestId('aboutUs.version')).toHaveTextContent('当前版本', { exact: true });
     expect(button()).toHaveTextContent('点击更新');
@@ -94,7 +103,7 @@ describe('the feedback page', () => {
   function showFeedback() {
     const server = fakeServer(() => ({}));
     const navigation = fakeNavigation();
-    renderWithOverlays(<FeedbackView navigation={navigation} route={{ params: undefined }} />);
+    renderWithOverlays(<FeedbackView {...screenProps('FeedbackView', undefined, navigation)} />);
     return { navigation, server };
   }
 
@@ -186,7 +195,7 @@ describe('the feedback page', () => {
 describe('the test page', () => {
   it('shows only its header "测试页面", whose back button goes back one screen', async () => {
     const navigation = fakeNavigation();
-    renderWithOverlays(<TestView navigation={navigation} route={{ params: undefined }} />);
+    renderWithOverlays(<TestView {...screenProps('TestView', undefined, navigation)} />);
     expect(screen.getByTestId('header.title')).toHaveTextContent('测试页面');
     expect(screen.UNSAFE_getAllByType(Text).map((text) => text.props.children)).toEqual(['测试页面']);
     await tap(screen.getByLabelText('返回'));

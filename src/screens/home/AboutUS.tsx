@@ -1,17 +1,12 @@
 import { Component } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Colors } from '../../app/Colors';
-import type { Navigation, RootStackParamList } from '../../app/navigation/RootStackParamList';
-import { TextSize } from '../../app/TextSize';
+import type { ScreenProps } from '../../routes';
+import { Colors } from '../../theme/Colors';
+import { TextSize } from '../../theme/TextSize';
 import { settings } from '../../config/settings';
-import { CustomButton, CustomHeaderView, CustomImage, CustomView } from '../../platform/kit';
+import { CustomButton, CustomHeaderView, CustomImage, CustomText, CustomView } from '../../kit';
 import { Tools } from '../../services/CustomTools';
-
-interface AboutUSProps {
-  navigation: Navigation;
-  route: { params: RootStackParamList['AboutUS'] };
-}
 
 export interface AboutUSState {
   versionName: string;
@@ -35,7 +30,7 @@ export function hasNewerVersion(netVersionCode: number, versionCode: number): bo
 }
 
 /** The installed version and, when the server knows a newer one, the way to the app market. */
-export class AboutUS extends Component<AboutUSProps, AboutUSState> {
+export class AboutUS extends Component<ScreenProps<'AboutUS'>, AboutUSState> {
   override state: AboutUSState = {
     versionName: '',
     versionCode: 0,
@@ -61,7 +56,7 @@ export class AboutUS extends Component<AboutUSProps, AboutUSState> {
         <CustomHeaderView self={this} title="关于Varnelo" />
         <View style={styles.body}>
           <CustomImage uri="Mine/aboutus.png" style={styles.logo} testID="aboutUs.logo" />
-          <Text style={styles.slogan}>{'每一次理财\n都是为未来的自己投资'}</Text>
+          <CustomText text={'每一次理财\n都是为未来的自己投资'} style={styles.slogan} />
           <CustomButton
             text={newer ? '点击更新' : '暂无更新'}
             onPress={this.onUpdate}
@@ -74,10 +69,8 @@ export class AboutUS extends Component<AboutUSProps, AboutUSState> {
           />
         </View>
         <View style={styles.foot}>
-          <Text style={styles.footText} testID="aboutUs.version">{`当前版本${this.state.versionName}`}</Text>
-          <Text style={styles.footText} testID="aboutUs.web">
-            {settings.webAddress}
-          </Text>
+          <CustomText text={`当前版本${this.state.versionName}`} style={styles.footText} testID="aboutUs.version" />
+          <CustomText text={settings.webAddress} style={styles.footText} testID="aboutUs.web" />
         </View>
       </CustomView>
     );

@@ -1,36 +1,20 @@
-import { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Colors } from '../../app/Colors';
-import type { Navigation } from '../../app/navigation/RootStackParamList';
-import { TextSize } from '../../app/TextSize';
-import { CustomButton, CustomHeaderView, CustomImage, CustomTextInput, CustomView } from '../../platform/kit';
+import { Delay, Nav, ScreenBase, ScreenScope, SubmitGuard } from '../../kit/control';
+import { Colors } from '../../theme/Colors';
+import { TextSize } from '../../theme/TextSize';
+import { CustomButton, CustomHeaderView, CustomImage, CustomTextInput, CustomView } from '../../kit';
 import { Tools } from '../../services/CustomTools';
-
-interface FeedbackViewProps {
-  navigation: Navigation;
-  route: { params: undefined };
-}
 
 export interface FeedbackViewState {
   feedbackText: string;
 }
 
 export const FEEDBACK_MAX_LENGTH = 150;
-/** The page leaves while the thank-you toast is still showing. */
-export const FEEDBACK_LEAVE_MS = 1500;
 
 /** A short free text that is thanked for; it is neither sent nor kept. */
-export class FeedbackView extends Component<FeedbackViewProps, FeedbackViewState> {
+export class FeedbackView extends ScreenBase<'FeedbackView', FeedbackViewState> {
   override state: FeedbackViewState = { feedbackText: '' };
-
-  private leaving: ReturnType<typeof setTimeout> | null = null;
-
-  override componentWillUnmount() {
-    // Closed by hand before the timer ran: going back then would close the screen underneath.
-    if (this.leaving) clearTimeout(this.leaving);
-    this.leaving = null;
-  }
 
   private onChangeText = (feedbackText: string) => {
     this.setState({ feedbackText });
@@ -42,14 +26,19 @@ export class FeedbackView extends Component<FeedbackViewProps, FeedbackViewState
       return;
     }
     Tools.Toast('提交成功，我们会参考您的意见及时处理～');
-    // A second tap while the page is leaving must not go back a second screen.
-    if (this.leaving) return;
-    this.leaving = setTimeout(() => {
-      this.leaving = null;
-      this.props.navigation.goBack();
-    }, FEEDBACK_LEAVE_MS);
+    // One way back however often it is tapped; leaving by hand first cancels it with the screen.
+    void SubmitGuard.run(
+      this,
+      () =>
+        new Promise<void>((done) =>
+          ScreenScope.of(this).after(Delay.feedbackClose, () => {
+            Nav.close(this);
+            done();
+          }),
+        ),
+      'leave',
+    );
   };
-
   override render() {
     return (
       <CustomView style={styles.page} testID="feedback">

@@ -1,28 +1,24 @@
 import { Component } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Colors } from '../../app/Colors';
-import type { Navigation } from '../../app/navigation/RootStackParamList';
-import { TextSize } from '../../app/TextSize';
-import { CustomHeaderView, CustomImage, CustomTapArea, CustomView } from '../../platform/kit';
+import { Nav } from '../../kit/control';
+import { TextCode, type ScreenProps } from '../../routes';
+import { Colors } from '../../theme/Colors';
+import { TextSize } from '../../theme/TextSize';
+import { CustomHeaderView, CustomImage, CustomTapArea, CustomText, CustomView } from '../../kit';
 import { Tools } from '../../services/CustomTools';
-
-interface HelpCenterProps {
-  navigation: Navigation;
-  route: { params: undefined };
-}
 
 /** The help sections; each name is also the title of the text page it opens. */
 export const HelpSections = [
-  { name: '新手引导', code: 0 },
-  { name: '常见问题', code: 1 },
-  { name: '安全问题', code: 2 },
-  { name: '账户管理', code: 3 },
-  { name: '交易管理', code: 4 },
+  { name: '新手引导', code: TextCode.noviceGuide },
+  { name: '常见问题', code: TextCode.askedQuestions },
+  { name: '安全问题', code: TextCode.securityQuestions },
+  { name: '账户管理', code: TextCode.accountQuestions },
+  { name: '交易管理', code: TextCode.transactionManagement },
 ] as const;
 
 /** The list of help sections. */
-export class HelpCenter extends Component<HelpCenterProps> {
+export class HelpCenter extends Component<ScreenProps<'HelpCenter'>> {
   override render() {
     return (
       <CustomView testID="helpCenter">
@@ -31,12 +27,12 @@ export class HelpCenter extends Component<HelpCenterProps> {
           {HelpSections.map((section) => (
             <CustomTapArea
               key={section.code}
-              onPress={() => this.props.navigation.push('TextShow', { title: section.name, code: section.code })}
+              onPress={() => Nav.open(this, 'TextShow', { title: section.name, code: section.code })}
               accessibilityLabel={section.name}
               testID={`helpCenter.row.${section.code}`}
               style={styles.row}
             >
-              <Text style={styles.name}>{section.name}</Text>
+              <CustomText text={section.name} style={styles.name} />
               <CustomImage uri="Icon/gray_go.png" style={styles.arrow} />
             </CustomTapArea>
           ))}

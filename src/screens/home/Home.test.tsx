@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Colors } from '../../app/Colors';
+import { Colors } from '../../theme/Colors';
 import { settings } from '../../config/settings';
 import { AppEvents } from '../../platform/AppEvents';
 import { Home } from './Home';
@@ -9,26 +9,27 @@ import {
   fakeNavigation,
   fakeServer,
   flush,
-  homeProduct,
+  productRecord,
   imageOf,
   picture,
   renderWithOverlays,
-  setUpHomeTests,
+  setUpScreenTests,
   shownToast,
   tap,
   type FakeAnswer,
-} from './homeTesting';
+  screenProps,
+} from '../../testing';
 
 // The clock starts at 2026-03-01 00:00 UTC and moves a few milliseconds with every flush.
-setUpHomeTests();
+setUpScreenTests();
 
-const product = homeProduct;
+const product = productRecord;
 
 /** Draws the Home screen with a server that answers every load with `answer`, and lets the first load finish. */
 async function showHome(answer: (url: string) => FakeAnswer) {
   const server = fakeServer(answer);
   const navigation = fakeNavigation();
-  renderWithOverlays(<Home navigation={navigation} route={{ params: undefined }} />);
+  renderWithOverlays(<Home {...screenProps('Home', undefined, navigation)} />);
   await flush();
   return { server, navigation };
 }
@@ -41,7 +42,9 @@ const text = (testID: string) => {
   const children = screen.getByTestId(testID).props.children as unknown;
   return (Array.isArray(children) ? children : [children])
     .map((child) =>
-      typeof child === 'string' || typeof child === 'number' ? String(child) : (child?.props?.children ?? ''),
+      typeof child === 'string' || typeof child === 'number'
+        ? String(child)
+        : (child?.props?.text ?? child?.props?.children ?? ''),
     )
     .join('');
 };
@@ -311,7 +314,7 @@ describe('the featured card', () => {
 describe('the entries and links', () => {
   it.each([['新手福利'], ['运营数据'], ['邀请有礼']])('%p only shows "功能待开放"', async (label) => {
     const { navigation } = await showHome(listOf(product(1)));
-    await tap(screen.getByLabelText(label));
+    await tap(screen.getByRole('button', { name: label }));
     expect(shownToast()).toBe('功能待开放');
     expect(navigation.push).not.toHaveBeenCalled();
     expect(navigation.navigate).not.toHaveBeenCalled();
@@ -324,7 +327,7 @@ describe('the entries and links', () => {
     ['帮助中心', ['HelpCenter']],
   ])('%p opens %j', async (label, push) => {
     const { navigation } = await showHome(listOf(product(1)));
-    await tap(screen.getByLabelText(label));
+    await tap(screen.getByRole('button', { name: label }));
     expect(navigation.push.mock.calls).toEqual([push]);
     expect(shownToast()).toBeNull();
   });

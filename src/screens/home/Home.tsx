@@ -1,10 +1,10 @@
 import { Component } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Colors } from '../../app/Colors';
-import { Screen_Width } from '../../app/globals';
-import type { Navigation } from '../../app/navigation/RootStackParamList';
-import { TextSize } from '../../app/TextSize';
+import { ImageCode, type ScreenProps } from '../../routes';
+import { Colors } from '../../theme/Colors';
+import { Screen_Width } from '../../theme/globals';
+import { TextSize } from '../../theme/TextSize';
 import { settings } from '../../config/settings';
 import { AppEvents, type Subscription } from '../../platform/AppEvents';
 import {
@@ -15,7 +15,7 @@ import {
   CustomRefreshPage,
   CustomTapArea,
   CustomText,
-} from '../../platform/kit';
+} from '../../kit';
 import { Tools } from '../../services/CustomTools';
 import {
   carTitle,
@@ -26,11 +26,6 @@ import {
   type HomeProduct,
   type HomeState,
 } from './HomeLogic';
-
-interface HomeProps {
-  navigation: Navigation;
-  route: { params: undefined };
-}
 
 const BANNERS = ['Home/banner_1.png', 'Home/banner_2.png', 'Home/banner_3.png'] as const;
 
@@ -65,7 +60,7 @@ const u = (value: number) => Math.min(w(value), h(value));
 const CONTENT_WIDTH = Math.min(Screen_Width, 560);
 
 /** The first tab: banners, entries, the featured Caldrin issue, the quick list and the links. */
-export class Home extends Component<HomeProps, HomeState> {
+export class Home extends Component<ScreenProps<'Home'>, HomeState> {
   override state: HomeState = { ...initialHomeState };
 
   private subscription: Subscription | null = null;
@@ -94,8 +89,8 @@ export class Home extends Component<HomeProps, HomeState> {
   };
 
   private onLink = (id: LinkId) => {
-    if (id === 'profile') HomeLogic.jumpShowImageView(this, 0, '平台简介');
-    else if (id === 'security') HomeLogic.jumpShowImageView(this, 1, '安全保障');
+    if (id === 'profile') HomeLogic.jumpShowImageView(this, ImageCode.profile, '平台简介');
+    else if (id === 'security') HomeLogic.jumpShowImageView(this, ImageCode.security, '安全保障');
     else HomeLogic.jumpHelpCenter(this);
   };
 
@@ -129,21 +124,26 @@ export class Home extends Component<HomeProps, HomeState> {
             style={styles.itemIcon}
             testID={`home.item.${item.key}.icon`}
           />
-          <Text style={[styles.itemTitle, { color: textColor }]} testID={`home.item.${item.key}.title`}>
-            {title}
-          </Text>
+          <CustomText
+            text={title}
+            style={[styles.itemTitle, { color: textColor }]}
+            testID={`home.item.${item.key}.title`}
+          />
         </View>
         <View style={styles.itemFigures}>
-          <Text
+          <CustomText
+            text={rateText(item.rate)}
+            accessibilityLabel={`${rateText(item.rate)}%`}
             style={[styles.itemRate, { color: open ? Colors.red242 : Colors.gray179 }]}
             testID={`home.item.${item.key}.rate`}
           >
-            {rateText(item.rate)}
-            <Text style={styles.itemPercent}>%</Text>
-          </Text>
-          <Text style={[styles.itemDays, { color: textColor }]} testID={`home.item.${item.key}.days`}>
-            {`${Tools.getRemainingDay(item.endTime)}天`}
-          </Text>
+            <CustomText text="%" style={styles.itemPercent} />
+          </CustomText>
+          <CustomText
+            text={`${Tools.getRemainingDay(item.endTime)}天`}
+            style={[styles.itemDays, { color: textColor }]}
+            testID={`home.item.${item.key}.days`}
+          />
           <View style={styles.itemProgress}>
             <CustomProgressBar
               color={open ? Colors.mainOrange : 'transparent'}
@@ -152,16 +152,20 @@ export class Home extends Component<HomeProps, HomeState> {
               progressBarNum={share}
               testID={`home.item.${item.key}.bar`}
             />
-            <Text style={[styles.itemShare, { color: textColor }]} testID={`home.item.${item.key}.share`}>
-              {`${share}%`}
-            </Text>
+            <CustomText
+              text={`${share}%`}
+              style={[styles.itemShare, { color: textColor }]}
+              testID={`home.item.${item.key}.share`}
+            />
           </View>
         </View>
         <View style={styles.itemFoot}>
-          <Text style={styles.caption}>到期还本息</Text>
-          <Text style={[styles.caption, { color: textColor }]} testID={`home.item.${item.key}.right`}>
-            {open ? `剩余可投：${item.canBuyNumber} 元` : label}
-          </Text>
+          <CustomText text="到期还本息" style={styles.caption} />
+          <CustomText
+            text={open ? `剩余可投：${item.canBuyNumber} 元` : label}
+            style={[styles.caption, { color: textColor }]}
+            testID={`home.item.${item.key}.right`}
+          />
         </View>
       </CustomTapArea>
     );
@@ -180,7 +184,7 @@ export class Home extends Component<HomeProps, HomeState> {
               style={styles.entry}
             >
               <CustomImage uri={entry.icon} style={styles.entryIcon} />
-              <Text style={styles.entryLabel}>{entry.label}</Text>
+              <CustomText text={entry.label} style={styles.entryLabel} />
             </CustomTapArea>
           ))}
         </View>
@@ -194,21 +198,23 @@ export class Home extends Component<HomeProps, HomeState> {
     return (
       <View style={styles.card} testID="home.top">
         <CustomImage uri="Home/home_icon_rmtj.png" style={styles.badge} testID="home.top.badge" />
-        <Text style={styles.cardTitle} testID="home.top.title">
-          {carTitle(TopProName)}
-        </Text>
-        <Text style={styles.cardRate} testID="home.top.rate">
-          {rateText(TopProRate)}
-          <Text style={styles.cardPercent}>%</Text>
-        </Text>
-        <Text style={styles.cardCaption}>年化收益率</Text>
+        <CustomText text={carTitle(TopProName)} style={styles.cardTitle} testID="home.top.title" />
+        <CustomText
+          text={rateText(TopProRate)}
+          accessibilityLabel={`${rateText(TopProRate)}%`}
+          style={styles.cardRate}
+          testID="home.top.rate"
+        >
+          <CustomText text="%" style={styles.cardPercent} />
+        </CustomText>
+        <CustomText text="年化收益率" style={styles.cardCaption} />
         <View style={styles.cardLine}>
-          <Text style={styles.cardFact} testID="home.top.days">
-            {`剩余天数：${Tools.getRemainingDay(TopEndTime)} 天`}
-          </Text>
-          <Text style={styles.cardFact} testID="home.top.canBuy">
-            {`剩余可投：${TopProCanBuyNum} 元`}
-          </Text>
+          <CustomText
+            text={`剩余天数：${Tools.getRemainingDay(TopEndTime)} 天`}
+            style={styles.cardFact}
+            testID="home.top.days"
+          />
+          <CustomText text={`剩余可投：${TopProCanBuyNum} 元`} style={styles.cardFact} testID="home.top.canBuy" />
         </View>
         {/* Always tappable: a closed product answers with its status instead of opening. */}
         <CustomButton
@@ -235,7 +241,7 @@ export class Home extends Component<HomeProps, HomeState> {
             style={styles.link}
           >
             <CustomImage uri={link.icon} style={styles.linkIcon} />
-            <Text style={styles.linkLabel}>{link.label}</Text>
+            <CustomText text={link.label} style={styles.linkLabel} />
           </CustomTapArea>
         ))}
       </View>
@@ -257,7 +263,7 @@ export class Home extends Component<HomeProps, HomeState> {
           {this.renderFeatured()}
           <View style={styles.section}>
             <CustomImage uri="Home/home_content_icon.png" style={styles.sectionMarker} />
-            <Text style={styles.sectionTitle}>快速投资</Text>
+            <CustomText text="快速投资" style={styles.sectionTitle} />
           </View>
           <View testID="home.list">{this.state.homeProList.map(this.renderItem)}</View>
           {this.renderLinks()}

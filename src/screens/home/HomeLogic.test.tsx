@@ -2,12 +2,12 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import * as Overlays from '../../services/overlays/Overlays';
-import { fakeNavigation, fakeServer, flush, homeProduct, renderWithOverlays, setUpHomeTests } from './homeTesting';
+import { fakeNavigation, fakeServer, flush, productRecord, renderWithOverlays, setUpScreenTests } from '../../testing';
 import { HomeLogic, initialHomeState, type HomeScreen, type HomeState } from './HomeLogic';
 
-setUpHomeTests();
+setUpScreenTests();
 
-const product = homeProduct;
+const product = productRecord;
 
 const initial = initialHomeState;
 

@@ -1,6 +1,6 @@
-import type { Screen } from '../../app/navigation/Screen';
-import type { FindNoticeReply, HomeProReply, Product, ProductStatus } from '../../services/api/records';
-import { Url, UrlFor } from '../../services/api/Url';
+import { Nav } from '../../kit/control';
+import { ImageCode, ProductLine, TextCode, type Screen } from '../../routes';
+import { Api, type Product, type ProductStatus } from '../../services/api';
 import { Tools, type RequestOutcome } from '../../services/CustomTools';
 
 /** One product of the home tab's quick list, copied from the server's record. */
@@ -88,11 +88,10 @@ function showInTurn(messages: readonly string[], index: number): void {
 /** Loading and navigation of the home tab, and the product-status table that other screens share. */
 export class HomeLogic {
   static getHomeDate(screen: HomeScreen): Promise<RequestOutcome> {
-    return Tools.GET<HomeProReply>(UrlFor.homePro(), (reply) => {
+    // A reply without any product fails like a broken reply, and nothing changes.
+    return Tools.request(Api.products.homePro(), (reply) => {
       const list = reply.homePro;
       const top = list[0];
-      // A reply without any product is a broken reply: it fails like one and nothing changes.
-      if (!top) throw new Error('homePro without a featured product');
       const items: HomeProduct[] = list.slice(1).map((product, index) => ({
         key: index + 1,
         rate: product.rate,
@@ -135,24 +134,24 @@ export class HomeLogic {
   }
 
   static jumpHelpCenterInfo(screen: HomeScreen): void {
-    screen.props.navigation.push('TextShow', { title: '新手引导', code: 0 });
+    Nav.open(screen, 'TextShow', { title: '新手引导', code: TextCode.noviceGuide });
   }
 
   static jumpInvestDetails(screen: HomeScreen, proNum: string | number, proName: string | number): void {
-    screen.props.navigation.push('InvestDetails', { title: carTitle(proName), proNum, type: 0 });
+    Nav.open(screen, 'InvestDetails', { title: carTitle(proName), proNum, type: ProductLine.car });
   }
 
-  static jumpShowImageView(screen: HomeScreen, code: number, title: string): void {
-    screen.props.navigation.push('ShowImageView', { title, code });
+  static jumpShowImageView(screen: HomeScreen, code: ImageCode, title: string): void {
+    Nav.open(screen, 'ShowImageView', { title, code });
   }
 
   static jumpHelpCenter(screen: HomeScreen): void {
-    screen.props.navigation.push('HelpCenter');
+    Nav.open(screen, 'HelpCenter');
   }
 
   /** Asks for the notices once per start and shows each after the previous one is closed. */
   static getFindNotice(): Promise<RequestOutcome> {
-    return Tools.GET<FindNoticeReply>(Url.findNotice, (reply) => {
+    return Tools.request(Api.system.findNotice(), (reply) => {
       if (!reply.showNotice) return;
       const notices: unknown[] = Array.isArray(reply.notices) ? reply.notices : [];
       const messages = notices.map((notice) => {

@@ -1,15 +1,10 @@
 import { Component } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { ActualScreen_Height, Screen_Width } from '../../app/globals';
-import type { Navigation, RootStackParamList } from '../../app/navigation/RootStackParamList';
-import { CustomHeaderView, CustomImage, CustomView, PublicScrollBox } from '../../platform/kit';
+import type { ScreenProps } from '../../routes';
+import { ActualScreen_Height, Screen_Width } from '../../theme/globals';
+import { CustomHeaderView, CustomImage, CustomView, PublicScrollBox } from '../../kit';
 import { Tools } from '../../services/CustomTools';
-
-interface ShowImageViewProps {
-  navigation: Navigation;
-  route: { params: RootStackParamList['ShowImageView'] };
-}
 
 interface ShowImageViewState {
   code: number;
@@ -21,7 +16,7 @@ export function pictureFor(code: unknown): string {
 }
 
 /** One full-screen picture: the platform introduction or the security statement. */
-export class ShowImageView extends Component<ShowImageViewProps, ShowImageViewState> {
+export class ShowImageView extends Component<ScreenProps<'ShowImageView'>, ShowImageViewState> {
   override state: ShowImageViewState = { code: this.props.route.params?.code };
 
   override render() {

@@ -1,15 +1,10 @@
 import { Component } from 'react';
 
-import type { Navigation } from '../../app/navigation/RootStackParamList';
-import { CustomHeaderView, CustomView } from '../../platform/kit';
-
-interface TestViewProps {
-  navigation: Navigation;
-  route: { params: undefined };
-}
+import type { ScreenProps } from '../../routes';
+import { CustomHeaderView, CustomView } from '../../kit';
 
 /** An empty page that no control leads to; developers open it by hand. */
-export class TestView extends Component<TestViewProps> {
+export class TestView extends Component<ScreenProps<'TestView'>> {
   override render() {
     return (
       <CustomView testID="testView">

@@ -11,15 +11,23 @@ import {
   type ContentEntry,
 } from './content';
 import { HelpCenter } from './HelpCenter';
-import { fakeNavigation, imageOf, picture, renderWithOverlays, setUpHomeTests, tap } from './homeTesting';
+import {
+  fakeNavigation,
+  imageOf,
+  picture,
+  renderWithOverlays,
+  setUpScreenTests,
+  tap,
+  screenProps,
+} from '../../testing';
 import { ShowImageView } from './ShowImageView';
 import { TextShow } from './TextShow';
 
-setUpHomeTests();
+setUpScreenTests();
 
 function showText(title: string, code: number) {
   const navigation = fakeNavigation();
-  renderWithOverlays(<TextShow navigation={navigation} route={{ params: { title, code } }} />);
+  renderWithOverlays(<TextShow {...screenProps('TextShow', { title, code }, navigation)} />);
   return navigation;
 }
 
@@ -99,7 +107,7 @@ describe('the help centre', () => {
 
   function showHelp() {
     const navigation = fakeNavigation();
-    renderWithOverlays(<HelpCenter navigation={navigation} route={{ params: undefined }} />);
+    renderWithOverlays(<HelpCenter {...screenProps('HelpCenter', undefined, navigation)} />);
     return navigation;
   }
 
@@ -118,7 +126,7 @@ describe('the help centre', () => {
 
   it.each(sections)('row %p opens the text page of code %p under its own name', async (name, code) => {
     const navigation = showHelp();
-    await tap(screen.getByLabelText(name));
+    await tap(screen.getByRole('button', { name }));
     expect(navigation.push.mock.calls).toEqual([['TextShow', { title: name, code }]]);
   });
 
@@ -133,7 +141,7 @@ describe('the help centre', () => {
 describe('the image page', () => {
   function showImage(title: string, code: number) {
     const navigation = fakeNavigation();
-    renderWithOverlays(<ShowImageView navigation={navigation} route={{ params: { title, code } }} />);
+    renderWithOverlays(<ShowImageView {...screenProps('ShowImageView', { title, code }, navigation)} />);
     return navigation;
   }
 

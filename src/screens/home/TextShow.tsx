@@ -1,24 +1,19 @@
 import { Component } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Colors } from '../../app/Colors';
-import type { Navigation, RootStackParamList } from '../../app/navigation/RootStackParamList';
-import { TextSize } from '../../app/TextSize';
-import { CustomHeaderView, CustomView, PublicScrollBox } from '../../platform/kit';
+import type { ScreenProps } from '../../routes';
+import { Colors } from '../../theme/Colors';
+import { TextSize } from '../../theme/TextSize';
+import { CustomHeaderView, CustomText, CustomView, PublicScrollBox } from '../../kit';
 import { Tools } from '../../services/CustomTools';
 import { contentFor, type ContentEntry } from './content';
-
-interface TextShowProps {
-  navigation: Navigation;
-  route: { params: RootStackParamList['TextShow'] };
-}
 
 interface TextShowState {
   data: readonly ContentEntry[];
 }
 
 /** A help section or the agreement, as a list of titled paragraphs. */
-export class TextShow extends Component<TextShowProps, TextShowState> {
+export class TextShow extends Component<ScreenProps<'TextShow'>, TextShowState> {
   // Chosen once, before the first draw, and kept while the page shows.
   override state: TextShowState = { data: contentFor(this.props.route.params?.code) };
 
@@ -34,8 +29,8 @@ export class TextShow extends Component<TextShowProps, TextShowState> {
         >
           {this.state.data.map((entry) => (
             <View key={entry.key} style={styles.entry} testID={`textShow.entry.${entry.key}`}>
-              <Text style={styles.name}>{entry.name}</Text>
-              <Text style={styles.body}>{entry.content}</Text>
+              <CustomText text={entry.name} style={styles.name} />
+              <CustomText text={entry.content} style={styles.body} />
             </View>
           ))}
         </PublicScrollBox>

@@ -1,4 +1,4 @@
-import type { ScreenComponent, ScreenRoute } from '../../app/navigation/screenRegistry';
+import type { ScreenTable } from '../../routes';
 import { AboutUS } from './AboutUS';
 import { FeedbackView } from './FeedbackView';
 import { HelpCenter } from './HelpCenter';
@@ -10,7 +10,7 @@ import { TextShow } from './TextShow';
 export { HomeLogic } from './HomeLogic';
 
 /** The routes whose screens live in this folder; `Home` is the first tab of the shell. */
-export const homeScreens: Partial<Record<ScreenRoute, ScreenComponent>> = {
+export const homeScreens: ScreenTable = {
   Home,
   AboutUS,
   ShowImageView,

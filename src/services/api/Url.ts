@@ -1,5 +1,5 @@
 import { settings } from '../../config/settings';
-import type { FundStatus, OrderStatus } from './records';
+import type { FundStatus, OrderStatus } from './messages';
 
 const api = settings.apiBase;
 

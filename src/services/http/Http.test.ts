@@ -4,11 +4,12 @@
  */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
-import { createServer, get, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer, get, request, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
+import { FakeConnectivity } from '../../platform/fake/FakeConnectivity';
 import { FakeFastPay } from '../../platform/fake/FakeFastPay';
 import { FakeNativeTools } from '../../platform/fake/FakeNativeTools';
 
@@ -98,7 +99,25 @@ async function realDownload(url: string, path: string, onProgress: (p: { receive
   return { status, bytes: body.length };
 }
 
+/** What the request layer uses of fetch, over node's own http: method, headers, body; status and text. */
+function nodeFetch(url: string, init: { method?: string; headers?: Record<string, string>; body?: string } = {}) {
+  return new Promise<{ status: number; text(): Promise<string> }>((resolve, reject) => {
+    const req = request(url, { method: init.method ?? 'GET', headers: init.headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        resolve({ status: res.statusCode ?? 0, text: async () => text });
+      });
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(init.body);
+  });
+}
+
 let native: FakeNativeTools;
+const connectivity = new FakeConnectivity();
 let toasts: string[];
 let loadingCalls: boolean[];
 
@@ -117,8 +136,8 @@ beforeAll(async () => {
   await new Promise((resolve) => closed.close(resolve));
 
   /* eslint-disable @typescript-eslint/no-require-imports -- loaded after the API base is set */
-  // The test runner's fetch is the device polyfill without a network; node-fetch speaks real HTTP.
-  globalThis.fetch = require('node-fetch');
+  // The test runner's fetch is the device polyfill without a network; this one speaks real HTTP.
+  globalThis.fetch = nodeFetch as unknown as typeof fetch;
   process.env.EXPO_PUBLIC_API_BASE = `${base}api/`;
   Http = require('./Http');
   Overlays = require('../overlays/Overlays');
@@ -140,7 +159,7 @@ beforeEach(() => {
   native.savePath = `${saveDir}/`;
   native.cookies = { JSESSIONID: { value: 's1' }, vrnSignature: { value: 'sig' }, vrnUserId: { value: '7' } };
   native.downloadBehaviour = realDownload;
-  platform.setPlatform({ nativeTools: native, fastPay: new FakeFastPay() });
+  platform.setPlatform({ nativeTools: native, fastPay: new FakeFastPay(), connectivity });
   const memory = new Map<string, string>();
   const backend = {
     getItem: async (k: string) => memory.get(k) ?? null,
@@ -204,7 +223,7 @@ describe('GET', () => {
   });
 
   it('treats a continuation that throws as a failure', async () => {
-    const outcome = await Http.GET(api('ok'), (reply: { missing: { field: string } }) => reply.missing.field);
+    const outcome = await Http.GET(api('ok'), (reply: { missing: { field: string } }) => void reply.missing.field);
     expect(outcome.kind).toBe('continuationThrew');
     expect(loadingCalls).toEqual([false]);
     expect(toasts).toEqual(['网络异常']);

@@ -1,6 +1,6 @@
 import type { DownloadResult } from '../../platform/NativeTools';
 import { entryProblem } from '../../platform/unzip/entryPath';
-import { Android } from '../../app/globals';
+import { Android } from '../../theme/globals';
 import { Url } from '../api/Url';
 import { cookieToJson } from '../cookies';
 import { Diagnostics } from '../diagnostics';
@@ -20,7 +20,15 @@ export type RequestOutcome =
   | { kind: 'status'; status: number }
   | { kind: 'notJson'; status: number }
   | { kind: 'notRecord'; status: number }
+  /** The reply lacks what the caller needs (its check said no). */
+  | { kind: 'badReply'; status: number }
   | { kind: 'continuationThrew'; error: unknown };
+
+/** A continuation; one that returns a promise counts as finished when the promise settles. */
+export type Continuation<R> = (reply: R) => void | Promise<void>;
+
+/** Says whether a reply holds what the caller needs; one that does not fails like a broken reply. */
+export type ReplyCheck = (reply: JsonRecord) => boolean;
 
 export type DownloadOutcome = 'done' | 'failed' | 'refused';
 
@@ -64,8 +72,33 @@ function networkFailed(): void {
   toast(NETWORK_FAILED);
 }
 
+/**
+ * Runs the caller's continuation. A continuation that throws, or whose promise rejects, is that
+ * request's failure: the user sees "网络异常" and the fault is reported once in development.
+ */
+async function deliver<R>(
+  value: JsonRecord,
+  status: number,
+  success: Continuation<R>,
+  failure?: (error: unknown) => void,
+): Promise<RequestOutcome> {
+  try {
+    await success(value as R);
+  } catch (error) {
+    Diagnostics.fault('request continuation', error);
+    networkFailed();
+    failure?.(error);
+    return { kind: 'continuationThrew', error };
+  }
+  return { kind: 'ok', status };
+}
+
 /** GET reads whatever status the server answers with. */
-export async function GET<R = JsonRecord>(url: string, success: (reply: R) => void): Promise<RequestOutcome> {
+export async function GET<R = JsonRecord>(
+  url: string,
+  success: Continuation<R>,
+  check?: ReplyCheck,
+): Promise<RequestOutcome> {
   let reply: Reply;
   try {
     reply = await send('GET', url);
@@ -78,44 +111,45 @@ export async function GET<R = JsonRecord>(url: string, success: (reply: R) => vo
     networkFailed();
     return { kind: parsed.kind, status: reply.status };
   }
-  try {
-    success(parsed.value as R);
-  } catch (error) {
+  if (check && !check(parsed.value)) {
     networkFailed();
-    return { kind: 'continuationThrew', error };
+    return { kind: 'badReply', status: reply.status };
   }
-  return { kind: 'ok', status: reply.status };
+  return deliver(parsed.value, reply.status, success);
 }
 
 export async function POST<R = JsonRecord>(
   url: string,
   body: object,
-  success: (reply: R) => void,
+  success: Continuation<R>,
   failure?: (error: unknown) => void,
+  check?: ReplyCheck,
 ): Promise<RequestOutcome> {
   if (!isJson(body)) {
     failure?.(new Error(INVALID_BODY));
     return { kind: 'invalidBody' };
   }
-  return exchange('POST', url, body, success, failure);
+  return exchange('POST', url, body, success, failure, check);
 }
 
 export async function PUT<R = JsonRecord>(
   url: string,
   body: object,
-  success: (reply: R) => void,
+  success: Continuation<R>,
+  check?: ReplyCheck,
 ): Promise<RequestOutcome> {
   if (!isJson(body)) return { kind: 'invalidBody' };
   Diagnostics.log(`PUT Url=>${url}`);
-  return exchange('PUT', url, body, success);
+  return exchange('PUT', url, body, success, undefined, check);
 }
 
 async function exchange<R>(
   method: 'POST' | 'PUT',
   url: string,
   body: object,
-  success: (reply: R) => void,
-  failure?: (error: unknown) => void,
+  success: Continuation<R>,
+  failure: ((error: unknown) => void) | undefined,
+  check: ReplyCheck | undefined,
 ): Promise<RequestOutcome> {
   let reply: Reply;
   try {
@@ -140,18 +174,16 @@ async function exchange<R>(
     failure?.(new Error(parsed.kind));
     return { kind: parsed.kind, status: reply.status };
   }
+  if (check && !check(parsed.value)) {
+    networkFailed();
+    failure?.(new Error('badReply'));
+    return { kind: 'badReply', status: reply.status };
+  }
   if (method === 'POST' && url === Url.login && parsed.value.isLogin === 1) {
     // The login screen reads the record back soon after its continuation; it must be asked for first.
     await captureLogin();
   }
-  try {
-    success(parsed.value as R);
-  } catch (error) {
-    networkFailed();
-    failure?.(error);
-    return { kind: 'continuationThrew', error };
-  }
-  return { kind: 'ok', status: reply.status };
+  return deliver(parsed.value, reply.status, success, failure);
 }
 
 /** Copies the login cookies into the store key `user`; resolves once the save has been asked for. */

@@ -1,4 +1,5 @@
 import { FakeNativeTools } from '../../platform/fake/FakeNativeTools';
+import { FakeConnectivity } from '../../platform/fake/FakeConnectivity';
 import { FakeFastPay } from '../../platform/fake/FakeFastPay';
 import { Url } from '../api/Url';
 import { setPlatform } from '../platformServices';
@@ -7,12 +8,14 @@ import { getStorage, replaceStorage } from '../store/storage';
 import { POST } from './Http';
 
 // This file runs the request layer as on an Android phone.
-jest.mock('../../app/globals', () => ({ ...jest.requireActual('../../app/globals'), Android: true, IOS: false }));
+jest.mock('../../theme/globals', () => ({ ...jest.requireActual('../../theme/globals'), Android: true, IOS: false }));
+
+const connectivity = new FakeConnectivity();
 
 it('asks for the cookies of the login address and keeps every cookie of the header', async () => {
   const native = new FakeNativeTools();
   native.cookies = 'JSESSIONID=abc; vrnSignature=s1g; vrnUserId=7; lang=zh';
-  setPlatform({ nativeTools: native, fastPay: new FakeFastPay() });
+  setPlatform({ nativeTools: native, fastPay: new FakeFastPay(), connectivity });
   const memory = new Map<string, string>();
   replaceStorage(
     new Store({

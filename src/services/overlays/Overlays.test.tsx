@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
 
-import { SiblingsManager } from '../../platform/kit/SiblingsManager';
+import { SiblingsManager } from '../../kit/SiblingsManager';
 import {
   alert,
   alertDestroy,

@@ -1,13 +1,13 @@
 import type { ReactElement } from 'react';
 import { ActivityIndicator, Dimensions, View } from 'react-native';
 
-import { Colors } from '../../app/Colors';
-import { ActualScreen_Height, Screen_Width } from '../../app/globals';
-import { TextSize } from '../../app/TextSize';
-import { CustomProgressBar } from '../../platform/kit/CustomProgressBar';
-import { CustomTapArea } from '../../platform/kit/CustomTapArea';
-import { CustomText } from '../../platform/kit/CustomText';
-import { SiblingsManager } from '../../platform/kit/SiblingsManager';
+import { Colors } from '../../theme/Colors';
+import { ActualScreen_Height, Screen_Width } from '../../theme/globals';
+import { TextSize } from '../../theme/TextSize';
+import { CustomProgressBar } from '../../kit/CustomProgressBar';
+import { CustomTapArea } from '../../kit/CustomTapArea';
+import { CustomText } from '../../kit/CustomText';
+import { SiblingsManager } from '../../kit/SiblingsManager';
 import { getHeight, getWidth, toDecimals } from '../format';
 
 /** How long a toast stays. */

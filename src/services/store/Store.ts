@@ -1,4 +1,4 @@
-import type { LoginRecord } from '../api/records';
+import type { LoginRecord } from '../api/messages';
 
 /** Every key the app keeps on the device. */
 export type StoreKey = 'isLogin' | 'user' | 'bundleVersion' | 'AndroidBundleVersion';

@@ -1,5 +1,6 @@
 import { settings } from '../../config/settings';
 import { CustomTools } from '../CustomTools';
+import { nativeTools } from '../platformServices';
 import { utf8Decode } from './bytes';
 import { checkArchive, verifyFile } from './file';
 import {
@@ -50,7 +51,7 @@ async function fetchInto(url: string, fileName: string, onProgress?: (fraction: 
 
 async function discard(path: string): Promise<void> {
   try {
-    await CustomTools.platform.nativeTools.deleteFile(path);
+    await nativeTools().deleteFile(path);
   } catch {
     // Nothing to discard.
   }
@@ -69,7 +70,7 @@ export async function verifyDownload(request: DownloadRequest): Promise<Verdict<
   const manifestPath = `${filePath}${MANIFEST_SUFFIX}`;
 
   const manifestFetched = await fetchInto(`${base}${expect.path}${MANIFEST_SUFFIX}`, `${fileName}${MANIFEST_SUFFIX}`);
-  const manifestBytes = manifestFetched ? await CustomTools.platform.nativeTools.readFile(manifestPath) : null;
+  const manifestBytes = manifestFetched ? await nativeTools().readFile(manifestPath) : null;
   await discard(manifestPath);
   const manifestText = manifestBytes ? utf8Decode(manifestBytes) : null;
   if (manifestText === null) return fail('download-failed', 'no manifest');
@@ -81,7 +82,7 @@ export async function verifyDownload(request: DownloadRequest): Promise<Verdict<
     await discard(filePath);
     return fail('download-failed');
   }
-  const bytes = await CustomTools.platform.nativeTools.readFile(filePath);
+  const bytes = await nativeTools().readFile(filePath);
   let verdict: Verdict<unknown> = verifyFile(manifest.value, bytes);
   if (verdict.ok && expect.kind === 'bundle' && bytes) verdict = checkArchive(bytes);
   if (!verdict.ok) {

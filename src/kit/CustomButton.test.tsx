@@ -1,0 +1,60 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { Colors } from '../theme/Colors';
+import { CustomButton } from './CustomButton';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('CustomButton', () => {
+  it.each`
+    active   | color                  | presses
+    ${true}  | ${Colors.orange254195} | ${1}
+    ${false} | ${Colors.orange254255} | ${0}
+  `('a main action with active=$active is drawn $color and acts $presses times', ({ active, color, presses }) => {
+    const onPress = jest.fn();
+    render(<CustomButton text="登录" active={active} onPress={onPress} style={{ backgroundColor: 'blue' }} />);
+    const button = screen.getByRole('button', { name: '登录' });
+    expect(button).toHaveStyle({ backgroundColor: color });
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(presses);
+  });
+
+  it('without active keeps the colour of its style and always acts', () => {
+    const onPress = jest.fn();
+    render(<CustomButton text="立即投资" onPress={onPress} style={{ backgroundColor: Colors.orange254255 }} />);
+    fireEvent.press(screen.getByText('立即投资'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button')).toHaveStyle({ backgroundColor: Colors.orange254255 });
+  });
+
+  it('starts acting once it becomes active', () => {
+    const onPress = jest.fn();
+    const { rerender } = render(<CustomButton text="确定" active={false} onPress={onPress} />);
+    fireEvent.press(screen.getByText('确定'));
+    rerender(<CustomButton text="确定" active onPress={onPress} />);
+    fireEvent.press(screen.getByText('确定'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores a second tap within the guard time and takes one after it', () => {
+    const onPress = jest.fn();
+    render(<CustomButton text="确定购买" onPress={onPress} pressGuardMs={1000} />);
+    const button = screen.getByText('确定购买');
+    fireEvent.press(button);
+    jest.advanceTimersByTime(300);
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(700);
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(2);
+  });
+
+  it('lays out its label and box from the inputs', () => {
+    render(
+      <CustomButton text="提现" textSize={18} textColor="red" marginTop={20} height={50} borderRadius={6} testID="b" />,
+    );
+    expect(screen.getByTestId('b')).toHaveStyle({ marginTop: 20, height: 50, borderRadius: 6 });
+    expect(screen.getByText('提现')).toHaveStyle({ fontSize: 18, color: 'red' });
+  });
+});

@@ -1,0 +1,91 @@
+import { useRef } from 'react';
+import { StyleSheet, Text, TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Colors } from '../theme/Colors';
+import { scaleHeight, scaleWidth } from '../theme/globals';
+import { TextSize } from '../theme/TextSize';
+import { Transitions } from './control/Transitions';
+
+export interface CustomButtonProps {
+  text: string;
+  onPress?: () => void;
+  /** Width, background colour, top margin, border; drawn over the defaults. */
+  style?: StyleProp<ViewStyle>;
+  textSize?: number;
+  textColor?: string;
+  marginTop?: number;
+  height?: number;
+  borderRadius?: number;
+  /**
+   * For a main action: true draws it strong orange and lets presses through, false draws it pale
+   * orange and ignores presses. Left out, the button keeps the colour of `style` and always acts.
+   */
+  active?: boolean;
+  /** Presses within this many milliseconds of the last one that acted are ignored (double taps). */
+  pressGuardMs?: number;
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+export function buttonColor(active: boolean): string {
+  return active ? Colors.orange254195 : Colors.orange254255;
+}
+
+/** A button with a centred label. */
+export function CustomButton({
+  text,
+  onPress,
+  style,
+  textSize = TextSize.textSize_16,
+  textColor = Colors.mainWhite,
+  marginTop,
+  height = scaleHeight(44),
+  borderRadius = scaleWidth(4),
+  active,
+  pressGuardMs = 0,
+  accessibilityLabel,
+  testID,
+}: CustomButtonProps) {
+  const lastPress = useRef(Number.NEGATIVE_INFINITY);
+  const inactive = active === false;
+
+  const handlePress = () => {
+    if (inactive || !onPress) return;
+    const now = Date.now();
+    if (pressGuardMs > 0 && now - lastPress.current < pressGuardMs) return;
+    lastPress.current = now;
+    Transitions.press(onPress);
+  };
+
+  return (
+    <TouchableOpacity
+      activeOpacity={inactive ? 1 : 0.8}
+      onPress={handlePress}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? text}
+      accessibilityState={{ disabled: inactive }}
+      testID={testID}
+      style={[
+        styles.button,
+        { height, borderRadius },
+        marginTop === undefined ? null : { marginTop },
+        style,
+        active === undefined ? null : { backgroundColor: buttonColor(active) },
+      ]}
+    >
+      <Text style={{ fontSize: textSize, color: textColor }} numberOfLines={1}>
+        {text}
+      </Text>
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    width: scaleWidth(335),
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.orange254195,
+  },
+});

@@ -1,0 +1,92 @@
+import { useCallback, type ReactElement } from 'react';
+import { FlatList, RefreshControl, View, type ListRenderItemInfo, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Colors } from '../theme/Colors';
+
+export interface CustomRowListProps<T> {
+  data: readonly T[];
+  renderItem: (info: ListRenderItemInfo<T>) => ReactElement | null;
+  /** The fixed height of every row, already scaled. */
+  getItemLayout: number;
+  onRefresh?: () => void;
+  refreshing?: boolean;
+  onEndReached?: () => void;
+  onEndReachedThreshold?: number;
+  keyExtractor?: (item: T, index: number) => string;
+  ListHeaderComponent?: ReactElement | null;
+  ListFooterComponent?: ReactElement | null;
+  ListEmptyComponent?: ReactElement | null;
+  style?: StyleProp<ViewStyle>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** Where row `index` of a list of rows `height` high lies, so that the list never measures rows. */
+export function rowLayout(height: number, index: number): { length: number; offset: number; index: number } {
+  return { length: height, offset: height * index, index };
+}
+
+/** Rows from the server carry their index as `key`; anything else falls back to its position. */
+export function rowKey(item: unknown, index: number): string {
+  if (typeof item === 'object' && item !== null && 'key' in item) {
+    const key = (item as { key: unknown }).key;
+    if (typeof key === 'string' || typeof key === 'number') return String(key);
+  }
+  return String(index);
+}
+
+/** A vertical list of rows of one fixed height, with pull-to-refresh and a report at the end. */
+export function CustomRowList<T>({
+  data,
+  renderItem,
+  getItemLayout: rowHeight,
+  onRefresh,
+  refreshing = false,
+  onEndReached,
+  onEndReachedThreshold = 0.2,
+  keyExtractor = rowKey,
+  ListHeaderComponent,
+  ListFooterComponent,
+  ListEmptyComponent,
+  style,
+  contentContainerStyle,
+  testID = 'rowList',
+}: CustomRowListProps<T>) {
+  const layout = useCallback(
+    (_: ArrayLike<T> | null | undefined, index: number) => rowLayout(rowHeight, index),
+    [rowHeight],
+  );
+  const row = useCallback(
+    (info: ListRenderItemInfo<T>) => <View style={{ height: rowHeight, overflow: 'hidden' }}>{renderItem(info)}</View>,
+    [renderItem, rowHeight],
+  );
+  return (
+    <FlatList
+      testID={testID}
+      data={data}
+      renderItem={row}
+      getItemLayout={layout}
+      keyExtractor={keyExtractor}
+      onEndReached={onEndReached ? () => onEndReached() : undefined}
+      onEndReachedThreshold={onEndReachedThreshold}
+      refreshControl={
+        onRefresh ? (
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            colors={[Colors.mainOrange]}
+            tintColor={Colors.mainOrange}
+          />
+        ) : undefined
+      }
+      ListHeaderComponent={ListHeaderComponent}
+      ListFooterComponent={ListFooterComponent}
+      ListEmptyComponent={ListEmptyComponent}
+      style={[{ flex: 1 }, style]}
+      contentContainerStyle={contentContainerStyle}
+      initialNumToRender={12}
+      windowSize={7}
+      removeClippedSubviews={false}
+    />
+  );
+}

@@ -1,0 +1,42 @@
+import type { ReactNode } from 'react';
+import { Text, type StyleProp, type TextStyle } from 'react-native';
+
+import { Colors } from '../theme/Colors';
+import { TextSize } from '../theme/TextSize';
+import { Transitions } from './control/Transitions';
+
+export interface CustomTextProps {
+  text: string;
+  onPress?: () => void;
+  style?: StyleProp<TextStyle>;
+  numberOfLines?: number;
+  accessibilityLabel?: string;
+  /** Inline parts after the text, drawn in their own style (a smaller "%" after a rate). */
+  children?: ReactNode;
+  testID?: string;
+}
+
+/** A text, tappable when given `onPress` (links such as "忘记密码?" or the SMS resend counter). */
+export function CustomText({
+  text,
+  onPress,
+  style,
+  numberOfLines,
+  accessibilityLabel,
+  children,
+  testID,
+}: CustomTextProps) {
+  return (
+    <Text
+      style={[{ color: Colors.black77, fontSize: TextSize.textSize_14 }, style]}
+      onPress={onPress ? () => Transitions.press(onPress) : undefined}
+      numberOfLines={numberOfLines}
+      accessibilityRole={onPress ? 'link' : 'text'}
+      accessibilityLabel={accessibilityLabel ?? (children ? undefined : text)}
+      testID={testID}
+      suppressHighlighting
+    >
+      {children === undefined ? text : [text, children]}
+    </Text>
+  );
+}

@@ -1,0 +1,3 @@
+export * from './modes';
+export type * from './RootStackParamList';
+export type * from './ScreenProps';

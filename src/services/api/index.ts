@@ -1,0 +1,23 @@
+/**
+ * The API server's endpoints, one module per resource. Each operation pairs an address, a method,
+ * a body and the reply's type; `CustomTools.request` sends it. Controllers use these, never an
+ * address and a reply type paired by hand.
+ */
+import { FundsApi } from './funds';
+import { OrdersApi } from './orders';
+import { ProductsApi } from './products';
+import { RecordsApi } from './records';
+import { SystemApi } from './system';
+import { UserApi } from './user';
+
+export const Api = {
+  system: SystemApi,
+  user: UserApi,
+  products: ProductsApi,
+  orders: OrdersApi,
+  funds: FundsApi,
+  records: RecordsApi,
+} as const;
+
+export type { Request } from './Request';
+export * from './messages';

@@ -1,0 +1,35 @@
+import type {
+  FindNoticeReply,
+  IsHaveMobilephoneReply,
+  LoginBody,
+  LoginReply,
+  MsgReply,
+  RegisterBody,
+  SendSmsReply,
+  SessionCheckBody,
+  SessionCheckReply,
+  ValidCodeReply,
+  VersionReply,
+} from './messages';
+import { get, has, post, type Request } from './Request';
+import { Url, UrlFor } from './Url';
+
+/** Accounts without a login: login, codes, registration, reset, the session check; the platform's notices and versions. */
+export const SystemApi = {
+  login: (body: LoginBody): Request<LoginReply> => post(Url.login, body),
+  /** The address of a new picture code; the picture is loaded by the kit's image, not requested here. */
+  createImageUrl: (now?: number): string => UrlFor.createImage(now),
+  sendRegisterSMS: (phone: string): Request<SendSmsReply> => get(UrlFor.sendRegisterSMS(phone)),
+  isHaveMobilephone: (phone: string): Request<IsHaveMobilephoneReply> => get(UrlFor.isHaveMobilephone(phone)),
+  validImageCode: (code: string): Request<ValidCodeReply> => get(UrlFor.validImageCode(code)),
+  validRegisterSMSCode: (smsCode: string, phone: string): Request<ValidCodeReply> =>
+    get(UrlFor.validRegisterSMSCode(smsCode, phone)),
+  register: (smsCode: string, body: RegisterBody): Request<MsgReply> => post(UrlFor.register(smsCode), body),
+  forgotPassword: (smsCode: string, body: RegisterBody): Request<MsgReply> =>
+    post(UrlFor.forgotPassword(smsCode), body),
+  /** A valid session comes with the current user's record. */
+  sessionCheck: (body: SessionCheckBody): Request<SessionCheckReply> =>
+    post(Url.sessionCheck, body, (reply) => reply.result !== '1' || has.record('vrnCurrentUser')(reply)),
+  version: (): Request<VersionReply> => get(Url.version),
+  findNotice: (): Request<FindNoticeReply> => get(Url.findNotice),
+};
