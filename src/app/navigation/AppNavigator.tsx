@@ -25,7 +25,7 @@ export function AppNavigator() {
     <Stack.Navigator
       initialRouteName="Launch"
       screenOptions={screenOptions}
-      // Presses are ignored while a card moves in or out; the stack says when it is still again.
+      // Presses are ignored while a card moves in; the stack says when it has arrived.
       screenListeners={{ transitionEnd: () => Transitions.ended() }}
     >
       <Stack.Screen name="Tab" component={TabShell} />

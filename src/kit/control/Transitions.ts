@@ -6,7 +6,10 @@
  * transition to end instead of being lost.
  */
 
-/** Longest a transition is believed to last when the stack never reports its end. */
+/**
+ * Longest a transition is believed to last when its end is never reported. An opened card reports
+ * the end of its slide; a closed screen reports it when it is removed (`ScreenBase`).
+ */
 export const TRANSITION_FALLBACK_MS = 800;
 
 let moving = false;

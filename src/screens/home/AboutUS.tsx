@@ -1,7 +1,6 @@
-import { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '../../routes';
+import { ScreenBase } from '../../kit/control';
 import { Colors } from '../../theme/Colors';
 import { TextSize } from '../../theme/TextSize';
 import { settings } from '../../config/settings';
@@ -30,7 +29,7 @@ export function hasNewerVersion(netVersionCode: number, versionCode: number): bo
 }
 
 /** The installed version and, when the server knows a newer one, the way to the app market. */
-export class AboutUS extends Component<ScreenProps<'AboutUS'>, AboutUSState> {
+export class AboutUS extends ScreenBase<'AboutUS', AboutUSState> {
   override state: AboutUSState = {
     versionName: '',
     versionCode: 0,

@@ -1,8 +1,7 @@
-import { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Nav } from '../../kit/control';
-import { TextCode, type ScreenProps } from '../../routes';
+import { Nav, ScreenBase } from '../../kit/control';
+import { TextCode } from '../../routes';
 import { Colors } from '../../theme/Colors';
 import { TextSize } from '../../theme/TextSize';
 import { CustomHeaderView, CustomImage, CustomTapArea, CustomText, CustomView } from '../../kit';
@@ -18,7 +17,7 @@ export const HelpSections = [
 ] as const;
 
 /** The list of help sections. */
-export class HelpCenter extends Component<ScreenProps<'HelpCenter'>> {
+export class HelpCenter extends ScreenBase<'HelpCenter'> {
   override render() {
     return (
       <CustomView testID="helpCenter">

@@ -1,12 +1,12 @@
-import { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ImageCode, type ScreenProps } from '../../routes';
+import { ScreenBase, ScreenScope } from '../../kit/control';
+import { ImageCode } from '../../routes';
 import { Colors } from '../../theme/Colors';
 import { Screen_Width } from '../../theme/globals';
 import { TextSize } from '../../theme/TextSize';
 import { settings } from '../../config/settings';
-import { AppEvents, type Subscription } from '../../platform/AppEvents';
+import { AppEvents } from '../../platform/AppEvents';
 import {
   Banner,
   CustomButton,
@@ -60,22 +60,13 @@ const u = (value: number) => Math.min(w(value), h(value));
 const CONTENT_WIDTH = Math.min(Screen_Width, 560);
 
 /** The first tab: banners, entries, the featured Caldrin issue, the quick list and the links. */
-export class Home extends Component<ScreenProps<'Home'>, HomeState> {
+export class Home extends ScreenBase<'Home', HomeState> {
   override state: HomeState = { ...initialHomeState };
-
-  private subscription: Subscription | null = null;
 
   override componentDidMount() {
     // A press of the Home tab, also while it shows, reloads the products.
-    this.subscription = AppEvents.addListener('Home', () => {
-      void HomeLogic.getHomeDate(this);
-    });
+    ScreenScope.of(this).own(AppEvents.addListener('Home', () => void HomeLogic.getHomeDate(this)));
     void HomeLogic.getHomeDate(this);
-  }
-
-  override componentWillUnmount() {
-    this.subscription?.remove();
-    this.subscription = null;
   }
 
   getData = () => {

@@ -1,7 +1,6 @@
-import { Component } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { ScreenProps } from '../../routes';
+import { ScreenBase } from '../../kit/control';
 import { ActualScreen_Height, Screen_Width } from '../../theme/globals';
 import { CustomHeaderView, CustomImage, CustomView, PublicScrollBox } from '../../kit';
 import { Tools } from '../../services/CustomTools';
@@ -16,7 +15,7 @@ export function pictureFor(code: unknown): string {
 }
 
 /** One full-screen picture: the platform introduction or the security statement. */
-export class ShowImageView extends Component<ScreenProps<'ShowImageView'>, ShowImageViewState> {
+export class ShowImageView extends ScreenBase<'ShowImageView', ShowImageViewState> {
   override state: ShowImageViewState = { code: this.props.route.params?.code };
 
   override render() {

@@ -1,10 +1,8 @@
-import { Component } from 'react';
-
-import type { ScreenProps } from '../../routes';
+import { ScreenBase } from '../../kit/control';
 import { CustomHeaderView, CustomView } from '../../kit';
 
 /** An empty page that no control leads to; developers open it by hand. */
-export class TestView extends Component<ScreenProps<'TestView'>> {
+export class TestView extends ScreenBase<'TestView'> {
   override render() {
     return (
       <CustomView testID="testView">

@@ -1,7 +1,6 @@
-import { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '../../routes';
+import { ScreenBase } from '../../kit/control';
 import { Colors } from '../../theme/Colors';
 import { TextSize } from '../../theme/TextSize';
 import { CustomHeaderView, CustomText, CustomView, PublicScrollBox } from '../../kit';
@@ -13,7 +12,7 @@ interface TextShowState {
 }
 
 /** A help section or the agreement, as a list of titled paragraphs. */
-export class TextShow extends Component<ScreenProps<'TextShow'>, TextShowState> {
+export class TextShow extends ScreenBase<'TextShow', TextShowState> {
   // Chosen once, before the first draw, and kept while the page shows.
   override state: TextShowState = { data: contentFor(this.props.route.params?.code) };
 
