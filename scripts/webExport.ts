@@ -42,12 +42,16 @@ export function exportWeb(options: { outDir: string; env?: Record<string, string
   }
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(outDir, { recursive: true });
+  // The bundler keeps its cache in the temp folder. Checkouts side by side must never share it, or
+  // one build can carry another's settings (its trusted key, say), so each has a temp folder of its own.
+  const tempDir = join(root, '.data', 'tmp');
+  mkdirSync(tempDir, { recursive: true });
   const result = spawnSync(
     process.execPath,
     [require.resolve('expo/bin/cli'), 'export', '-p', 'web', '--output-dir', outDir, '--clear'],
     {
       cwd: root,
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env },
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', TMPDIR: tempDir, TMP: tempDir, TEMP: tempDir, ...env },
       encoding: 'utf8',
       stdio: options.showOutput ? 'inherit' : 'pipe',
     },
