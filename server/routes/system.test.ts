@@ -266,6 +266,21 @@ describe('registration and password reset', () => {
     assert.equal((await c.get('/api/user/checkBalance')).body.balance, 0);
   });
 
+  it('a new user who has not bound an identity yet goes by the hidden number, never by an empty name', async () => {
+    const c = client();
+    const mobile = '13900000061';
+    assert.equal((await c.register(mobile, 'first-pass-1')).msg, 'success');
+    await c.login(mobile, 'first-pass-1');
+    const check = await c.post('/api/system/sessionCheck', {
+      userId: c.cookies.vrnUserId,
+      signature: c.cookies.vrnSignature,
+    });
+    const user = check.body.vrnCurrentUser as Record<string, unknown>;
+    assert.equal(user.status, 'NoAccount');
+    assert.equal(user.userName, '139****0061');
+    assert.equal(user.idCard, '');
+  });
+
   it('refuses a second registration, a wrong SMS code and a used SMS code', async () => {
     const c = client();
     assert.equal((await c.register('13800138000')).msg, '该手机号已注册');
