@@ -4,6 +4,9 @@
  */
 import type { Locator, Page } from 'playwright-core';
 
+/** The colour of a main button that can act (orange254195). */
+export const ACTIVE_BUTTON = 'rgb(254, 195, 93)';
+
 /** The login screen on top of the stack; screens underneath stay in the document. */
 export function loginView(page: Page): Locator {
   return page.getByTestId('LoginView').last();
@@ -21,9 +24,10 @@ export async function fillLogin(page: Page, mobile: string, password: string): P
   await view.getByTestId('LoginView.password').fill(password);
   const button = view.getByTestId('LoginView.submit');
   await button.waitFor({ state: 'visible' });
+  // An inactive main button ignores presses and is drawn pale; active, it turns strong orange.
   await page.waitForFunction(
-    (element) => element?.getAttribute('aria-disabled') !== 'true',
-    await button.elementHandle(),
+    ([element, strong]) => !!element && getComputedStyle(element).backgroundColor === strong,
+    [await button.elementHandle(), ACTIVE_BUTTON] as const,
     { timeout: 5_000 },
   );
 }

@@ -1,9 +1,11 @@
 import type { ScreenTable } from '../../routes';
 import { LoginView } from './LoginView';
+import { Mine } from './Mine';
 
 export { AccountLogic } from './AccountLogic';
 
 /** The routes whose screens live in this folder. */
 export const accountScreens: ScreenTable = {
+  Mine,
   LoginView,
 };
