@@ -3,9 +3,13 @@ import { Authentication } from './Authentication';
 import { InputPasswordView } from './InputPasswordView';
 import { LoginView } from './LoginView';
 import { Mine } from './Mine';
+import { ModifyPassword } from './ModifyPassword';
+import { ModifyPhoneView } from './ModifyPhoneView';
 import { ResetRegisterView } from './ResetRegisterView';
+import { Setting } from './Setting';
 
 export { AccountLogic } from './AccountLogic';
+export { ProfileEditLogic } from './ProfileEditLogic';
 export { SignUpLogic } from './SignUpLogic';
 
 /** The routes whose screens live in this folder. */
@@ -15,4 +19,7 @@ export const accountScreens: ScreenTable = {
   ResetRegisterView,
   InputPasswordView,
   Authentication,
+  Setting,
+  ModifyPhoneView,
+  ModifyPassword,
 };
