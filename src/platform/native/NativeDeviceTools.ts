@@ -36,7 +36,7 @@
  *   themselves, so there `signOutApp` leaves the app as it is.
  */
 import type { DownloadProgress, DownloadResult, NativeCookies, NativeToolsApi, UnpackOutcome } from '../NativeTools';
-import { INSTALL_DELAY_MS, isInstallerName, OneAtATime } from '../adapterRules';
+import { INSTALL_DELAY_MS, isInstallerName, OneAtATime, versionCodeOf } from '../adapterRules';
 import { defaultUnzipLimits, entryProblem, unpackArchive, type UnpackTarget, type UnzipLimits } from '../unzip';
 import type { DeviceFiles } from './DeviceFiles';
 
@@ -96,12 +96,6 @@ function valuesOf(record: CookieRecord): CookieRecord {
   const out: CookieRecord = {};
   for (const [name, cookie] of Object.entries(record)) out[name] = { value: String(cookie.value) };
   return out;
-}
-
-/** A whole-number build version; 0 when the build set something else. */
-export function versionCodeOf(buildVersion: string | null): number {
-  const text = (buildVersion ?? '').trim();
-  return /^\d+$/.test(text) ? Number(text) : 0;
 }
 
 export class NativeDeviceTools implements NativeToolsApi {
