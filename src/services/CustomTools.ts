@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 
 import type { ConnectionType } from '../platform/Connectivity';
-import type { DownloadResult, NativeCookies } from '../platform/NativeTools';
+import type { DownloadResult, NativeCookies, UnpackOutcome } from '../platform/NativeTools';
 import type { CheckBalanceReply, LoginRecord, SessionCheckReply } from './api/messages';
 import { cookieToJson } from './cookies';
 import * as format from './format';
@@ -24,6 +24,7 @@ export type {
   RequestOutcome,
   StoredValue,
   StoreKey,
+  UnpackOutcome,
 };
 
 /**
@@ -246,8 +247,12 @@ export class CustomTools {
     nativeTools().MentionNow(done);
   }
 
-  static unZipJsBundle(): void {
-    nativeTools().unZipJsBundle();
+  /**
+   * Unpacks "bundle.zip" of the save directory as the content of the next start. The promise
+   * tells whether it became current; a refused archive or a failed write leaves the old content.
+   */
+  static unZipJsBundle(): Promise<UnpackOutcome> {
+    return nativeTools().unpackBundle();
   }
 
   static installApp(name: string): void {

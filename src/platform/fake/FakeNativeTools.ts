@@ -44,6 +44,8 @@ export class FakeNativeTools implements NativeToolsApi {
   /** The current unpacked content: relative path to content. */
   bundle = new Map<string, Uint8Array>();
   unzipLimits: UnzipLimits = defaultUnzipLimits;
+  /** While set, every file an unpacking writes fails with this error (a full storage). */
+  unpackWriteError: Error | null = null;
   /** Outcome of the last unpacking, once it has finished. */
   lastUnpack: UnpackOutcome | null = null;
   /** Names whose package was installed (500 ms after `installApp`, when its file was there). */
@@ -214,6 +216,7 @@ export class FakeNativeTools implements NativeToolsApi {
         return location;
       },
       writeFile: async (location, data) => {
+        if (this.unpackWriteError) throw this.unpackWriteError;
         const folder = [...staging.keys()].find((prefix) => location.startsWith(prefix));
         if (!folder) throw new Error(`not in a staging folder: ${location}`);
         staging.get(folder)!.set(location.slice(folder.length), data);
