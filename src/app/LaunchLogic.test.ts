@@ -7,6 +7,7 @@ import type { StoredValue, StoreKey } from '../services/store/Store';
 import { sha256Hex } from '../services/verify/crypto';
 import { encodeForSigning, MANIFEST_PAYLOAD_TYPE, type ReleaseManifest } from '../services/verify/manifest';
 import { toHex, utf8Encode } from '../services/verify/bytes';
+import { DOWNLOAD_STALL_MS, MAX_MANIFEST_BYTES } from '../services/verify';
 import { fakeServer, plainScreen, setUpScreenTests, type PlainScreen } from '../testing';
 import { LaunchLogic, type LaunchState } from './LaunchLogic';
 
@@ -54,6 +55,8 @@ const VERSION_CODE = 25;
 const VERSION_ROUTE = 'GET version/findMaxVersion';
 
 const failing = new Set<string>();
+/** Downloads whose transfer stops sending; like the adapters, the fake gives up after the time limit. */
+const stalling = new Set<string>();
 /** Progress steps of the next package download (fractions of its size); manifests report none. */
 const progressSteps: number[][] = [];
 let native: FakeNativeTools;
@@ -99,15 +102,21 @@ function stack(s = screen): string[] {
 
 beforeEach(() => {
   failing.clear();
+  stalling.clear();
   progressSteps.length = 0;
   native = platform.nativeTools;
   native.versionCode = VERSION_CODE;
-  native.downloadBehaviour = async (url, path, onProgress) => {
+  native.downloadBehaviour = async (url, path, onProgress, limits) => {
     const name = url.slice(OSS.length);
     if (failing.has(name)) throw new Error('transfer failed');
+    if (stalling.has(name)) {
+      return new Promise((_resolve, reject) => {
+        if (limits?.stallMs !== undefined) setTimeout(() => reject(new Error('stalled')), limits.stallMs);
+      });
+    }
     const body = native.served.get(url);
     const steps = name.endsWith('.manifest.json') ? undefined : progressSteps.shift();
-    if (!steps || !(body instanceof Uint8Array)) return native.serve(url, path, onProgress);
+    if (!steps || !(body instanceof Uint8Array)) return native.serve(url, path, onProgress, limits);
     for (const step of steps) onProgress({ received: body.length * step, total: body.length });
     native.files.set(path, body);
     return { status: 200, bytes: body.length };
@@ -289,6 +298,35 @@ describe('start', () => {
     expect(await stored('bundleVersion')).toBe(5);
     expect(unpacks()).toBe(0);
   });
+});
+
+describe('bounded downloads', () => {
+  it('reads the manifest only so far and the bundle no further than its signed size, neither without a time limit', async () => {
+    store('bundleVersion', 5);
+    const zip = publishBundle();
+    await start();
+    expect(native.callsOf('download').map(([url, , , limits]) => [String(url).slice(OSS.length), limits])).toEqual([
+      ['android/25/bundle.zip.manifest.json', { maxBytes: MAX_MANIFEST_BYTES, stallMs: DOWNLOAD_STALL_MS }],
+      ['android/25/bundle.zip', { maxBytes: zip.length, stallMs: DOWNLOAD_STALL_MS }],
+    ]);
+  });
+
+  it.each(['android/25/bundle.zip.manifest.json', 'android/25/bundle.zip'])(
+    'gives up the stalled download of %s after the time limit and goes on to the tab shell',
+    async (name) => {
+      store('bundleVersion', 5);
+      publishBundle();
+      stalling.add(name);
+      LaunchLogic.start(screen);
+      await settle();
+      await jest.advanceTimersByTimeAsync(DOWNLOAD_STALL_MS - 1);
+      expect(stack()).toEqual(['Launch']);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(stack()).toEqual(['Tab']);
+      expect(unpacks()).toBe(0);
+      expect(await stored('bundleVersion')).toBe(5);
+    },
+  );
 });
 
 describe('an unpacking that fails', () => {

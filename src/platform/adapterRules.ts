@@ -1,4 +1,5 @@
 /** Rules that the web and the device adapters of `NativeToolsApi` share. */
+import type { DownloadLimits } from './NativeTools';
 
 /** `installApp` runs this long after it is asked for. */
 export const INSTALL_DELAY_MS = 500;
@@ -25,6 +26,55 @@ export function versionCodeOf(buildNumber: string | number | null | undefined): 
   const parts = text.split('.');
   const code = Number(parts[parts.length - 1]);
   return Number.isSafeInteger(code) ? code : 0;
+}
+
+/** Refuses a download that has more bytes than its limit allows. */
+export function checkLength(bytes: number, limits: DownloadLimits | undefined): void {
+  const max = limits?.maxBytes;
+  if (max !== undefined && bytes > max) throw new Error(`download longer than ${max} bytes`);
+}
+
+/**
+ * The time limit of a download: `race` makes a waiting step fail once no byte has arrived for
+ * `stallMs` (restarted by `alive` on every chunk), and `onStall` lets the adapter drop the
+ * transfer itself. Without a limit nothing is ever given up.
+ */
+export class StallWatch {
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly stalled: Promise<never>;
+  private fail: (error: Error) => void = () => undefined;
+
+  constructor(
+    private readonly stallMs: number | undefined,
+    private readonly onStall: () => void = () => undefined,
+  ) {
+    this.stalled = new Promise<never>((_resolve, reject) => {
+      this.fail = reject;
+    });
+    // Only a step under way hears of the stall; a finished download does not.
+    this.stalled.catch(() => undefined);
+    this.alive();
+  }
+
+  /** A byte has arrived: the time limit starts again. */
+  alive(): void {
+    if (this.stallMs === undefined) return;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      // The stall is the reason given, not whatever the dropped transfer then reports.
+      this.fail(new Error(`download stalled for ${this.stallMs} ms`));
+      this.onStall();
+    }, this.stallMs);
+  }
+
+  race<T>(step: Promise<T>): Promise<T> {
+    return Promise.race([step, this.stalled]);
+  }
+
+  stop(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
 }
 
 /** Runs jobs one after another; a job that fails does not stop the ones after it. */

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 
 import type { ConnectionType } from '../platform/Connectivity';
-import type { DownloadResult, NativeCookies, UnpackOutcome } from '../platform/NativeTools';
+import type { DownloadLimits, DownloadResult, NativeCookies, UnpackOutcome } from '../platform/NativeTools';
 import type { CheckBalanceReply, LoginRecord, SessionCheckReply } from './api/messages';
 import { cookieToJson } from './cookies';
 import * as format from './format';
@@ -17,6 +17,7 @@ import * as storage from './store/storage';
 
 export type {
   Continuation,
+  DownloadLimits,
   DownloadOutcome,
   JsonRecord,
   PlatformServices,
@@ -72,13 +73,15 @@ export class CustomTools {
     return send(request, success, failure);
   }
 
+  /** `limits` bound the reply's length and how long it may stall; breaking one fails the download. */
   static downloadFile(
     source: string,
     fileName: string,
     progress: (fraction: number) => void,
     done: (result: DownloadResult) => void,
+    limits?: DownloadLimits,
   ): Promise<DownloadOutcome> {
-    return http.downloadFile(source, fileName, progress, done);
+    return http.downloadFile(source, fileName, progress, done, limits);
   }
 
   // Store and session.
