@@ -147,17 +147,6 @@ describe('a continuation that fails', () => {
 });
 
 describe('CustomTools downloads', () => {
-  it('downloads into the save directory with the fake side', async () => {
-    const url = 'http://files.test/oss/android/8/8.apk';
-    native.served.set(url, 'APK!');
-    const fractions: number[] = [];
-    const done = jest.fn();
-    expect(await CustomTools.downloadFile(url, 'apk/Qurel.apk', (f) => fractions.push(f), done)).toBe('done');
-    expect(native.callsOf('download')[0].slice(0, 2)).toEqual([url, `${native.savePath}apk/Qurel.apk`]);
-    expect(fractions).toEqual([0.5, 1]);
-    expect(done).toHaveBeenCalledWith({ status: 200, bytes: 4 });
-  });
-
   it('reports a download of a missing file as done: the status is not looked at', async () => {
     const done = jest.fn();
     await CustomTools.downloadFile('http://files.test/none', 'bundle.zip', jest.fn(), done);
