@@ -77,10 +77,11 @@ test('tabs switch by tap and by swipe', async () => {
 
 test('a pushed route opens over the shell and closes again', async () => {
   await page.getByText('帮助中心', { exact: true }).first().click();
-  const title = page.getByText('帮助中心', { exact: true });
+  // The pushed page's own title bar; the home tab's link of the same text is no heading.
+  const title = page.getByRole('heading', { name: '帮助中心', exact: true });
   await page.getByText('新手引导').waitFor({ timeout: 10_000 });
   await app.screenshot(page, 'shell-pushed');
-  assert.ok(await title.count());
+  assert.ok(await title.isVisible());
   await page.getByLabel('返回').last().click();
   await page.getByText('新手引导').waitFor({ state: 'detached', timeout: 10_000 });
   await waitSelected('Home');
