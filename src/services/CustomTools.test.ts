@@ -1,22 +1,10 @@
-import { FakeConnectivity } from '../platform/fake/FakeConnectivity';
-import { FakeFastPay } from '../platform/fake/FakeFastPay';
-import { FakeNativeTools } from '../platform/fake/FakeNativeTools';
-import { fakeServer, status } from '../testing';
+import { fakeServer, setUpScreenTests, status } from '../testing';
 import { get, has, post, put } from './api/Request';
 import { CustomTools } from './CustomTools';
 import { Diagnostics } from './diagnostics';
 import * as Overlays from './overlays/Overlays';
 
-let native: FakeNativeTools;
-let pay: FakeFastPay;
-
-beforeEach(() => {
-  native = new FakeNativeTools();
-  pay = new FakeFastPay();
-  CustomTools.installPlatform({ nativeTools: native, fastPay: pay, connectivity: new FakeConnectivity() });
-});
-
-afterEach(() => jest.restoreAllMocks());
+setUpScreenTests();
 
 describe('CustomTools.request', () => {
   const api = 'http://api.test/';
@@ -123,7 +111,7 @@ describe('a continuation that fails', () => {
       Diagnostics.attach((line) => reports.push(line));
       const failure = jest.fn();
       const returned: unknown[] = [];
-      const outcome = await CustomTools.request(
+      const pending = CustomTools.request(
         request,
         (reply) => {
           const value = continuation(reply);
@@ -132,6 +120,8 @@ describe('a continuation that fails', () => {
         },
         failure,
       );
+      await jest.advanceTimersByTimeAsync(1);
+      const outcome = await pending;
       expect(outcome.kind).toBe('continuationThrew');
       // The request layer itself listened for the continuation's promise.
       expect(returned.filter((value) => value instanceof WatchedPromise && !value.heard)).toEqual([]);
