@@ -82,7 +82,7 @@ describe('createOrder', () => {
 
   it('limits the unpaid orders one investor may hold', async () => {
     const proId = makeProduct(platform, { open_fen: 10_000_000, max_fen: 10_000_000 });
-    const c = investor(0);
+    const c = investor(10_000);
     const numbers = [];
     for (let i = 0; i < 6; i += 1) numbers.push((await buy(c, proId, '100')).body.orderNumber);
     assert.equal(numbers.filter((n) => n !== null).length, 5);
@@ -103,14 +103,23 @@ describe('payOrder', () => {
     assert.equal(detail.body.status, 'PayCompleted');
   });
 
-  it('answers "pay fail" when the balance does not cover the order and keeps it payable', async () => {
-    const proId = makeProduct(platform);
-    const c = investor(50);
-    const { body } = await buy(c, proId, '100');
-    assert.equal((await pay(c, body.orderNumber)).body.info, 'pay fail');
-    assert.equal(await balance(c), 50);
-    const detail = await c.get(`/api/order/orderDetail?orderNumber=${body.orderNumber}`);
-    assert.equal(detail.body.status, 'WaitForPay');
+  it('a withdrawal that leaves the balance short of an unpaid order releases the order for others', async () => {
+    const proId = makeProduct(platform, { open_fen: 100_000, max_fen: 100_000 });
+    const c = investor(1_000);
+    const { body } = await buy(c, proId, '800');
+    assert.equal(platform.db.productById(proId)!.open_fen, 20_000);
+    const token = String((await c.post('/api/ysbReq/creatAppWithdrawalsParams', { amount: '500' })).body.parameters);
+    const done = await platform.app.inject({
+      method: 'POST',
+      url: '/ysb/confirm',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ token }).toString(),
+    });
+    assert.match(done.body, /0000\|/);
+    assert.equal(await balance(c), 500);
+    assert.equal(platform.db.productById(proId)!.open_fen, 100_000, 'the amount is back on sale');
+    assert.equal((await pay(c, body.orderNumber)).body.info, 'order timeout');
+    assert.equal(await balance(c), 500);
   });
 
   it('answers "order timeout" after the deadline, cancels the order and releases the amount', async () => {
@@ -247,4 +256,85 @@ describe('orders over time', () => {
     assert.equal((await c.get('/api/order/myOrder?status=Nonsense&page=1&size=999')).status, 400);
     assert.equal((await c.get('/api/order/myOrder?status=All&page=0&size=999')).status, 400);
   });
+});
+
+describe('orders within the balance', () => {
+  it('refuses a user without the money, and what others can buy stays as it was', async () => {
+    const proIds = [1, 2, 3, 4, 5].map(() => makeProduct(platform, { open_fen: 90_000_000, max_fen: 90_000_000 }));
+    const broke = investor(0);
+    for (const proId of proIds) {
+      const { status, body } = await buy(broke, proId, '900000');
+      assert.equal(status, 200);
+      assert.equal(body.orderNumber, null);
+      assert.equal(platform.db.productById(proId)!.open_fen, 90_000_000);
+    }
+    const buyer = investor(900_000);
+    assert.match(String((await buy(buyer, proIds[0], '900000')).body.orderNumber), /^VO\d+$/);
+  });
+
+  it('counts what unpaid orders already hold against the balance', async () => {
+    const proId = makeProduct(platform, { open_fen: 1_000_000, max_fen: 1_000_000 });
+    const c = investor(1_000);
+    const first = await buy(c, proId, '600');
+    assert.notEqual(first.body.orderNumber, null);
+    assert.equal((await buy(c, proId, '600')).body.orderNumber, null, '600 + 600 is more than 1,000');
+    assert.notEqual((await buy(c, proId, '400')).body.orderNumber, null, '600 + 400 is just covered');
+    // Paid, the first order no longer holds anything: its money has left the balance.
+    assert.equal((await pay(c, first.body.orderNumber)).body.info, 'success');
+    assert.equal((await buy(c, proId, '100')).body.orderNumber, null, '400 of the 400 left are held');
+  });
+
+  it('holds under a burst of concurrent orders of one user', async () => {
+    const proId = makeProduct(platform, { open_fen: 10_000_000, max_fen: 10_000_000 });
+    const c = investor(1_000);
+    const answers = await Promise.all(Array.from({ length: 20 }, () => buy(c, proId, '300')));
+    assert.equal(answers.filter((a) => a.body.orderNumber !== null).length, 3);
+    assert.equal(platform.db.productById(proId)!.open_fen, 10_000_000 - 90_000);
+  });
+});
+
+describe('the product end and the order', () => {
+  const cases: [string, number, boolean][] = [
+    ['23 hours left', 23 * HOUR, false],
+    ['exactly one day left', DAY, true],
+    ['a day and an hour left', DAY + HOUR, true],
+  ];
+  for (const [name, left, accepted] of cases) {
+    it(`${accepted ? 'takes' : 'refuses'} an order with ${name}`, async () => {
+      const proId = makeProduct(platform, { end_at: platform.clock.now + left });
+      const { status, body } = await buy(investor(1_000), proId, '100');
+      assert.equal(status, 200);
+      if (accepted) {
+        assert.notEqual(body.orderNumber, null);
+        assert.ok(Number(body.userYield) > 0, 'one whole day earns');
+      } else {
+        assert.equal(body.orderNumber, null);
+        assert.equal(body.msg, '产品已经到期无法投资');
+        assert.equal(platform.db.productById(proId)!.open_fen, 100_000);
+      }
+    });
+  }
+});
+
+describe('refusals the client shows', () => {
+  // The client sends the typed digits; whatever it can send is answered 200 with orderNumber null
+  // ("下单失败，请稍后再试" on the phone), and only bodies it cannot send get 400.
+  const cases: [string, unknown, number][] = [
+    ['an empty amount', '', 200],
+    ['an amount of ten digits', '1234567890', 200],
+    ['an amount of twenty digits', '9'.repeat(20), 200],
+    ['an amount of 0', '0', 200],
+    ['an amount as a number', 100, 400],
+    ['an amount as a list', ['100'], 400],
+    ['no amount', undefined, 400],
+  ];
+  for (const [name, amount, status] of cases) {
+    it(`answers ${name} with ${status}`, async () => {
+      const proId = makeProduct(platform);
+      const reply = await buy(investor(1_000), proId, amount);
+      assert.equal(reply.status, status);
+      assert.equal(reply.body.orderNumber, null);
+      assert.equal(typeof reply.body.msg, 'string');
+    });
+  }
 });

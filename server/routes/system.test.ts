@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { DEMO_ID_CARD, OTHER_INVESTORS } from '../data/seed';
+import { identityNumber } from '../lib/identity';
 import { MINUTE } from '../lib/time';
 import { startPlatform, TestClient, type TestPlatform } from '../testSupport';
 
@@ -192,7 +194,7 @@ describe('SMS codes', () => {
   it('sends one code per number per 60 s, each valid for 5 minutes', async () => {
     const c = client();
     const mobile = '13900000002';
-    assert.equal((await c.get(`/api/system/sendRegisterSMS?mobilephone=${mobile}`)).body.sendSmsInfo, 'success');
+    assert.equal((await c.sendSms(mobile)).sendSmsInfo, 'success');
     const code = await c.smsCode(mobile);
     assert.match(code, /^\d{6}$/);
     const again = await c.get(`/api/system/sendRegisterSMS?mobilephone=${mobile}`);
@@ -211,9 +213,10 @@ describe('SMS codes', () => {
     const c = client();
     const mobile = '13900000003';
     let sent = 0;
+    // Spaced so that the hourly ceilings never bite: only the daily one is met.
     for (let i = 0; i < 12; i += 1) {
-      if ((await c.get(`/api/system/sendRegisterSMS?mobilephone=${mobile}`)).body.sendSmsInfo === 'success') sent += 1;
-      platform.clock.now += 61 * 1000;
+      if ((await c.sendSms(mobile)).sendSmsInfo === 'success') sent += 1;
+      platform.clock.now += 13 * MINUTE;
     }
     assert.equal(sent, 10);
   });
@@ -221,7 +224,7 @@ describe('SMS codes', () => {
   it('gives up on a code after five wrong tries', async () => {
     const c = client();
     const mobile = '13900000004';
-    await c.get(`/api/system/sendRegisterSMS?mobilephone=${mobile}`);
+    await c.sendSms(mobile);
     const code = await c.smsCode(mobile);
     const wrong = code === '000000' ? '111111' : '000000';
     for (let i = 0; i < 5; i += 1)
@@ -270,7 +273,7 @@ describe('registration and password reset', () => {
     const c = client();
     assert.equal((await c.register('13800138000')).msg, '该手机号已注册');
     const mobile = '13900000006';
-    await c.get(`/api/system/sendRegisterSMS?mobilephone=${mobile}`);
+    await c.sendSms(mobile);
     const code = await c.smsCode(mobile);
     const wrong = code === '123456' ? '654321' : '123456';
     assert.notEqual(
@@ -292,7 +295,7 @@ describe('registration and password reset', () => {
   it('refuses passwords outside 8 to 16 characters', async () => {
     const c = client();
     const mobile = '13900000007';
-    await c.get(`/api/system/sendRegisterSMS?mobilephone=${mobile}`);
+    await c.sendSms(mobile);
     const code = await c.smsCode(mobile);
     for (const password of ['short', 'x'.repeat(17)]) {
       const reply = await c.post(`/api/system/register?param=${code}`, { mobilePhone: mobile, password });
@@ -310,7 +313,7 @@ describe('registration and password reset', () => {
 
     const c = client();
     platform.clock.now += 61 * 1000;
-    await c.get(`/api/system/sendRegisterSMS?mobilephone=${mobile}`);
+    await c.sendSms(mobile);
     const code = await c.smsCode(mobile);
     const reset = await c.post(`/api/system/forgotPassword?param=${code}`, {
       mobilePhone: mobile,
@@ -364,7 +367,7 @@ describe('profile changes', () => {
 
     // Another client validating the code does not let this one change.
     const other = client();
-    await other.get(`/api/system/sendRegisterSMS?mobilephone=${target}`);
+    await other.sendSms(target);
     const code = await other.smsCode(target);
     await other.get(`/api/system/validRegisterSMSCode?SMSCode=${code}&mobilePhone=${target}`);
     assert.notEqual((await c.put('/api/user/updateMobilephone', { mobilephone: target })).body.result, 'success');
@@ -399,30 +402,91 @@ describe('profile changes', () => {
     assert.notEqual((await c.put('/api/user/updateMobilephone', { mobilephone: target })).body.result, 'success');
   });
 
-  it('binds an identity once and refuses malformed ones', async () => {
+  it('binds an identity once, refusing what a person mistyped in the answer and foreign bodies with 400', async () => {
     const c = client();
     await c.login();
-    assert.equal(
-      (await c.post('/api/ysbReq/bindingYSB', { userName: '张三', idCard: '110101199003071234' })).body.msg ===
-        'successful',
-      false,
+    assert.notEqual(
+      (await c.post('/api/ysbReq/bindingYSB', { userName: '张三', idCard: '11010519491231002X' })).body.msg,
+      'successful',
+      'the demo user is bound already',
     );
     const fresh = client();
     await fresh.register('13900000014', 'pass-one-11');
-    for (const body of [
-      { userName: '张', idCard: '110101199003071111' },
-      { userName: '张三', idCard: '11010119900307111' },
-      { userName: '张三', idCard: 110101199003071111 },
-      { userName: '<b>x</b>', idCard: '110101199003071111' },
-    ]) {
+    // Typed by a person: answered 200 with a msg other than "successful", which the client
+    // shows as "身份信息错误，请核对后重新输入".
+    const mistyped: [string, Record<string, unknown>][] = [
+      ['a name of one character', { userName: '张', idCard: '11010519491231002X' }],
+      ['a name with a digit', { userName: '王1', idCard: '11010519491231002X' }],
+      ['a name with a sign', { userName: '王！', idCard: '11010519491231002X' }],
+      ['a name with markup', { userName: '<b>x</b>', idCard: '11010519491231002X' }],
+      ['a number of 17 characters', { userName: '张三', idCard: '11010519491231002' }],
+      ['an x that is not the last character', { userName: '张三', idCard: '1101051949123100x2' }],
+      ['a wrong check digit', { userName: '张三', idCard: '110105194912310022' }],
+      ['a check digit where X belongs', { userName: '张三', idCard: '110105194912310021' }],
+      ["the demo user's number", { userName: '李雷', idCard: DEMO_ID_CARD }],
+    ];
+    for (const [name, body] of mistyped) {
       const reply = await fresh.post('/api/ysbReq/bindingYSB', body);
-      assert.equal(reply.status, 400, JSON.stringify(body));
+      assert.equal(reply.status, 200, name);
+      assert.equal(typeof reply.body.msg, 'string', name);
+      assert.notEqual(reply.body.msg, 'successful', name);
     }
-    // The demo user's card is taken.
-    assert.notEqual(
-      (await fresh.post('/api/ysbReq/bindingYSB', { userName: '李雷', idCard: '110101199003071234' })).body.msg,
+    const foreign: [string, unknown][] = [
+      ['a number as identity number', { userName: '张三', idCard: 110105194912310021 }],
+      ['no name', { idCard: '11010519491231002X' }],
+      ['a list as name', { userName: ['张三'], idCard: '11010519491231002X' }],
+      ['a 60 KB name', { userName: 'x'.repeat(60 * 1024), idCard: '11010519491231002X' }],
+    ];
+    for (const [name, body] of foreign)
+      assert.equal((await fresh.post('/api/ysbReq/bindingYSB', body)).status, 400, name);
+    // The right check character binds, in either case.
+    const bound = await fresh.post('/api/ysbReq/bindingYSB', { userName: '周芷若', idCard: '13010219800101103x' });
+    assert.equal(bound.body.msg, 'successful');
+  });
+
+  it('seeds identities whose check characters are right', () => {
+    for (const card of [DEMO_ID_CARD, ...OTHER_INVESTORS.map((investor) => investor.idCard)]) {
+      assert.equal(identityNumber(card), card, card);
+    }
+  });
+});
+
+describe('session ids at registration and binding', () => {
+  it('a session id planted before registration binds nothing of the new account', async () => {
+    const attacker = client();
+    await attacker.captcha();
+    const planted = attacker.cookies.JSESSIONID;
+    const victim = client();
+    victim.cookies.JSESSIONID = planted;
+    assert.equal((await victim.register('13900000021', 'victim-pass-1')).msg, 'success');
+    assert.notEqual(victim.cookies.JSESSIONID, planted, 'registration gave the victim a new session id');
+    const bind = await attacker.post('/api/ysbReq/bindingYSB', { userName: '钱多多', idCard: '320102199001010029' });
+    assert.equal(bind.status, 619);
+    assert.equal(
+      (await victim.post('/api/ysbReq/bindingYSB', { userName: '赵钱', idCard: '110101198505050040' })).body.msg,
       'successful',
     );
+  });
+
+  it('binding gives a new session id; the old one ends and the stored login stays valid', async () => {
+    const c = client();
+    await c.register('13900000022', 'pass-one-22');
+    await c.login('13900000022', 'pass-one-22');
+    const before = { ...c.cookies };
+    assert.equal(
+      (await c.post('/api/ysbReq/bindingYSB', { userName: '孙悟空', idCard: '110101199001010031' })).body.msg,
+      'successful',
+    );
+    assert.notEqual(c.cookies.JSESSIONID, before.JSESSIONID);
+    const old = await c.request({ method: 'GET', url: '/api/user/checkBalance', cookies: before });
+    assert.equal(old.statusCode, 619, 'the id before the binding holds nothing');
+    // The client checks its stored login (user id and signature from the login) against the new session.
+    const check = await c.post('/api/system/sessionCheck', {
+      userId: before.vrnUserId,
+      signature: before.vrnSignature,
+    });
+    assert.equal(check.body.result, '1');
+    assert.equal((check.body.vrnCurrentUser as Record<string, unknown>).status, 'HaveAccount');
   });
 });
 
