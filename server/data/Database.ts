@@ -1247,6 +1247,19 @@ export class Database {
     );
   }
 
+  totalRecharged(): number {
+    return (
+      this.get<{ n: number | null }>(`SELECT SUM(amount_fen) AS n FROM recharges WHERE status = 'Success'`)!.n ?? 0
+    );
+  }
+
+  /** Income that reached the investors' balances with their principal. */
+  totalIncomePaidBack(): number {
+    return (
+      this.get<{ n: number | null }>(`SELECT SUM(yield_fen) AS n FROM orders WHERE status = 'AlreadyPayBack'`)!.n ?? 0
+    );
+  }
+
   totalWithdrawn(): number {
     return (
       this.get<{ n: number | null }>(`SELECT SUM(amount_fen) AS n FROM withdrawals WHERE status = 'Success'`)!.n ?? 0

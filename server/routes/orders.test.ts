@@ -5,6 +5,7 @@ import { DAY, HOUR, MINUTE } from '../lib/time';
 import {
   FIRST_INVEST_PAGE,
   loggedInInvestor,
+  makeInvestors,
   makeProduct,
   startPlatform,
   TestClient,
@@ -337,4 +338,69 @@ describe('refusals the client shows', () => {
       assert.equal(typeof reply.body.msg, 'string');
     });
   }
+});
+
+describe('order and payment numbers', () => {
+  it('never answers 500 for 6,000 orders in one millisecond', async () => {
+    // The test clock stands still: every number is drawn for the same millisecond.
+    const proId = makeProduct(platform, { open_fen: 1_000_000_000, max_fen: 1_000_000_000, min_fen: 100 });
+    const buyers = makeInvestors(platform, 1_200, 100_000);
+    const numbers = new Set<string>();
+    let failures = 0;
+    for (let round = 0; round < 5; round += 1) {
+      const answers = await Promise.all(
+        buyers.map((b) =>
+          platform.app.inject({
+            method: 'POST',
+            url: '/api/order/createOrder',
+            cookies: b.cookies,
+            payload: { userBought: '10', product: { proId } },
+          }),
+        ),
+      );
+      for (const a of answers) {
+        if (a.statusCode !== 200) failures += 1;
+        else numbers.add(String(a.json().orderNumber));
+      }
+    }
+    assert.equal(failures, 0);
+    assert.equal(numbers.size, 6_000);
+  });
+
+  it('never answers 500 for 1,000 recharges in one millisecond', async () => {
+    const [user] = makeInvestors(platform, 1, 0);
+    const answers = await Promise.all(
+      Array.from({ length: 1_000 }, () =>
+        platform.app.inject({
+          method: 'POST',
+          url: '/api/ysbReq/creatAppRechargeParams',
+          cookies: user.cookies,
+          payload: { amount: '100' },
+        }),
+      ),
+    );
+    assert.deepEqual(
+      answers.filter((a) => a.statusCode !== 200).map((a) => a.statusCode),
+      [],
+    );
+    assert.equal(new Set(answers.map((a) => a.json().ysbOrder)).size, 1_000);
+  });
+
+  it('draws again on a clash and refuses without 500 when every draw clashes', async () => {
+    const draws = ['VO1', 'VO1', 'VO2', 'VO2', 'VO2', 'VO2', 'VO2', 'VO2'];
+    const local = await startPlatform({ numbers: { orderNumber: () => draws.shift() ?? 'VO2' } });
+    try {
+      const proId = makeProduct(local);
+      const c = loggedInInvestor(local, 1_000);
+      const first = await c.post('/api/order/createOrder', { userBought: '100', product: { proId } });
+      const second = await c.post('/api/order/createOrder', { userBought: '100', product: { proId } });
+      assert.deepEqual([first.body.orderNumber, second.body.orderNumber], ['VO1', 'VO2']);
+      const third = await c.post('/api/order/createOrder', { userBought: '100', product: { proId } });
+      assert.equal(third.status, 200);
+      assert.equal(third.body.orderNumber, null);
+      assert.equal(local.db.productById(proId)!.open_fen, 100_000 - 20_000, 'the clashing draws reserved nothing');
+    } finally {
+      await local.close();
+    }
+  });
 });

@@ -77,6 +77,62 @@ describe('login', () => {
     assert.equal((await c.login('13900000001', 'right-pass-1')).isLogin, 1);
   });
 
+  it('checks at most five of 100 concurrent guesses, so the right password as guess 100 does not log in', async () => {
+    const owner = client();
+    await owner.register('13900000030', 'right-pass-30');
+    const guesses = Array.from({ length: 100 }, (_, i) => (i === 99 ? 'right-pass-30' : `wrong-pass-${i}`));
+    const answers = await Promise.all(guesses.map((password) => client().login('13900000030', password)));
+    const checked = answers.filter((a) => /手机号或密码错误/.test(String(a.msg))).length;
+    assert.ok(checked <= 4, `${checked} wrong guesses were checked and answered as such`);
+    assert.equal(answers.filter((a) => a.isLogin === 1).length, 0);
+    assert.ok(
+      answers.slice(5).every((a) => /15分钟/.test(String(a.msg))),
+      'the rest are refused unchecked',
+    );
+  });
+
+  it("counts failures per client: someone else's guesses do not lock the owner out", async () => {
+    const owner = client();
+    await owner.register('13900000031', 'right-pass-31');
+    const from = (address: string, password: string) =>
+      owner.request({
+        method: 'POST',
+        url: '/api/system/login',
+        remoteAddress: address,
+        payload: { mobilePhone: '13900000031', password },
+      });
+    for (let i = 0; i < 6; i += 1) await from('127.0.0.2', `wrong-${i}`);
+    assert.match(String((await from('127.0.0.2', 'right-pass-31')).json().msg), /15分钟/, 'the guesser is stopped');
+    assert.equal((await from('127.0.0.3', 'right-pass-31')).json().isLogin, 1, 'the owner elsewhere is not');
+  });
+
+  it('past the ceiling of all clients, slows the checks of a number down instead of stopping them', async () => {
+    const c = client();
+    await c.register('13900000032', 'right-pass-32');
+    const from = async (address: string, password: string) =>
+      (
+        await c.request({
+          method: 'POST',
+          url: '/api/system/login',
+          remoteAddress: address,
+          payload: { mobilePhone: '13900000032', password },
+        })
+      ).json() as Record<string, unknown>;
+    // Four clients of five guesses each reach the ceiling of twenty.
+    for (let k = 0; k < 4; k += 1) for (let i = 0; i < 5; i += 1) await from(`127.0.1.${k}`, `wrong-${k}-${i}`);
+    const slowed = await from('127.0.2.1', 'right-pass-32');
+    assert.equal(slowed.isLogin, 0);
+    assert.match(String(slowed.msg), /频繁/);
+    platform.clock.now += 31 * 1000;
+    assert.equal((await from('127.0.2.1', 'right-pass-32')).isLogin, 1, 'after the wait the owner gets in');
+    // Each check past the ceiling doubles the wait: 30 s were enough once, not twice.
+    assert.match(String((await from('127.0.2.2', 'wrong-again')).msg), /还可尝试|频繁/);
+    platform.clock.now += 31 * 1000;
+    assert.match(String((await from('127.0.2.3', 'right-pass-32')).msg), /频繁/);
+    platform.clock.now += 16 * MINUTE;
+    assert.equal((await from('127.0.2.3', 'right-pass-32')).isLogin, 1, 'the window slides on');
+  });
+
   it('answers a body that is not JSON with 400 and a message, never a stack', async () => {
     const reply = await client().request({
       method: 'POST',
@@ -182,6 +238,14 @@ describe('picture codes', () => {
     assert.equal((await c.get(`/api/system/validImageCode?param=${second}`)).body.info, 'success');
   });
 
+  it('is used up once validated: the same code passes once, and sends SMS only after passing', async () => {
+    const c = client();
+    const code = await c.captcha();
+    assert.equal((await c.get(`/api/system/validImageCode?param=${code}`)).body.info, 'success');
+    assert.notEqual((await c.get(`/api/system/validImageCode?param=${code}`)).body.info, 'success');
+    assert.equal((await c.get('/__dev/captcha')).status, 404, 'a new picture is needed');
+  });
+
   it('gives up on a code after five wrong tries', async () => {
     const c = client();
     const code = await c.captcha();
@@ -231,6 +295,59 @@ describe('SMS codes', () => {
       await c.get(`/api/system/validRegisterSMSCode?SMSCode=${wrong}&mobilePhone=${mobile}`);
     const right = await c.get(`/api/system/validRegisterSMSCode?SMSCode=${code}&mobilePhone=${mobile}`);
     assert.notEqual(right.body.info, 'success');
+  });
+
+  it('sends nothing to a caller without a picture code of its own session', async () => {
+    const numbers = Array.from({ length: 20 }, (_, i) => `137000000${String(i).padStart(2, '0')}`);
+    const cookieless = await Promise.all(
+      numbers.map((m) => client().get(`/api/system/sendRegisterSMS?mobilephone=${m}`)),
+    );
+    // A session with a picture that nobody read: the code is issued but not validated.
+    const unread = client();
+    await unread.captcha();
+    const withPicture = await Promise.all(
+      numbers.map((m) => unread.get(`/api/system/sendRegisterSMS?mobilephone=${m}`)),
+    );
+    for (const reply of [...cookieless, ...withPicture]) {
+      assert.equal(reply.status, 200);
+      assert.equal(reply.body.sendSmsInfo, 'fail');
+    }
+    for (const m of numbers) assert.equal((await client().get(`/__dev/sms?mobilephone=${m}`)).status, 404, m);
+  });
+
+  it('lets a validated picture code send to one number, resent without a new picture, within the ceilings', async () => {
+    const c = client();
+    await c.smsPermit();
+    assert.equal((await c.get('/api/system/sendRegisterSMS?mobilephone=13700000101')).body.sendSmsInfo, 'success');
+    const other = await c.get('/api/system/sendRegisterSMS?mobilephone=13700000102');
+    assert.equal(other.body.sendSmsInfo, 'fail', 'another number needs another picture code');
+    let resent = 0;
+    for (let i = 0; i < 6; i += 1) {
+      platform.clock.now += 61 * 1000;
+      if ((await c.get('/api/system/sendRegisterSMS?mobilephone=13700000101')).body.sendSmsInfo === 'success')
+        resent += 1;
+    }
+    assert.equal(resent, 4, 'five codes an hour to one number');
+    // Another session may not spend this number's hour either, nor this session another number's.
+    platform.clock.now += 61 * 1000;
+    assert.equal((await client().sendSms('13700000101')).sendSmsInfo, 'fail');
+  });
+
+  it('limits the codes one session sends in an hour, whatever the numbers', async () => {
+    const c = client();
+    let sent = 0;
+    for (let i = 0; i < 7; i += 1) {
+      if ((await c.sendSms(`1370000020${i}`)).sendSmsInfo === 'success') sent += 1;
+    }
+    assert.equal(sent, 5);
+    platform.clock.now += 61 * MINUTE;
+    assert.equal((await c.sendSms('13700000209')).sendSmsInfo, 'success');
+  });
+
+  it('sends a logged-in user the code of a new number without a picture code first, as the phone change asks', async () => {
+    const c = client();
+    await c.login();
+    assert.equal((await c.get('/api/system/sendRegisterSMS?mobilephone=13700000301')).body.sendSmsInfo, 'success');
   });
 
   it('refuses malformed numbers', async () => {
@@ -490,7 +607,77 @@ describe('session ids at registration and binding', () => {
   });
 });
 
+describe('visitor sessions', () => {
+  it('are made only when a picture code is issued, kept to 20 per client and purged when they expire', async () => {
+    const local = await startPlatform();
+    try {
+      const before = local.db.visitorSessionCount();
+      const anon = new TestClient(local.app);
+      for (const url of ['/api/pro/homePro?proType=Car', '/api/system/validImageCode?param=AB12']) await anon.get(url);
+      await anon.get('/api/system/validRegisterSMSCode?SMSCode=123456&mobilePhone=13900000040');
+      assert.equal(local.db.visitorSessionCount(), before, 'no code issued, no session');
+      // A loop of cookieless pictures from one address.
+      for (let i = 0; i < 100; i += 1) {
+        await local.app.inject({ method: 'GET', url: `/api/system/createImage?${i}`, remoteAddress: '127.0.0.9' });
+      }
+      assert.equal(local.db.visitorSessionCount(), before + 20);
+      // Another client's session is not pushed out by that loop.
+      const other = new TestClient(local.app);
+      await other.captcha();
+      for (let i = 0; i < 30; i += 1) {
+        await local.app.inject({ method: 'GET', url: `/api/system/createImage?${i}`, remoteAddress: '127.0.0.9' });
+      }
+      assert.equal((await other.get('/__dev/captcha')).status, 200);
+      local.clock.now += 31 * MINUTE;
+      await other.post('/__dev/clock', { ms: 0 });
+      assert.equal(local.db.visitorSessionCount(), 0);
+      assert.equal((await other.get('/__dev/captcha')).status, 404);
+    } finally {
+      await local.close();
+    }
+  });
+});
+
 describe('dev routes', () => {
+  it('change one product and answer its wire record', async () => {
+    const c = client();
+    const featured = ((await c.get('/api/pro/homePro?proType=Car')).body.homePro as Record<string, unknown>[])[0];
+    const changed = await c.post('/__dev/product', { proNum: featured.proNum, status: 'Fail' });
+    assert.equal(changed.status, 200);
+    assert.equal(changed.body.status, 'Fail');
+    assert.equal(changed.body.proId, featured.proId);
+    const detail = (await c.get(`/api/pro/findDetail?proNum=${featured.proNum}`)).body.productDetail as Record<
+      string,
+      unknown
+    >;
+    assert.equal(detail.status, 'Fail');
+    const later = await c.post('/__dev/product', {
+      proNum: featured.proNum,
+      status: 'Active',
+      endTime: '2027-02-01 12:30:00',
+    });
+    assert.deepEqual([later.body.status, later.body.endTime], ['Active', '2027-02-01 12:30:00']);
+    // An end in the past closes the product at once, as the clock would.
+    const ended = await c.post('/__dev/product', { proNum: featured.proNum, endTime: '2026-01-01 00:00:00' });
+    assert.notEqual(ended.body.status, 'Active');
+  });
+
+  const badBodies: [string, unknown, number][] = [
+    ['no product number', { status: 'Fail' }, 400],
+    ['an unknown status', { proNum: 'CAR20260040', status: 'Sold' }, 400],
+    ['an end time without seconds', { proNum: 'CAR20260040', endTime: '2027-02-01 12:30' }, 400],
+    ['an end time that is no date', { proNum: 'CAR20260040', endTime: '2027-02-30 12:30:00' }, 400],
+    ['a list', [1], 400],
+    ['an unknown product', { proNum: 'NOPE', status: 'Fail' }, 404],
+  ];
+  for (const [name, body, status] of badBodies) {
+    it(`refuse ${name} with ${status}`, async () => {
+      const reply = await client().post('/__dev/product', body);
+      assert.equal(reply.status, status);
+      assert.equal(typeof reply.body.msg, 'string');
+    });
+  }
+
   it('do not exist outside dev mode', async () => {
     const plain = await startPlatform({ dev: false });
     try {
@@ -499,6 +686,11 @@ describe('dev routes', () => {
       }
       assert.equal(
         (await plain.app.inject({ method: 'POST', url: '/__dev/clock', payload: { ms: 1000 } })).statusCode,
+        404,
+      );
+      assert.equal(
+        (await plain.app.inject({ method: 'POST', url: '/__dev/product', payload: { proNum: 'CAR20260040' } }))
+          .statusCode,
         404,
       );
     } finally {
