@@ -7,7 +7,13 @@ import { copyFileSync, existsSync, lstatSync, mkdirSync, readdirSync, statSync, 
 import { join, resolve } from 'node:path';
 
 import fastifyCookie from '@fastify/cookie';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 
 import { renderCaptchaPng } from './captcha';
 import { compressAnswer, encodingFor, isCompressible } from './compression';
@@ -35,6 +41,8 @@ export interface ServerOptions {
   /** Folder of the client's web export, served at /. */
   webRoot?: string;
   logger?: boolean;
+  /** Where log lines go (standard output unless a test reads them). */
+  logStream?: NodeJS.WritableStream;
   /** The platform's clock (milliseconds); the wall clock unless a test gives its own. */
   now?: () => number;
   /**
@@ -108,8 +116,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const app = Fastify({
     // Dev mode logs one short line per request (below); outside it only warnings and errors, so
     // no line ever carries a query with a code in it.
-    logger: opts.logger === false ? false : { level: dev ? 'info' : 'warn' },
-    disableRequestLogging: true,
+    logger:
+      opts.logger === false
+        ? false
+        : { level: dev ? 'info' : 'warn', ...(opts.logStream ? { stream: opts.logStream } : {}) },
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     // Addresses the router cannot even read get the platform's answer too, not the framework's.
     frameworkErrors: (error, _request, reply) => {
