@@ -711,6 +711,15 @@ export class Database {
     });
   }
 
+  /** Password checks of the number since the instant, from every client (for operators and the attack bench). */
+  loginAttemptCount(mobile: string, since: number): number {
+    return this.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM login_attempts WHERE mobile = ? AND at > ?',
+      mobile,
+      since,
+    )!.n;
+  }
+
   /** After a right password: this client's checks of the number no longer count against it. */
   clearLoginAttempts(mobile: string, client: string | null): void {
     if (client === null) this.run('DELETE FROM login_attempts WHERE mobile = ?', mobile);
