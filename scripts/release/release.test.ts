@@ -76,7 +76,10 @@ describe('release tool', () => {
     ],
     [
       'a link to a folder',
-      () => symlinkSync(tmpdir(), join(dir, 'content', 'assets', 'tmp')),
+      () => (
+        mkdirSync(join(dir, 'elsewhere')),
+        symlinkSync(join(dir, 'elsewhere'), join(dir, 'content', 'assets', 'tmp'))
+      ),
       /assets\/tmp is a symbolic link/,
     ],
     [
