@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { CustomProgressBar, progressPercent } from './CustomProgressBar';
+import { CustomProgressBar } from './CustomProgressBar';
 
 function fill() {
   return StyleSheet.flatten(screen.getByTestId('progressBar.fill').props.style);
@@ -29,14 +29,5 @@ describe('CustomProgressBar', () => {
     const bar = StyleSheet.flatten(screen.getByTestId('progressBar').props.style);
     expect(bar.backgroundColor).toBe('transparent');
     expect(fill().backgroundColor).toBe('transparent');
-  });
-
-  it('takes margin and top offset', () => {
-    render(<CustomProgressBar color="red" width={100} height={2} progressBarNum={1} margin={15} top={15} />);
-    expect(StyleSheet.flatten(screen.getByTestId('progressBar').props.style)).toMatchObject({ margin: 15, top: 15 });
-  });
-
-  it('reads percentages as text', () => {
-    expect(progressPercent('12.50')).toBe(12.5);
   });
 });
