@@ -6,6 +6,7 @@ import { Colors } from '../../theme/Colors';
 import { TextSize } from '../../theme/TextSize';
 import { CustomButton, CustomText, CustomTextInput, CustomView } from '../../kit';
 import { Tools } from '../../services/CustomTools';
+import { MainButton } from './MainButton';
 import { AvatarTitle } from './AvatarTitle';
 import { SignUpLogic, type AuthenticationState } from './SignUpLogic';
 import { TopButton } from './TopButton';
@@ -68,12 +69,11 @@ export class Authentication extends ScreenBase<'Authentication', AuthenticationS
           style={styles.note}
           testID="Authentication.note"
         />
-        <CustomButton
+        <MainButton
           text="立即认证"
           active={buttonColor}
           onPress={() => void SignUpLogic.submitAuthentication(this)}
           marginTop={h(30)}
-          borderRadius={h(22)}
           testID="Authentication.submit"
         />
         {code === AuthMode.afterRegister ? (
@@ -83,7 +83,7 @@ export class Authentication extends ScreenBase<'Authentication', AuthenticationS
             style={styles.skip}
             marginTop={h(15)}
             borderRadius={h(22)}
-            textColor={Colors.gray128}
+            textColor={Colors.black76}
             testID="Authentication.skip"
           />
         ) : null}
@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
     marginTop: h(14),
     fontSize: TextSize.textSize_12,
     lineHeight: TextSize.textSize_12 * 1.6,
-    color: Colors.gray128,
+    color: Colors.black76,
   },
   skip: { backgroundColor: Colors.gray242 },
 });

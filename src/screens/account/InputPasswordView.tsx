@@ -4,16 +4,9 @@ import { ScreenBase, ScreenScope } from '../../kit/control';
 import { SignUpMode } from '../../routes';
 import { Colors } from '../../theme/Colors';
 import { TextSize } from '../../theme/TextSize';
-import {
-  CustomButton,
-  CustomCheckbox,
-  CustomEye,
-  CustomImage,
-  CustomText,
-  CustomTextInput,
-  CustomView,
-} from '../../kit';
+import { CustomCheckbox, CustomEye, CustomImage, CustomText, CustomTextInput, CustomView } from '../../kit';
 import { Tools } from '../../services/CustomTools';
+import { MainButton } from './MainButton';
 import { AvatarTitle } from './AvatarTitle';
 import { initialSmsLink, SignUpLogic, type InputPasswordViewState } from './SignUpLogic';
 import { TopButton } from './TopButton';
@@ -143,12 +136,11 @@ export class InputPasswordView extends ScreenBase<'InputPasswordView', InputPass
           />
         </View>
         {code === SignUpMode.register ? this.renderAgreements() : null}
-        <CustomButton
+        <MainButton
           text="确定"
           active={buttonColor}
           onPress={() => void SignUpLogic.jumpNextPage(this)}
           marginTop={h(40)}
-          borderRadius={h(22)}
           testID="InputPasswordView.submit"
         />
       </CustomView>
@@ -170,6 +162,6 @@ const styles = StyleSheet.create({
   },
   passwordText: { paddingRight: w(34) },
   agreements: { width: w(335), marginTop: h(18), flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
-  agreeText: { fontSize: TextSize.textSize_13, color: Colors.gray128, marginLeft: w(4) },
-  link: { fontSize: TextSize.textSize_13, color: Colors.mainOrange },
+  agreeText: { fontSize: TextSize.textSize_13, color: Colors.black76, marginLeft: w(4) },
+  link: { fontSize: TextSize.textSize_13, color: Colors.black77, fontWeight: '500' },
 });

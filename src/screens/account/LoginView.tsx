@@ -4,8 +4,9 @@ import { ScreenBase } from '../../kit/control';
 import { CallbackCode, SignUpMode } from '../../routes';
 import { Colors } from '../../theme/Colors';
 import { TextSize } from '../../theme/TextSize';
-import { CustomButton, CustomEye, CustomText, CustomTextInput, CustomView } from '../../kit';
+import { CustomEye, CustomText, CustomTextInput, CustomView } from '../../kit';
 import { Tools } from '../../services/CustomTools';
+import { MainButton } from './MainButton';
 import { AccountLogic, initialLoginState, type LoginViewState } from './AccountLogic';
 import { AvatarTitle } from './AvatarTitle';
 import { TopButton } from './TopButton';
@@ -64,12 +65,11 @@ export class LoginView extends ScreenBase<'LoginView', LoginViewState> {
             testID="LoginView.forgot"
           />
         </View>
-        <CustomButton
+        <MainButton
           text="登录"
           active={buttonColor}
           onPress={this.submit}
           marginTop={h(30)}
-          borderRadius={h(22)}
           testID="LoginView.submit"
         />
         <View style={styles.bottom}>
@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
   field: { width: w(335) },
   passwordText: { paddingRight: w(34) },
   forgotRow: { width: w(335), alignItems: 'flex-end', marginTop: h(12) },
-  forgot: { fontSize: TextSize.textSize_13, color: Colors.gray128 },
+  forgot: { fontSize: TextSize.textSize_13, color: Colors.black76 },
   bottom: { position: 'absolute', left: w(20), bottom: h(30) },
-  register: { fontSize: TextSize.textSize_15, color: Colors.mainOrange, padding: w(4) },
+  register: { fontSize: TextSize.textSize_15, color: Colors.black77, fontWeight: '500', padding: w(4) },
 });

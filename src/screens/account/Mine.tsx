@@ -95,7 +95,7 @@ export class Mine extends ScreenBase<'Mine', MineState> {
             height={h(28)}
             borderRadius={h(14)}
             textSize={TextSize.textSize_13}
-            textColor={Colors.orange246}
+            textColor={Colors.black77}
             testID="Mine.recharge"
           />
           <CustomButton
@@ -105,7 +105,7 @@ export class Mine extends ScreenBase<'Mine', MineState> {
             height={h(28)}
             borderRadius={h(14)}
             textSize={TextSize.textSize_13}
-            textColor={Colors.mainWhite}
+            textColor={Colors.black77}
             testID="Mine.withdraw"
           />
         </View>
@@ -115,7 +115,7 @@ export class Mine extends ScreenBase<'Mine', MineState> {
             self={this}
             eye={eye}
             position="relative"
-            color={Colors.mainWhite}
+            color={Colors.black77}
             size={u(24)}
             accessibilityLabel={eye ? '隐藏金额' : '显示金额'}
             testID="Mine.eye"
@@ -196,6 +196,7 @@ export class Mine extends ScreenBase<'Mine', MineState> {
             onPress={() => AccountLogic.touchLogin(this)}
             style={styles.loginButton}
             borderRadius={h(22)}
+            textColor={Colors.black77}
             testID="Mine.login"
           />
           <CustomText text={`v${this.state.versionName}`} style={styles.version} testID="Mine.version" />
@@ -225,7 +226,7 @@ const styles = StyleSheet.create({
   head: { backgroundColor: Colors.mainOrange, paddingHorizontal: w(15), paddingBottom: h(16) },
   userRow: { flexDirection: 'row', alignItems: 'center', marginTop: h(16) },
   avatar: { width: u(48), height: u(48) },
-  userName: { flex: 1, marginLeft: w(10), fontSize: TextSize.textSize_16, color: Colors.mainWhite },
+  userName: { flex: 1, marginLeft: w(10), fontSize: TextSize.textSize_16, color: Colors.black77 },
   headButton: {
     width: w(56),
     marginLeft: w(8),
@@ -233,17 +234,17 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Colors.mainWhite,
   },
-  withdraw: { backgroundColor: 'transparent' },
+  withdraw: { backgroundColor: 'transparent', borderColor: Colors.black77 },
   balanceRow: { flexDirection: 'row', alignItems: 'center', marginTop: h(18) },
-  balance: { fontSize: TextSize.textSize_30, color: Colors.mainWhite, fontWeight: '500', marginRight: w(10) },
-  balanceCaption: { marginTop: h(4), fontSize: TextSize.textSize_12, color: Colors.mainWhite },
+  balance: { fontSize: TextSize.textSize_30, color: Colors.black77, fontWeight: '500', marginRight: w(10) },
+  balanceCaption: { marginTop: h(4), fontSize: TextSize.textSize_12, color: Colors.black77 },
   figures: { backgroundColor: Colors.mainWhite },
   figureRow: { flexDirection: 'row', height: h(62) },
   figureRowLine: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.gray229 },
   figure: { flex: 1, justifyContent: 'center', paddingLeft: w(20) },
   figureLine: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: Colors.gray229 },
   figureValue: { fontSize: TextSize.textSize_16, color: Colors.black77 },
-  caption: { marginTop: h(4), fontSize: TextSize.textSize_12, color: Colors.gray128 },
+  caption: { marginTop: h(4), fontSize: TextSize.textSize_12, color: Colors.black76 },
   entries: { marginTop: h(10), backgroundColor: Colors.mainWhite, alignItems: 'center' },
   entryRow: { width: CONTENT_WIDTH, flexDirection: 'row', paddingVertical: h(14) },
   entry: { flex: 1, alignItems: 'center' },
@@ -272,5 +273,5 @@ const styles = StyleSheet.create({
   },
   panel: { backgroundColor: Colors.mainWhite, alignItems: 'center', paddingTop: h(24), paddingBottom: h(16) },
   loginButton: { width: w(300) },
-  version: { marginTop: h(12), fontSize: TextSize.textSize_12, color: Colors.gray179 },
+  version: { marginTop: h(12), fontSize: TextSize.textSize_12, color: Colors.black76 },
 });

@@ -2,8 +2,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { Nav, ScreenBase } from '../../kit/control';
 import { Colors } from '../../theme/Colors';
-import { CustomButton, CustomEye, CustomImage, CustomTextInput, CustomView } from '../../kit';
+import { CustomEye, CustomImage, CustomTextInput, CustomView } from '../../kit';
 import { Tools } from '../../services/CustomTools';
+import { MainButton } from './MainButton';
 import { ProfileEditLogic, type ModifyPasswordState } from './ProfileEditLogic';
 import { TopButton } from './TopButton';
 
@@ -55,12 +56,11 @@ export class ModifyPassword extends ScreenBase<'ModifyPassword', ModifyPasswordS
             testID="ModifyPassword.eye"
           />
         </View>
-        <CustomButton
+        <MainButton
           text="确定"
           active={buttonColor}
           onPress={() => void ProfileEditLogic.modifyPassword(this)}
           marginTop={h(40)}
-          borderRadius={h(22)}
           testID="ModifyPassword.submit"
         />
       </CustomView>

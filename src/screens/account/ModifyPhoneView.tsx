@@ -3,8 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { Nav, ScreenBase } from '../../kit/control';
 import { Colors } from '../../theme/Colors';
 import { TextSize } from '../../theme/TextSize';
-import { CustomButton, CustomImage, CustomTapArea, CustomText, CustomTextInput, CustomView } from '../../kit';
+import { CustomImage, CustomTapArea, CustomText, CustomTextInput, CustomView } from '../../kit';
 import { Tools } from '../../services/CustomTools';
+import { MainButton } from './MainButton';
 import { initialPhoneSmsLink, ProfileEditLogic, type ModifyPhoneViewState } from './ProfileEditLogic';
 import { SignUpLogic } from './SignUpLogic';
 import { TopButton } from './TopButton';
@@ -87,12 +88,11 @@ export class ModifyPhoneView extends ScreenBase<'ModifyPhoneView', ModifyPhoneVi
             testID="ModifyPhoneView.smsLink"
           />
         </View>
-        <CustomButton
+        <MainButton
           text="立即绑定"
           active={buttonColor}
           onPress={() => void ProfileEditLogic.modifyPhoneNum(this)}
           marginTop={h(40)}
-          borderRadius={h(22)}
           testID="ModifyPhoneView.submit"
         />
       </CustomView>
@@ -108,7 +108,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontSize: TextSize.textSize_14,
     lineHeight: TextSize.textSize_14 * 1.7,
-    color: Colors.gray128,
+    color: Colors.black76,
   },
   number: { fontSize: TextSize.textSize_14, color: Colors.orange246 },
   picRow: { width: w(335), marginTop: h(10), flexDirection: 'row', alignItems: 'flex-end' },

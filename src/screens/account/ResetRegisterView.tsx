@@ -3,8 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { Nav, ScreenBase } from '../../kit/control';
 import { SignUpMode } from '../../routes';
 import { Colors } from '../../theme/Colors';
-import { CustomButton, CustomImage, CustomTapArea, CustomTextInput, CustomView } from '../../kit';
+import { CustomImage, CustomTapArea, CustomTextInput, CustomView } from '../../kit';
 import { Tools } from '../../services/CustomTools';
+import { MainButton } from './MainButton';
 import { AvatarTitle } from './AvatarTitle';
 import { SignUpLogic, type ResetRegisterViewState } from './SignUpLogic';
 import { TopButton } from './TopButton';
@@ -79,12 +80,11 @@ export class ResetRegisterView extends ScreenBase<'ResetRegisterView', ResetRegi
             <CustomImage url={imageUrl} style={styles.code} testID="ResetRegisterView.codeImage" />
           </CustomTapArea>
         </View>
-        <CustomButton
+        <MainButton
           text="下一步"
           active={buttonColor}
           onPress={() => void SignUpLogic.picCodeVerification(this)}
           marginTop={h(40)}
-          borderRadius={h(22)}
           testID="ResetRegisterView.next"
         />
       </CustomView>

@@ -59,7 +59,7 @@ export class Setting extends ScreenBase<'Setting', SettingState> {
           testID="Setting.signOut"
           style={styles.signOut}
         >
-          <CustomText text="安全退出" style={styles.signOutText} />
+          <CustomText text="安全退出" style={styles.signOutText} testID="Setting.signOutText" />
         </CustomTapArea>
       </CustomView>
     );
