@@ -3,9 +3,9 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import BetterSqlite3 from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
+import { changeProduct } from './devData';
 import { startApp, type App } from './harness';
 import { picturesLoaded } from './pages/Base';
 import { HelpCenter } from './pages/HelpCenter';
@@ -63,7 +63,7 @@ before(async () => {
       );
     },
   });
-  closeAllButTwoListedCarProducts(app.dataDir);
+  await closeAllButTwoListedCarProducts();
   homePro = await serverHomeList();
 });
 
@@ -73,20 +73,18 @@ after(async () => {
 
 /**
  * The demo data opens every product near the top of the car line, so the home list would show
- * only open products. Closing all but two of them (the featured one stays open) gives the list
- * both kinds of row.
+ * only open products. Closing all but two of the listed ones (the featured one stays open) gives
+ * the list both kinds of row; the list then fills up with the next open products, which are
+ * closed in turn.
  */
-function closeAllButTwoListedCarProducts(dataDir: string) {
-  const db = new BetterSqlite3(join(dataDir, 'varnelo.sqlite'));
-  try {
-    db.prepare(
-      `UPDATE products SET status = 'Success'
-       WHERE pro_type = 'Car' AND featured = 0 AND status = 'Active'
-         AND id NOT IN (SELECT id FROM products WHERE pro_type = 'Car' AND featured = 0 AND status = 'Active'
-                        ORDER BY id DESC LIMIT 2)`,
-    ).run();
-  } finally {
-    db.close();
+async function closeAllButTwoListedCarProducts() {
+  for (;;) {
+    const surplus = (await serverHomeList())
+      .slice(1)
+      .filter((product) => product.status === 'Active')
+      .slice(2);
+    if (surplus.length === 0) return;
+    for (const product of surplus) await changeProduct(app, product.proNum, { status: 'Success' });
   }
 }
 
@@ -268,12 +266,7 @@ test('帮助中心 lists the five sections, one opens its text page, and back le
 // Last, since it closes the featured product for every later start.
 test('a press of the Home tab reloads: a featured product that closed turns pale and answers with its label', async () => {
   const { page, home, overlays } = await openHome();
-  const db = new BetterSqlite3(join(app.dataDir, 'varnelo.sqlite'));
-  try {
-    db.prepare(`UPDATE products SET status = 'Fail' WHERE pro_type = 'Car' AND featured = 1`).run();
-  } finally {
-    db.close();
-  }
+  await changeProduct(app, homePro[0].proNum, { status: 'Fail' });
   assert.equal(await home.style('top.invest', 'backgroundColor'), Colour.open, 'nothing reloads by itself');
   await new Tab(page).press('Home');
   await page.waitForFunction(
