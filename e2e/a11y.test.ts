@@ -6,11 +6,14 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import type { Locator, Page } from 'playwright-core';
+
 import { auditLine, auditScreen, type Audit } from './a11y';
 import { startApp, type App } from './harness';
 import { HelpCenter } from './pages/HelpCenter';
 import { Home } from './pages/Home';
 import { Launch, openApp } from './pages/Launch';
+import { Overlays } from './pages/Overlays';
 import { ShowImageView } from './pages/ShowImageView';
 import { TextShow } from './pages/TextShow';
 
@@ -26,7 +29,7 @@ after(async () => {
   await app?.close();
 });
 
-async function audit(page: Parameters<typeof auditScreen>[0], screen: string) {
+async function audit(page: Page, screen: string) {
   audits.push(await auditScreen(page, screen));
 }
 
@@ -80,4 +83,55 @@ test('the image pages', async () => {
     await image.back();
   }
   assert.equal(audits.length > 0, true);
+});
+
+/** Sets the browser's default font size, as a reader does in the browser's settings (16 px is the default). */
+async function browserFontSize(page: Page, px: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: px, fixed: Math.round(px * 0.8) } });
+}
+
+/** Asserts that every text of a control lies inside the control and is shown whole, neither cut nor shortened. */
+async function showsWhole(control: Locator, name: string): Promise<void> {
+  const found = await control.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const texts = [el as HTMLElement, ...Array.from(el.querySelectorAll<HTMLElement>('[dir="auto"]'))];
+    return texts.filter((text) => text.matches('[dir="auto"]')).map((text) => {
+      const b = text.getBoundingClientRect();
+      return {
+        text: text.textContent ?? '',
+        inside: b.top >= box.top - 0.5 && b.bottom <= box.bottom + 0.5 && b.left >= box.left - 0.5 && b.right <= box.right + 0.5,
+        whole: text.scrollWidth <= text.clientWidth + 1 && text.scrollHeight <= text.clientHeight + 1,
+      };
+    });
+  });
+  assert.ok(found.length > 0, `${name} has a text`);
+  for (const text of found) {
+    assert.ok(text.inside && text.whole, `${name}: "${text.text}" ${JSON.stringify(text)}`);
+  }
+}
+
+test('texts follow the browser\'s font size at 200 % without cutting the main actions', async () => {
+  const page = await app.newPage();
+  await browserFontSize(page, 32);
+  const overlays = new Overlays(page);
+  await new Launch(page, app.baseUrl).start();
+  await showsWhole(overlays.alertButton, 'the notice\'s button');
+  await showsWhole(overlays.alertTitle, 'the notice\'s title');
+  await app.screenshot(page, 'font-200-notice');
+  await overlays.closeAlert();
+
+  const home = await new Home(page).shown();
+  const size = (part: string) => home.id(part).evaluate((el) => getComputedStyle(el).fontSize);
+  assert.equal(await size('top.title'), '30px', 'a text of 15 points reads at twice its size');
+  await showsWhole(home.id('top.invest'), '立即投资');
+  for (const entry of ['guide', 'welfare', 'data', 'invite']) await showsWhole(home.id(`entry.${entry}`), entry);
+  await app.screenshot(page, 'font-200-home');
+
+  await home.press('link.help');
+  const help = await new HelpCenter(page).shown();
+  await showsWhole(help.id('header'), 'the help centre\'s header');
+  await showsWhole(help.id('row.0'), 'the first help section');
+  await app.screenshot(page, 'font-200-help');
+  await help.back();
 });

@@ -4,6 +4,7 @@ import { Text, type AccessibilityRole, type StyleProp, type TextStyle } from 're
 import { Colors } from '../theme/Colors';
 import { TextSize } from '../theme/TextSize';
 import { Transitions } from './control/Transitions';
+import { scalableText } from './textScale';
 
 export interface CustomTextProps {
   text: string;
@@ -31,7 +32,7 @@ export function CustomText({
 }: CustomTextProps) {
   return (
     <Text
-      style={[{ color: Colors.black77, fontSize: TextSize.textSize_14 }, style]}
+      style={scalableText([{ color: Colors.black77, fontSize: TextSize.textSize_14 }, style])}
       onPress={onPress ? () => Transitions.press(onPress) : undefined}
       numberOfLines={numberOfLines}
       accessibilityRole={accessibilityRole ?? (onPress ? 'link' : 'text')}

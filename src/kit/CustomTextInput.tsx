@@ -4,6 +4,7 @@ import { StyleSheet, TextInput, View, type StyleProp, type TextStyle, type ViewS
 import { Colors } from '../theme/Colors';
 import { scaleHeight, scaleWidth } from '../theme/globals';
 import { TextSize } from '../theme/TextSize';
+import { scalableText } from './textScale';
 
 export interface CustomTextInputProps {
   placeholder?: string;
@@ -99,7 +100,7 @@ export function CustomTextInput({
       testID={testID ? `${testID}.box` : undefined}
     >
       <TextInput
-        style={[styles.input, { fontSize }, multiline ? styles.multiline : null, inputStyle]}
+        style={scalableText([styles.input, { fontSize }, multiline ? styles.multiline : null, inputStyle])}
         placeholder={placeholder}
         placeholderTextColor={placeholderTextColor}
         value={value}
