@@ -75,7 +75,11 @@ describe('Toast', () => {
 
 describe('what a screen reader hears', () => {
   it('announces a toast as it appears', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
     toast('网络异常');
+    // iOS, where the tests run, has no live regions: its screen reader is told.
+    expect(announce).toHaveBeenCalledWith('网络异常');
+    announce.mockRestore();
     await advance(0);
     const shown = screen.getByTestId('toast');
     expect(shown.props.accessibilityRole).toBe('alert');

@@ -1,5 +1,13 @@
 import type { ReactElement } from 'react';
-import { ActivityIndicator, Dimensions, ScrollView, useWindowDimensions, View } from 'react-native';
+import {
+  AccessibilityInfo,
+  ActivityIndicator,
+  Dimensions,
+  Platform,
+  ScrollView,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { Colors } from '../../theme/Colors';
 import { ActualScreen_Height, Screen_Width } from '../../theme/globals';
@@ -110,6 +118,8 @@ export function toast(text: string): void {
       </View>
     </View>,
   );
+  // iOS has no live regions: its screen reader is told the text instead.
+  if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(String(text));
   // Never cancelled: a toast that replaced an earlier one leaves when the earlier timer runs out.
   setTimeout(() => layer.destroy(), TOAST_MS);
 }
