@@ -96,14 +96,20 @@ async function showsWhole(control: Locator, name: string): Promise<void> {
   const found = await control.evaluate((el) => {
     const box = el.getBoundingClientRect();
     const texts = [el as HTMLElement, ...Array.from(el.querySelectorAll<HTMLElement>('[dir="auto"]'))];
-    return texts.filter((text) => text.matches('[dir="auto"]')).map((text) => {
-      const b = text.getBoundingClientRect();
-      return {
-        text: text.textContent ?? '',
-        inside: b.top >= box.top - 0.5 && b.bottom <= box.bottom + 0.5 && b.left >= box.left - 0.5 && b.right <= box.right + 0.5,
-        whole: text.scrollWidth <= text.clientWidth + 1 && text.scrollHeight <= text.clientHeight + 1,
-      };
-    });
+    return texts
+      .filter((text) => text.matches('[dir="auto"]'))
+      .map((text) => {
+        const b = text.getBoundingClientRect();
+        return {
+          text: text.textContent ?? '',
+          inside:
+            b.top >= box.top - 0.5 &&
+            b.bottom <= box.bottom + 0.5 &&
+            b.left >= box.left - 0.5 &&
+            b.right <= box.right + 0.5,
+          whole: text.scrollWidth <= text.clientWidth + 1 && text.scrollHeight <= text.clientHeight + 1,
+        };
+      });
   });
   assert.ok(found.length > 0, `${name} has a text`);
   for (const text of found) {
@@ -111,13 +117,13 @@ async function showsWhole(control: Locator, name: string): Promise<void> {
   }
 }
 
-test('texts follow the browser\'s font size at 200 % without cutting the main actions', async () => {
+test("texts follow the browser's font size at 200 % without cutting the main actions", async () => {
   const page = await app.newPage();
   await browserFontSize(page, 32);
   const overlays = new Overlays(page);
   await new Launch(page, app.baseUrl).start();
-  await showsWhole(overlays.alertButton, 'the notice\'s button');
-  await showsWhole(overlays.alertTitle, 'the notice\'s title');
+  await showsWhole(overlays.alertButton, "the notice's button");
+  await showsWhole(overlays.alertTitle, "the notice's title");
   await app.screenshot(page, 'font-200-notice');
   await overlays.closeAlert();
 
@@ -130,7 +136,7 @@ test('texts follow the browser\'s font size at 200 % without cutting the main ac
 
   await home.press('link.help');
   const help = await new HelpCenter(page).shown();
-  await showsWhole(help.id('header'), 'the help centre\'s header');
+  await showsWhole(help.id('header'), "the help centre's header");
   await showsWhole(help.id('row.0'), 'the first help section');
   await app.screenshot(page, 'font-200-help');
   await help.back();

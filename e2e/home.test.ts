@@ -298,7 +298,9 @@ test('a pull down at the top of Home past the threshold reloads it, with a spinn
   await app.screenshot(page, 'home-pull');
   await finger.lift();
   await page.getByRole('progressbar', { name: '正在刷新' }).waitFor({ timeout: 5_000 });
-  await page.waitForFunction(() => document.querySelector('[data-testid="Home.page.refresh"]')?.getAttribute('aria-hidden') !== 'true');
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="Home.page.refresh"]')?.getAttribute('aria-hidden') !== 'true',
+  );
   assert.equal(loads.length, 1);
   await app.screenshot(page, 'home-refreshing');
   answer();

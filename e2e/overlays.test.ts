@@ -11,7 +11,8 @@ import { Overlays } from './pages/Overlays';
 import { Tab } from './pages/Tab';
 
 // 900 characters: far more than a dialog of the phone's window can show at once.
-const LONG_NOTICE = `系统升级通知：${'本周六凌晨系统升级，期间暂停充值、提现与投资，升级完成后自动恢复。'.repeat(40)}`.slice(0, 900);
+const LONG_NOTICE =
+  `系统升级通知：${'本周六凌晨系统升级，期间暂停充值、提现与投资，升级完成后自动恢复。'.repeat(40)}`.slice(0, 900);
 
 let app: App;
 
@@ -39,7 +40,10 @@ test('a notice of 900 characters scrolls inside a dialog that fits the window, a
   const inWindow = async (part: string) => {
     const box = await page.getByTestId(part).boundingBox();
     assert.ok(box, `${part} is drawn`);
-    assert.ok(box.y >= 0 && box.y + box.height <= viewport.height, `${part} lies in the window: ${JSON.stringify(box)}`);
+    assert.ok(
+      box.y >= 0 && box.y + box.height <= viewport.height,
+      `${part} lies in the window: ${JSON.stringify(box)}`,
+    );
   };
   for (const part of ['alert.box', 'alert.title', 'alert.button']) await inWindow(part);
 
@@ -62,11 +66,9 @@ test('a notice of 900 characters scrolls inside a dialog that fits the window, a
 
   // A screen reader meets a modal dialog named by its title, with the focus on its button.
   assert.equal(await page.getByRole('dialog', { name: '通知' }).getAttribute('aria-modal'), 'true');
-  await page.waitForFunction(
-    () => document.activeElement?.getAttribute('data-testid') === 'alert.button',
-    undefined,
-    { timeout: 5_000 },
-  );
+  await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'alert.button', undefined, {
+    timeout: 5_000,
+  });
   await app.screenshot(page, 'notice-long');
   await auditScreen(page, 'Notice dialog');
 

@@ -56,7 +56,12 @@ export function CustomHeaderView({
     <View testID={testID} style={[styles.bar, { paddingTop: insets?.top ?? 0, backgroundColor }, style]}>
       <View style={styles.row}>
         {title ? (
-          <Text style={scalableText(styles.title)} numberOfLines={1} accessibilityRole="header" testID={`${testID}.title`}>
+          <Text
+            style={scalableText(styles.title)}
+            numberOfLines={1}
+            accessibilityRole="header"
+            testID={`${testID}.title`}
+          >
             {title}
           </Text>
         ) : null}

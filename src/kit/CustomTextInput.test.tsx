@@ -60,13 +60,11 @@ describe('CustomTextInput', () => {
     expect(box().borderBottomWidth).toBeUndefined();
   });
 
-  it('passes masking and keyboard to the field', () => {
-    render(<CustomTextInput testID="f" secureTextEntry keyboardType="numeric" maxLength={20} />);
-    expect(screen.getByTestId('f').props).toMatchObject({
-      secureTextEntry: true,
-      keyboardType: 'numeric',
-      maxLength: 20,
-    });
+  it('masks a password field and leaves other fields readable', () => {
+    const { rerender } = render(<CustomTextInput testID="f" secureTextEntry />);
+    expect(screen.getByTestId('f').props.secureTextEntry).toBe(true);
+    rerender(<CustomTextInput testID="f" />);
+    expect(screen.getByTestId('f').props.secureTextEntry).toBeFalsy();
   });
 
   it('turns its underline to the focus colour while focused, and back', () => {

@@ -68,7 +68,12 @@ export class PullGesture {
 
 /** Moves the spinner to `to` points below its hidden place. */
 function settle(offset: Animated.Value, to: number): void {
-  Animated.timing(offset, { toValue: to, duration: 180, easing: Easing.out(Easing.quad), useNativeDriver: false }).start();
+  Animated.timing(offset, {
+    toValue: to,
+    duration: 180,
+    easing: Easing.out(Easing.quad),
+    useNativeDriver: false,
+  }).start();
 }
 
 interface ScrollableRef {
@@ -91,7 +96,12 @@ export const ownPullToRefresh = Platform.OS === 'web';
  * spinner that follows the pull and stays while `refreshing` is true. Answers the spinner to draw
  * over the top of the list, or null where the platform's own pull-to-refresh serves.
  */
-export function usePullToRefresh({ refreshing, onRefresh, scroller, testID }: PullToRefreshOptions): ReactElement | null {
+export function usePullToRefresh({
+  refreshing,
+  onRefresh,
+  scroller,
+  testID,
+}: PullToRefreshOptions): ReactElement | null {
   const [offset] = useState(() => new Animated.Value(0));
   // The touch listeners stay for the list's life and read the props of the latest draw.
   const latest = useRef({ refreshing, onRefresh });
@@ -160,7 +170,11 @@ export function usePullToRefresh({ refreshing, onRefresh, scroller, testID }: Pu
       style={[
         styles.lane,
         {
-          opacity: offset.interpolate({ inputRange: [0, 12, PULL_THRESHOLD], outputRange: [0, 0.4, 1], extrapolate: 'clamp' }),
+          opacity: offset.interpolate({
+            inputRange: [0, 12, PULL_THRESHOLD],
+            outputRange: [0, 0.4, 1],
+            extrapolate: 'clamp',
+          }),
           transform: [{ translateY: Animated.subtract(offset, DISC) }],
         },
       ]}

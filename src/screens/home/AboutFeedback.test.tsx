@@ -125,7 +125,7 @@ describe('the feedback page', () => {
     expect(screen.getByText('提交')).toBeTruthy();
   });
 
-  it('draws its own focus look on the rounded box instead of the browser\'s focus rectangle', () => {
+  it("draws its own focus look on the rounded box instead of the browser's focus rectangle", () => {
     showFeedback();
     const look = () => StyleSheet.flatten(screen.getByTestId('FeedbackView.text.box').props.style);
     expect(StyleSheet.flatten(box().props.style)).toMatchObject({ outlineWidth: 0 });

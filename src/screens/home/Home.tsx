@@ -251,12 +251,7 @@ export class Home extends ScreenBase<'Home', HomeState> {
       <View style={styles.page} testID="Home">
         <CustomRefreshPage refreshing={this.state.isRefreshing} onRefresh={this.getData} testID="Home.page">
           {/* Tapping a banner does nothing, so its pages are pictures, not buttons. */}
-          <Banner
-            banners={BANNERS}
-            width={Screen_Width}
-            height={BANNER_HEIGHT}
-            testID="Home.banner"
-          />
+          <Banner banners={BANNERS} width={Screen_Width} height={BANNER_HEIGHT} testID="Home.banner" />
           {this.renderEntries()}
           {this.renderFeatured()}
           <View style={styles.section}>
