@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { CustomProgressBar } from './CustomProgressBar';
+import { CustomProgressBar, percentText } from './CustomProgressBar';
 
 function fill() {
   return StyleSheet.flatten(screen.getByTestId('progressBar.fill').props.style);
@@ -29,5 +29,21 @@ describe('CustomProgressBar', () => {
     const bar = StyleSheet.flatten(screen.getByTestId('progressBar').props.style);
     expect(bar.backgroundColor).toBe('transparent');
     expect(fill().backgroundColor).toBe('transparent');
+  });
+
+  it.each`
+    value              | text
+    ${'45.678'}        | ${'45.68'}
+    ${'-617283845.06'} | ${'0.00'}
+    ${125}             | ${'100.00'}
+    ${'not a number'}  | ${'0.00'}
+  `('writes $value beside the bar as $text', ({ value, text }) => {
+    expect(percentText(value)).toBe(text);
+  });
+
+  it('tells a screen reader its name and value', () => {
+    render(<CustomProgressBar color="red" width={100} height={2} progressBarNum="45.67" accessibilityLabel="已售" />);
+    const bar = screen.getByRole('progressbar', { name: '已售' });
+    expect(bar.props.accessibilityValue).toEqual({ min: 0, max: 100, now: 46, text: '45.67%' });
   });
 });
