@@ -255,7 +255,7 @@ describe('picture codes', () => {
 });
 
 describe('SMS codes', () => {
-  it('sends one code per number per 60 s, each valid for 5 minutes', async () => {
+  it("sends one code per number per 50 s, so the resend at the end of the app's 54 s countdown goes out; each is valid for 5 minutes", async () => {
     const c = client();
     const mobile = '13900000002';
     assert.equal((await c.sendSms(mobile)).sendSmsInfo, 'success');
@@ -263,7 +263,9 @@ describe('SMS codes', () => {
     assert.match(code, /^\d{6}$/);
     const again = await c.get(`/api/system/sendRegisterSMS?mobilephone=${mobile}`);
     assert.notEqual(again.body.sendSmsInfo, 'success');
-    platform.clock.now += 61 * 1000;
+    platform.clock.now += 49 * 1000;
+    assert.notEqual((await c.get(`/api/system/sendRegisterSMS?mobilephone=${mobile}`)).body.sendSmsInfo, 'success');
+    platform.clock.now += 5 * 1000;
     assert.equal((await c.get(`/api/system/sendRegisterSMS?mobilephone=${mobile}`)).body.sendSmsInfo, 'success');
     const fresh = await c.smsCode(mobile);
     const valid = await c.get(`/api/system/validRegisterSMSCode?SMSCode=${fresh}&mobilePhone=${mobile}`);
