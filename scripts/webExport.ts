@@ -9,7 +9,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node
 import { join, resolve } from 'node:path';
 
 const root = resolve(__dirname, '..');
-const SOURCES = ['src', 'public', 'index.ts', 'app.json'];
+const SOURCES = ['src', 'public', 'index.ts', 'app.json', 'metro.config.js', 'package-lock.json'];
 const STAMP = '.source-stamp';
 
 function git(...args: string[]): string {
