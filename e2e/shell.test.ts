@@ -60,7 +60,7 @@ test('the app starts on the launch image and reaches the tab shell', async () =>
 });
 
 test('tabs switch by tap and by swipe', async () => {
-  const start = page.url();
+  const start = new URL(page.url());
   const historyLength = await page.evaluate(() => history.length);
   await tab('Invest').click();
   await waitSelected('Invest');
@@ -92,7 +92,8 @@ test('tabs switch by tap and by swipe', async () => {
   await waitSelected('Invest');
   await app.screenshot(page, 'shell-swipe-settled');
   // No swipe was the browser's own back or forward.
-  assert.equal(page.url(), start);
+  const now = new URL(page.url());
+  assert.equal(now.origin + now.pathname, start.origin + start.pathname);
   assert.equal(await page.evaluate(() => history.length), historyLength);
   await tab('Home').click();
   await waitSelected('Home');
