@@ -8,7 +8,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startApp, type App } from './harness';
+import { startApp, waitForStillness, type App } from './harness';
 
 let app: App;
 
@@ -59,8 +59,12 @@ test('the address follows the tabs and the screens', async () => {
   await openHelpCenter(page);
   await page.getByTestId('helpCenter.row.0').click();
   await waitForAddress(page, '#/TextShow');
+  await page.getByTestId('textShow').waitFor();
+  // A back arrow pressed while its screen still slides in is ignored; a user sees the screen first.
+  await waitForStillness(page);
   await page.getByLabel('返回').last().click();
   await waitForAddress(page, '#/HelpCenter');
+  await waitForStillness(page);
   await page.getByLabel('返回').last().click();
   await waitForAddress(page, '#/Home');
   assert.deepEqual(errors, []);
@@ -87,6 +91,7 @@ test("the browser's back closes the top screen, one per press, and stays in the 
   // Closed by its back arrow, the screen takes its history entry along: the next back leaves the
   // app from the tab shell, as the phone's back button does there.
   await openHelpCenter(page);
+  await waitForStillness(page);
   await page.getByLabel('返回').last().click();
   await page.getByTestId('helpCenter').waitFor({ state: 'detached' });
   await page.waitForFunction(() => history.state === 'varnelo:base');

@@ -1,13 +1,13 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { Component } from 'react';
 import { StatusBar, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../routes';
 import { HomeLogic } from '../screens/home/HomeLogic';
 import { AppNavigator } from './navigation/AppNavigator';
+import { GestureRoot } from './GestureRoot';
 import { BrowserHistory } from './navigation/BrowserHistory';
 
 const navigation = createNavigationContainerRef<RootStackParamList>();
@@ -24,7 +24,7 @@ export class Root extends Component {
 
   override render() {
     return (
-      <GestureHandlerRootView style={{ flex: 1 }}>
+      <GestureRoot>
         <SafeAreaProvider>
           <RootSiblingParent>
             <View style={{ flex: 1 }}>
@@ -39,7 +39,7 @@ export class Root extends Component {
             </View>
           </RootSiblingParent>
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     );
   }
 }
