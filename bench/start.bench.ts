@@ -1,0 +1,229 @@
+/**
+ * The start: time from navigation to the first paint of the featured product's rate on Home
+ * ("Home.top.rate"), for the client and for an empty react-native-web app of the same toolchain
+ * (bench/empty-app, whose one text carries the same test id), measured in the same run, and the
+ * gzip bytes of the scripts the client's first load fetches. Goal: at most 3.0 times the empty
+ * app, and at most 300 KB gzip.
+ *
+ * How: headless Chromium at 375 x 667 with touch; each load in a new browser context with the
+ * cache off (CDP) against servers that send `no-store` for the page and its scripts and make it
+ * cross-origin isolated, so paint times are not rounded. An init script's MutationObserver marks
+ * the target with `elementtiming` as it is inserted, before its first paint; the time is that
+ * Element Timing entry's `renderTime`. One warm-up round, then rounds of baseline, client,
+ * baseline, client; medians and their ratio are printed. The client's start also prints when the
+ * featured product's own figures reach the card (the commit that replaces the placeholder).
+ * Traffic goes to 127.0.0.1 only.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromium, type Browser } from 'playwright-core';
+
+import { buildWeb, findChromium, viewport } from '../e2e/harness';
+import { exportEmptyApp } from './start/emptyApp';
+
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS) || 15);
+const TARGET = '[data-testid="Home.top.rate"]';
+const GOAL_RATIO = 3.0;
+const GOAL_GZIP_KB = 300;
+const LOAD_TIMEOUT_MS = 30_000;
+
+interface Load {
+  /** Element Timing renderTime of the target's first paint, ms after navigation. */
+  paint: number;
+  /** When the target first held the product's own figures (commit time, ms after navigation). */
+  data: number | null;
+  /** Paths of the scripts fetched before the target painted. */
+  scripts: string[];
+}
+
+/**
+ * Runs in the page before any of its scripts. Written as text: the functions of this file are
+ * compiled with helpers that the page does not have.
+ */
+const INIT_SCRIPT = `(() => {
+  const selector = ${JSON.stringify(TARGET)};
+  const marks = {};
+  window.__bench = marks;
+  function watchText(target) {
+    marks.first = target.textContent;
+    new MutationObserver(function () {
+      if (marks.data === undefined && target.textContent !== marks.first) marks.data = performance.now();
+    }).observe(target, { characterData: true, childList: true, subtree: true });
+  }
+  new MutationObserver(function (records) {
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (!(node instanceof Element)) continue;
+        const target = node.matches(selector) ? node : node.querySelector(selector);
+        if (target && !target.hasAttribute('elementtiming')) {
+          target.setAttribute('elementtiming', 'bench-target');
+          watchText(target);
+        }
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+  new PerformanceObserver(function (list) {
+    for (const entry of list.getEntries()) {
+      if (entry.identifier === 'bench-target' && marks.paint === undefined) marks.paint = entry.renderTime;
+    }
+  }).observe({ type: 'element', buffered: true });
+})();`;
+
+async function coldLoad(browser: Browser, url: string, waitForData: boolean): Promise<Load> {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN' });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await page.addInitScript({ content: INIT_SCRIPT });
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(
+      (data) => {
+        const marks = (window as unknown as { __bench: { paint?: number; data?: number } }).__bench;
+        return marks.paint !== undefined && (!data || marks.data !== undefined);
+      },
+      waitForData,
+      { timeout: LOAD_TIMEOUT_MS, polling: 50 },
+    );
+    return await page.evaluate(() => {
+      if (!crossOriginIsolated) throw new Error('the page is not cross-origin isolated: paint times are rounded');
+      const marks = (window as unknown as { __bench: { paint: number; data?: number } }).__bench;
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter(
+          (entry) => (entry as PerformanceResourceTiming).initiatorType === 'script' && entry.startTime < marks.paint,
+        )
+        .map((entry) => new URL(entry.name).pathname);
+      return { paint: marks.paint, data: marks.data ?? null, scripts };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+function startServer(args: string[]): Promise<{ child: ChildProcess; address: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'start', 'serve.ts'), ...args], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    const timer = setTimeout(() => reject(new Error(`no address from the ${args[0]} server`)), 60_000);
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /http:\/\/127\.0\.0\.1:\d+/.exec(out);
+      if (match) {
+        clearTimeout(timer);
+        child.stdout!.resume();
+        resolve({ child, address: match[0] });
+      }
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the ${args[0]} server ended (${code}) before it listened`));
+    });
+  });
+}
+
+function stop(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+}
+
+function quantile(values: number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (sorted.length - 1) * q;
+  const low = Math.floor(at);
+  return sorted[low] + (sorted[Math.ceil(at)] - sorted[low]) * (at - low);
+}
+
+const median = (values: number[]) => quantile(values, 0.5);
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+function spread(values: number[]): string {
+  return `median ${ms(median(values))}  (p25 ${ms(quantile(values, 0.25))}, p75 ${ms(quantile(values, 0.75))}, n ${values.length})`;
+}
+
+/** Gzip bytes (level 9) of the export's files at these paths. */
+function gzipBytes(webRoot: string, paths: string[]): number {
+  return paths.reduce((sum, path) => sum + gzipSync(readFileSync(join(webRoot, path)), { level: 9 }).length, 0);
+}
+
+async function main(): Promise<void> {
+  const appRoot = buildWeb();
+  const emptyRoot = exportEmptyApp();
+  const dataDir = mkdtempSync(join(tmpdir(), 'varnelo-bench-start-'));
+  const children: ChildProcess[] = [];
+  let browser: Browser | null = null;
+  try {
+    const app = await startServer(['app', appRoot, dataDir]);
+    children.push(app.child);
+    const empty = await startServer(['empty', emptyRoot]);
+    children.push(empty.child);
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+
+    const baseline = () => coldLoad(browser!, `${empty.address}/`, false);
+    const client = () => coldLoad(browser!, `${app.address}/`, true);
+    await baseline();
+    const first = await client();
+    const baselineLoads: Load[] = [];
+    const clientLoads: Load[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      baselineLoads.push(await baseline());
+      clientLoads.push(await client());
+      baselineLoads.push(await baseline());
+      clientLoads.push(await client());
+    }
+
+    const emptyPaint = baselineLoads.map((load) => load.paint);
+    const appPaint = clientLoads.map((load) => load.paint);
+    const appData = clientLoads.map((load) => load.data!);
+    const ratio = median(appPaint) / median(emptyPaint);
+    const scripts = [...new Set(first.scripts)];
+    const emptyScripts = [...new Set(baselineLoads[0].scripts)];
+    const appGzip = gzipBytes(appRoot, scripts);
+    const emptyGzip = gzipBytes(emptyRoot, emptyScripts);
+    const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+    console.log(
+      `start to the featured product's paint, ${ROUNDS} rounds (${2 * ROUNDS} cold loads each), after one warm-up round`,
+    );
+    console.log(`  empty app (baseline):  ${spread(emptyPaint)}`);
+    console.log(`  client:                ${spread(appPaint)}`);
+    console.log(`  ratio client / empty:  ${ratio.toFixed(2)} (goal at most ${GOAL_RATIO.toFixed(1)})`);
+    console.log(
+      `  client, product figures in the card (commit): ${spread(appData)}, ${(median(appData) / median(emptyPaint)).toFixed(2)} times the empty app's paint`,
+    );
+    console.log(`first load's scripts, gzip level 9`);
+    console.log(
+      `  client: ${kb(appGzip)} in ${scripts.length} file(s) (goal at most ${GOAL_GZIP_KB} KB): ${scripts.join(', ')}`,
+    );
+    console.log(`  empty app: ${kb(emptyGzip)} in ${emptyScripts.length} file(s)`);
+  } finally {
+    await browser?.close().catch(() => undefined);
+    for (const child of children) await stop(child);
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
