@@ -43,7 +43,7 @@ const expectation = {
 };
 
 describe('release tool', () => {
-  it('publishes a bundle and a manifest that the app accepts with the key build setting', () => {
+  it('publishes a bundle and a manifest that the app accepts with the key build setting', async () => {
     const { key } = ensureKeyFile(join(dir, 'keys', 'dev.json'));
     const trusted = parsePublicKeys(publicKeyEntry(key));
     const done = releaseBundle({
@@ -60,7 +60,7 @@ describe('release tool', () => {
     if (!verdict.ok) return;
     const zip = new Uint8Array(readFileSync(done.filePath));
     expect(verifyFile(verdict.value, zip).ok).toBe(true);
-    expect(checkArchive(zip)).toEqual({ ok: true, value: 2 });
+    expect(await checkArchive(zip)).toEqual({ ok: true, value: 2 });
     expect(Object.keys(unzipSync(zip)).sort()).toEqual(['assets/logo.png', 'index.js']);
   });
 

@@ -1,34 +1,55 @@
-import { accountScreens } from '../../screens/account';
-import { fundsScreens } from '../../screens/funds';
+import { Mine } from '../../screens/account/Mine';
 import { Home } from '../../screens/home/Home';
-import { investScreens } from '../../screens/invest';
 import type { ScreenOf, ScreenRoute, ScreenTable } from '../../routes';
 import { Launch } from '../Launch';
 import { lazyScreen, type ScreenLoaders } from './lazyScreen';
 import { PendingScreen } from './PendingScreen';
 
-/** The screens the first paint needs: the launch screen and the tabs. */
+/**
+ * The screens the first paint needs: the launch screen and the tabs, each imported from its own
+ * file (a folder's index would bring every screen of the folder into the first load).
+ */
 const atStart: ScreenTable = {
   Launch,
   Home,
-  ...investScreens,
-  ...accountScreens,
-  ...fundsScreens,
+  Mine,
 };
 
+// The other screens of each folder, one file per folder in the browser: the web export puts
+// whatever two of its files share into the first load, and the screens of a folder share their
+// controllers and parts. Devices keep one bundle and resolve these at once.
+const homeFolder = () => import('../../screens/home').then((folder) => folder.homeScreens);
+const accountFolder = () => import('../../screens/account').then((folder) => folder.accountScreens);
+
+/** The screen that a folder's table gives a route; a folder that lost it fails the opening. */
+function inTable<R extends ScreenRoute>(table: ScreenTable, route: R): ScreenOf<R> {
+  const screen = table[route] as ScreenOf<R> | undefined;
+  if (!screen) throw new Error(`no screen for ${route} in its folder`);
+  return screen;
+}
+
 /**
- * Every other screen is loaded when it is first opened: in the browser each `import()` is a file
- * of its own (with what only it uses, the help and agreement texts for the text page), fetched
- * then; devices keep one bundle and resolve it at once. Each loader answers the screen of its own
- * route, which the compiler checks as it checks `atStart`.
+ * Every other screen is loaded when it (or another screen of its folder) is first opened, with
+ * what only its folder uses (the help and agreement texts of the text page, the account forms'
+ * controllers). Each loader answers the screen of its own route, which the compiler checks as it
+ * checks `atStart`. A screen that a folder adds to its table needs its line here too
+ * (screenRegistry.test.ts compares them).
  */
 const onFirstOpen: ScreenLoaders = {
-  AboutUS: () => import('../../screens/home/AboutUS').then((module) => module.AboutUS),
-  ShowImageView: () => import('../../screens/home/ShowImageView').then((module) => module.ShowImageView),
-  HelpCenter: () => import('../../screens/home/HelpCenter').then((module) => module.HelpCenter),
-  TextShow: () => import('../../screens/home/TextShow').then((module) => module.TextShow),
-  FeedbackView: () => import('../../screens/home/FeedbackView').then((module) => module.FeedbackView),
-  TestView: () => import('../../screens/home/TestView').then((module) => module.TestView),
+  AboutUS: () => homeFolder().then((table) => inTable(table, 'AboutUS')),
+  ShowImageView: () => homeFolder().then((table) => inTable(table, 'ShowImageView')),
+  HelpCenter: () => homeFolder().then((table) => inTable(table, 'HelpCenter')),
+  TextShow: () => homeFolder().then((table) => inTable(table, 'TextShow')),
+  FeedbackView: () => homeFolder().then((table) => inTable(table, 'FeedbackView')),
+  TestView: () => homeFolder().then((table) => inTable(table, 'TestView')),
+
+  LoginView: () => accountFolder().then((table) => inTable(table, 'LoginView')),
+  ResetRegisterView: () => accountFolder().then((table) => inTable(table, 'ResetRegisterView')),
+  InputPasswordView: () => accountFolder().then((table) => inTable(table, 'InputPasswordView')),
+  Authentication: () => accountFolder().then((table) => inTable(table, 'Authentication')),
+  Setting: () => accountFolder().then((table) => inTable(table, 'Setting')),
+  ModifyPhoneView: () => accountFolder().then((table) => inTable(table, 'ModifyPhoneView')),
+  ModifyPassword: () => accountFolder().then((table) => inTable(table, 'ModifyPassword')),
 };
 
 const made = new Map<ScreenRoute, ScreenOf<ScreenRoute>>();
@@ -44,4 +65,15 @@ export function screenOf<R extends ScreenRoute>(route: R): ScreenOf<R> {
     made.set(route, stand as ScreenOf<ScreenRoute>);
   }
   return stand;
+}
+
+/**
+ * The component registered for a route itself, loaded if it is loaded on first opening; none for
+ * a route without a screen. Tests compare it with the folders' own tables.
+ */
+export async function registeredScreen<R extends ScreenRoute>(route: R): Promise<ScreenOf<R> | undefined> {
+  const screen = atStart[route] as ScreenOf<R> | undefined;
+  if (screen) return screen;
+  const load = onFirstOpen[route] as ScreenLoaders[R] | undefined;
+  return load?.();
 }

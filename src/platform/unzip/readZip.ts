@@ -1,5 +1,6 @@
 import { Inflate } from 'fflate';
 
+import { concat } from './concat';
 import { entryProblem } from './entryPath';
 
 export interface UnzipLimits {
@@ -215,15 +216,4 @@ export function unzipSafely(zip: Uint8Array, limits: UnzipLimits = defaultUnzipL
     if (error instanceof ZipRefusal) return { ok: false, reason: error.message };
     return { ok: false, reason: `unreadable archive: ${String(error)}` };
   }
-}
-
-/** The chunks one after another in one array of `size` bytes. */
-export function concat(chunks: Uint8Array[], size: number): Uint8Array {
-  const out = new Uint8Array(size);
-  let at = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, at);
-    at += chunk.length;
-  }
-  return out;
 }

@@ -7,7 +7,9 @@ import type {
   UnpackOutcome,
 } from '../NativeTools';
 import { checkLength, INSTALL_DELAY_MS, isInstallerName, OneAtATime, StallWatch } from '../adapterRules';
-import { concat, defaultUnzipLimits, entryProblem, unpackArchive, type UnpackTarget, type UnzipLimits } from '../unzip';
+import type { UnpackTarget, UnzipLimits } from '../unzip';
+import { concat } from '../unzip/concat';
+import { entryProblem } from '../unzip/entryPath';
 import type { BrowserHost } from './BrowserHost';
 import { cookieHeader, cookiePairs, cookieRecord } from './cookieText';
 import type { FileStore } from './FileStore';
@@ -252,6 +254,14 @@ export class WebNativeTools implements NativeToolsApi {
         await store.update([], await store.keys(prefix));
       },
     };
-    return unpackArchive(zip, target, this.options.unzipLimits ?? defaultUnzipLimits);
+    // The unpacker (and its inflater) is fetched only now: the first screen never needs it. A
+    // page that cannot fetch it unpacks nothing, as for any other failure.
+    let unpacker: typeof import('../unzip');
+    try {
+      unpacker = await import('../unzip');
+    } catch (error) {
+      return { ok: false, reason: `unpacker unavailable: ${String(error)}` };
+    }
+    return unpacker.unpackArchive(zip, target, this.options.unzipLimits ?? unpacker.defaultUnzipLimits);
   }
 }

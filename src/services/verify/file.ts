@@ -1,4 +1,4 @@
-import { defaultUnzipLimits, unzipSafely, type UnzipLimits } from '../../platform/unzip';
+import type { UnzipLimits } from '../../platform/unzip';
 import { equalText } from './bytes';
 import { sha256Hex } from './crypto';
 import { fail, type ReleaseManifest, type Verdict } from './manifest';
@@ -16,10 +16,12 @@ export function verifyFile(manifest: ReleaseManifest, bytes: Uint8Array | null):
  * Refuses an archive that the unpacker would refuse (names that could land outside the
  * destination, links, names given twice, too many entries or bytes, broken entries) or that is
  * empty, by running the unpacker's own checks on it, so that the app refuses before handing
- * the file over at all and the two can never disagree.
+ * the file over at all and the two can never disagree. The unpacker is loaded as the check
+ * starts, from the same file as the unpacking itself (in the browser both are fetched on first use).
  */
-export function checkArchive(bytes: Uint8Array, limits: UnzipLimits = defaultUnzipLimits): Verdict<number> {
-  const result = unzipSafely(bytes, limits);
+export async function checkArchive(bytes: Uint8Array, limits?: UnzipLimits): Promise<Verdict<number>> {
+  const { defaultUnzipLimits, unzipSafely } = await import('../../platform/unzip');
+  const result = unzipSafely(bytes, limits ?? defaultUnzipLimits);
   if (!result.ok) return fail('unsafe-archive', result.reason);
   if (result.files.length === 0) return fail('unsafe-archive', 'empty archive');
   return { ok: true, value: result.files.length };

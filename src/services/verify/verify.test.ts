@@ -135,8 +135,8 @@ describe('verifyFile', () => {
 });
 
 describe('checkArchive', () => {
-  it('passes a plain archive and counts its entries', () => {
-    expect(checkArchive(zip)).toEqual({ ok: true, value: 2 });
+  it('passes a plain archive and counts its entries', async () => {
+    await expect(checkArchive(zip)).resolves.toEqual({ ok: true, value: 2 });
   });
 
   it.each([
@@ -151,24 +151,24 @@ describe('checkArchive', () => {
     ['a file "a" and a file "a/b"', { a: utf8Encode('x'), 'a/b': utf8Encode('y') }],
     ['a file "a/b" and a file "a/b/c" deeper down', { 'a/b': utf8Encode('x'), 'a/b/c/d': utf8Encode('y') }],
     ['a file "A" and a folder "a/" of another case', { A: utf8Encode('x'), 'a/b': utf8Encode('y') }],
-  ])('refuses %s', (_name, files) => {
-    expect(checkArchive(zipSync(files))).toMatchObject({ ok: false, reason: 'unsafe-archive' });
+  ])('refuses %s', async (_name, files) => {
+    await expect(checkArchive(zipSync(files))).resolves.toMatchObject({ ok: false, reason: 'unsafe-archive' });
   });
 
-  it('refuses a link entry', () => {
+  it('refuses a link entry', async () => {
     const link = zipSync({ l: [utf8Encode('/etc/passwd'), { os: 3, attrs: (0o120777 << 16) >>> 0 }] });
-    expect(checkArchive(link)).toMatchObject({ ok: false, reason: 'unsafe-archive' });
+    await expect(checkArchive(link)).resolves.toMatchObject({ ok: false, reason: 'unsafe-archive' });
   });
 
-  it('refuses too many entries and too many unpacked bytes', () => {
+  it('refuses too many entries and too many unpacked bytes', async () => {
     const many = zipSync({ a: utf8Encode('1'), b: utf8Encode('2'), c: utf8Encode('3') });
-    expect(checkArchive(many, { maxEntries: 2, maxUnpackedBytes: 100 }).ok).toBe(false);
+    expect((await checkArchive(many, { maxEntries: 2, maxUnpackedBytes: 100 })).ok).toBe(false);
     const big = zipSync({ a: new Uint8Array(5000) });
-    expect(checkArchive(big, { maxEntries: 10, maxUnpackedBytes: 4096 }).ok).toBe(false);
+    expect((await checkArchive(big, { maxEntries: 10, maxUnpackedBytes: 4096 })).ok).toBe(false);
   });
 
-  it('refuses bytes that are not an archive', () => {
-    expect(checkArchive(utf8Encode('not a zip'))).toMatchObject({ ok: false, reason: 'unsafe-archive' });
+  it('refuses bytes that are not an archive', async () => {
+    await expect(checkArchive(utf8Encode('not a zip'))).resolves.toMatchObject({ ok: false, reason: 'unsafe-archive' });
   });
 
   it.each([

@@ -105,7 +105,7 @@ export async function verifyDownload(request: DownloadRequest): Promise<Verdict<
   }
   const bytes = await nativeTools().readFile(filePath);
   let verdict: Verdict<unknown> = verifyFile(manifest.value, bytes);
-  if (verdict.ok && expect.kind === 'bundle' && bytes) verdict = checkArchive(bytes);
+  if (verdict.ok && expect.kind === 'bundle' && bytes) verdict = await checkArchive(bytes);
   if (!verdict.ok) {
     await discard(filePath);
     return { ok: false, reason: verdict.reason, detail: verdict.detail };
