@@ -8,10 +8,18 @@ const config = getDefaultConfig(__dirname);
 // (src/app/navigation/WebPager.tsx says more). Devices keep the library's native pager.
 const webPager = path.join(__dirname, 'src/app/navigation/WebPager.tsx');
 const tabViewDir = `${path.sep}react-native-tab-view${path.sep}`;
+// The card stack reads InteractionManager from a namespace import of react-native, which in the
+// browser is all of react-native-web; a module of our own takes just that one
+// (src/app/navigation/StackInteractionManager.ts says more).
+const stackInteractionManager = path.join(__dirname, 'src/app/navigation/StackInteractionManager.ts');
+const stackDir = `${path.sep}@react-navigation${path.sep}stack${path.sep}`;
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === './Pager' && context.originModulePath.includes(tabViewDir)) {
     return { type: 'sourceFile', filePath: webPager };
+  }
+  if (platform === 'web' && moduleName === '../InteractionManager' && context.originModulePath.includes(stackDir)) {
+    return { type: 'sourceFile', filePath: stackInteractionManager };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -42,16 +42,28 @@ interface Load {
 
 /**
  * Runs in the page before any of its scripts. Written as text: the functions of this file are
- * compiled with helpers that the page does not have.
+ * compiled with helpers that the page does not have. `window.__benchDone` settles once the
+ * target has painted (and, when asked, once it holds the product's figures), so that the driver
+ * waits with one evaluation instead of polling: Playwright's polling puts its own script on the
+ * page's main thread in the middle of the start.
  */
-const INIT_SCRIPT = `(() => {
+function initScript(waitForData: boolean): string {
+  return `(() => {
   const selector = ${JSON.stringify(TARGET)};
+  const waitForData = ${JSON.stringify(waitForData)};
   const marks = {};
-  window.__bench = marks;
+  let settle;
+  window.__benchDone = new Promise((resolve) => (settle = resolve));
+  const check = () => {
+    if (marks.paint !== undefined && (!waitForData || marks.data !== undefined)) settle(marks);
+  };
   function watchText(target) {
     marks.first = target.textContent;
     new MutationObserver(function () {
-      if (marks.data === undefined && target.textContent !== marks.first) marks.data = performance.now();
+      if (marks.data === undefined && target.textContent !== marks.first) {
+        marks.data = performance.now();
+        check();
+      }
     }).observe(target, { characterData: true, childList: true, subtree: true });
   }
   new MutationObserver(function (records) {
@@ -68,10 +80,14 @@ const INIT_SCRIPT = `(() => {
   }).observe(document, { childList: true, subtree: true });
   new PerformanceObserver(function (list) {
     for (const entry of list.getEntries()) {
-      if (entry.identifier === 'bench-target' && marks.paint === undefined) marks.paint = entry.renderTime;
+      if (entry.identifier === 'bench-target' && marks.paint === undefined) {
+        marks.paint = entry.renderTime;
+        check();
+      }
     }
   }).observe({ type: 'element', buffered: true });
 })();`;
+}
 
 async function coldLoad(browser: Browser, url: string, waitForData: boolean): Promise<Load> {
   const context = await browser.newContext({ viewport, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN' });
@@ -80,27 +96,29 @@ async function coldLoad(browser: Browser, url: string, waitForData: boolean): Pr
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await page.addInitScript({ content: INIT_SCRIPT });
+    await page.addInitScript({ content: initScript(waitForData) });
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(
-      (data) => {
-        const marks = (window as unknown as { __bench: { paint?: number; data?: number } }).__bench;
-        return marks.paint !== undefined && (!data || marks.data !== undefined);
-      },
-      waitForData,
-      { timeout: LOAD_TIMEOUT_MS, polling: 50 },
-    );
-    return await page.evaluate(() => {
-      if (!crossOriginIsolated) throw new Error('the page is not cross-origin isolated: paint times are rounded');
-      const marks = (window as unknown as { __bench: { paint: number; data?: number } }).__bench;
-      const scripts = performance
-        .getEntriesByType('resource')
-        .filter(
-          (entry) => (entry as PerformanceResourceTiming).initiatorType === 'script' && entry.startTime < marks.paint,
-        )
-        .map((entry) => new URL(entry.name).pathname);
-      return { paint: marks.paint, data: marks.data ?? null, scripts };
-    });
+    const marks = await Promise.race([
+      page.evaluate(
+        () => (window as unknown as { __benchDone: Promise<{ paint: number; data?: number }> }).__benchDone,
+      ),
+      new Promise<never>((_, reject) =>
+        setTimeout(
+          () => reject(new Error(`${url}: no paint of ${TARGET} in ${LOAD_TIMEOUT_MS} ms`)),
+          LOAD_TIMEOUT_MS,
+        ).unref(),
+      ),
+    ]);
+    return await page
+      .evaluate((paint) => {
+        if (!crossOriginIsolated) throw new Error('the page is not cross-origin isolated: paint times are rounded');
+        const scripts = performance
+          .getEntriesByType('resource')
+          .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'script' && entry.startTime < paint)
+          .map((entry) => new URL(entry.name).pathname);
+        return scripts;
+      }, marks.paint)
+      .then((scripts) => ({ paint: marks.paint, data: marks.data ?? null, scripts }));
   } finally {
     await context.close();
   }

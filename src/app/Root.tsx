@@ -1,8 +1,8 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { Component } from 'react';
-import { StatusBar, View } from 'react-native';
+import { Dimensions, Platform, StatusBar, View } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../routes';
 import { HomeLogic } from '../screens/home/HomeLogic';
@@ -11,6 +11,17 @@ import { GestureRoot } from './GestureRoot';
 import { BrowserHistory } from './navigation/BrowserHistory';
 
 const navigation = createNavigationContainerRef<RootStackParamList>();
+
+// The safe-area provider draws nothing until it knows the insets. Devices know them before the
+// first frame; the browser has none (the page does not extend under a notch), but the provider
+// would measure the page after its first pass to find that out, and only then draw the app.
+const startMetrics: Metrics | null =
+  Platform.OS === 'web'
+    ? {
+        frame: { x: 0, y: 0, width: Dimensions.get('window').width, height: Dimensions.get('window').height },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }
+    : initialWindowMetrics;
 
 /**
  * The root view: status bar with dark content and, filling the window, the navigation stack.
@@ -25,7 +36,7 @@ export class Root extends Component {
   override render() {
     return (
       <GestureRoot>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={startMetrics}>
           <RootSiblingParent>
             <View style={{ flex: 1 }}>
               <StatusBar barStyle="dark-content" translucent backgroundColor="#00000000" />
