@@ -8,13 +8,21 @@ import { after, before, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { DEMO_MOBILE, DEMO_PASSWORD } from '../server/data/seed';
 import { auditLine, auditScreen, type Audit } from './a11y';
 import { startApp, type App } from './harness';
+import { AboutUS } from './pages/AboutUS';
+import { FeedbackView } from './pages/FeedbackView';
 import { HelpCenter } from './pages/HelpCenter';
 import { Home } from './pages/Home';
 import { Launch, openApp } from './pages/Launch';
+import { logIn } from './pages/LoginView';
+import { Mine } from './pages/Mine';
 import { Overlays } from './pages/Overlays';
+import { Setting } from './pages/Setting';
 import { ShowImageView } from './pages/ShowImageView';
+import { Tab } from './pages/Tab';
+import { openTestViewThroughAccountLogic, TestView } from './pages/TestView';
 import { TextShow } from './pages/TextShow';
 
 let app: App;
@@ -83,6 +91,39 @@ test('the image pages', async () => {
     await image.back();
   }
   assert.equal(audits.length > 0, true);
+});
+
+test('the feedback, about and test pages, from the account tab', async () => {
+  const page = await openApp(app);
+  const tab = new Tab(page);
+  await tab.press('Mine');
+  await tab.selected('Mine');
+  // The tab's rows lie under the login layer until someone logs in: the demo investor does.
+  const mine = new Mine(page);
+  await mine.loggedOut();
+  await mine.openLogin();
+  await logIn(page, DEMO_MOBILE, DEMO_PASSWORD);
+  await mine.loggedIn();
+
+  await mine.openRow('feedback');
+  const feedback = await new FeedbackView(page).shown();
+  await audit(page, 'FeedbackView');
+  await feedback.back();
+
+  await mine.openRow('setting');
+  const setting = await new Setting(page).shown();
+  await setting.loaded();
+  await setting.openRow('about');
+  const about = await new AboutUS(page).shown();
+  await audit(page, 'AboutUS');
+  await about.back();
+  await setting.back();
+
+  await openTestViewThroughAccountLogic(page);
+  const testView = await new TestView(page).shown();
+  await audit(page, 'TestView');
+  await testView.back();
+  await mine.shown();
 });
 
 /** Sets the browser's default font size, as a reader does in the browser's settings (16 px is the default). */
