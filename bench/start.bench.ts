@@ -38,7 +38,20 @@ interface Load {
   data: number | null;
   /** Paths of the scripts fetched before the target painted. */
   scripts: string[];
+  /** Where the start went, ms after navigation (see PHASES). */
+  phases: Record<string, number>;
 }
+
+/** The steps of a start, in order, as the breakdown prints them. */
+const PHASES: [key: string, label: string][] = [
+  ['scripts', 'scripts fetched'],
+  ['evaluated', 'scripts evaluated (DOMContentLoaded)'],
+  ['launch', 'launch screen inserted'],
+  ['versionAsked', 'version asked'],
+  ['versionAnswered', 'version answered'],
+  ['inserted', 'target inserted'],
+  ['paint', 'target painted'],
+];
 
 /**
  * Runs in the page before any of its scripts. Written as text: the functions of this file are
@@ -50,9 +63,11 @@ interface Load {
 function initScript(waitForData: boolean): string {
   return `(() => {
   const selector = ${JSON.stringify(TARGET)};
+  const LAUNCH = '[data-testid="launch"]';
   const waitForData = ${JSON.stringify(waitForData)};
   const marks = {};
   let settle;
+  document.addEventListener('DOMContentLoaded', () => (marks.evaluated = performance.now()));
   window.__benchDone = new Promise((resolve) => (settle = resolve));
   const check = () => {
     if (marks.paint !== undefined && (!waitForData || marks.data !== undefined)) settle(marks);
@@ -70,8 +85,12 @@ function initScript(waitForData: boolean): string {
     for (const record of records) {
       for (const node of record.addedNodes) {
         if (!(node instanceof Element)) continue;
+        if (marks.launch === undefined && (node.matches(LAUNCH) || node.querySelector(LAUNCH))) {
+          marks.launch = performance.now();
+        }
         const target = node.matches(selector) ? node : node.querySelector(selector);
         if (target && !target.hasAttribute('elementtiming')) {
+          marks.inserted = performance.now();
           target.setAttribute('elementtiming', 'bench-target');
           watchText(target);
         }
@@ -98,10 +117,9 @@ async function coldLoad(browser: Browser, url: string, waitForData: boolean): Pr
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await page.addInitScript({ content: initScript(waitForData) });
     await page.goto(url, { waitUntil: 'commit' });
+    type Marks = { paint: number; data?: number } & Record<string, number>;
     const marks = await Promise.race([
-      page.evaluate(
-        () => (window as unknown as { __benchDone: Promise<{ paint: number; data?: number }> }).__benchDone,
-      ),
+      page.evaluate(() => (window as unknown as { __benchDone: Promise<Marks> }).__benchDone),
       new Promise<never>((_, reject) =>
         setTimeout(
           () => reject(new Error(`${url}: no paint of ${TARGET} in ${LOAD_TIMEOUT_MS} ms`)),
@@ -109,16 +127,22 @@ async function coldLoad(browser: Browser, url: string, waitForData: boolean): Pr
         ).unref(),
       ),
     ]);
-    return await page
-      .evaluate((paint) => {
-        if (!crossOriginIsolated) throw new Error('the page is not cross-origin isolated: paint times are rounded');
-        const scripts = performance
-          .getEntriesByType('resource')
-          .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'script' && entry.startTime < paint)
-          .map((entry) => new URL(entry.name).pathname);
-        return scripts;
-      }, marks.paint)
-      .then((scripts) => ({ paint: marks.paint, data: marks.data ?? null, scripts }));
+    const seen = await page.evaluate((paint) => {
+      if (!crossOriginIsolated) throw new Error('the page is not cross-origin isolated: paint times are rounded');
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const scripts = entries.filter((entry) => entry.initiatorType === 'script' && entry.startTime < paint);
+      const version = entries.find((entry) => entry.name.includes('/version/'));
+      return {
+        scripts: scripts.map((entry) => new URL(entry.name).pathname),
+        fetched: Math.max(0, ...scripts.map((entry) => entry.responseEnd)),
+        versionAsked: version?.startTime,
+        versionAnswered: version?.responseEnd,
+      };
+    }, marks.paint);
+    const phases: Record<string, number> = { scripts: seen.fetched };
+    const found = { ...marks, versionAsked: seen.versionAsked, versionAnswered: seen.versionAnswered };
+    for (const [key, value] of Object.entries(found)) if (typeof value === 'number') phases[key] = value;
+    return { paint: marks.paint, data: marks.data ?? null, scripts: seen.scripts, phases };
   } finally {
     await context.close();
   }
@@ -229,6 +253,14 @@ async function main(): Promise<void> {
     console.log(
       `  client, product figures in the card (commit): ${spread(appData)}, ${(median(appData) / median(emptyPaint)).toFixed(2)} times the empty app's paint`,
     );
+    console.log('where the start goes, medians in ms after navigation (empty app / client)');
+    for (const [key, label] of PHASES) {
+      const of = (loads: Load[]) => {
+        const values = loads.map((load) => load.phases[key]).filter((value) => value !== undefined);
+        return values.length ? median(values).toFixed(1) : '-';
+      };
+      console.log(`  ${label.padEnd(38)} ${of(baselineLoads).padStart(7)} ${of(clientLoads).padStart(7)}`);
+    }
     console.log(`first load's scripts, gzip level 9`);
     console.log(
       `  client: ${kb(appGzip)} in ${scripts.length} file(s) (goal at most ${GOAL_GZIP_KB} KB): ${scripts.join(', ')}`,
