@@ -154,7 +154,7 @@ const styles = StyleSheet.create({
   top: { backgroundColor: Colors.mainWhite, alignItems: 'center', paddingTop: h(24) },
   rate: { fontSize: TextSize.textSize_40, color: Colors.red242, fontWeight: '500' },
   rateCaption: { marginTop: h(4), fontSize: TextSize.textSize_13, color: Colors.gray128 },
-  figures: { flexDirection: 'row', alignItems: 'center', paddingVertical: h(18) },
+  figures: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', paddingVertical: h(18) },
   figure: { flex: 1, alignItems: 'center' },
   figureValue: { fontSize: TextSize.textSize_17, color: Colors.black76 },
   figureCaption: { marginTop: h(4), fontSize: TextSize.textSize_12, color: Colors.gray128 },
