@@ -17,7 +17,6 @@ import {
   screenProps,
   setUpScreenTests,
   shownAlert,
-  shownToast,
   tap,
   type,
   type FakeAnswer,
@@ -133,7 +132,7 @@ describe('the buy page', () => {
   });
 
   it('an unverified investor is sent to the identity check, and the page loads again on return', async () => {
-    let status = 'NoAccount';
+    let status: 'NoAccount' | 'HaveAccount' = 'NoAccount';
     const { server, navigation } = await showBuy({
       'POST system/sessionCheck': () => ({ result: '1', vrnCurrentUser: currentUser({ status }) }),
     });

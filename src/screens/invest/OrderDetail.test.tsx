@@ -100,7 +100,7 @@ describe('the order detail', () => {
   });
 
   it('an unpaid order shows its badge and "立即支付"; once paid the reload shows no button', async () => {
-    let orderStatus = 'WaitForPay';
+    let orderStatus: 'WaitForPay' | 'PayCompleted' = 'WaitForPay';
     const { server } = await showOrder({
       'GET order/orderDetail': () => orderRecord(1, { status: orderStatus }),
       'POST order/payOrder': () => {
