@@ -89,7 +89,7 @@ describe('the buy page', () => {
     ]);
     expect(server.sent('POST system/sessionCheck')[0].body).toEqual({ userId: '7', signature: 'sig' });
     expect(screen.queryByTestId('loading')).toBeNull();
-    expect(screen.getByTestId('header.title')).toHaveTextContent('购买');
+    expect(screen.getByTestId('InvestBuyView.header.title')).toHaveTextContent('购买');
     expect(imageOf('InvestBuyView.icon')).toBe(picture('Invest/invest_icon_car.png'));
     expect(screen.getByTestId('InvestBuyView.product')).toHaveTextContent('Caldrin第12期');
     expect(amountField().props.placeholder).toBe('100元起购,最多可以购买500.00元');
@@ -369,9 +369,9 @@ describe('the success page', () => {
 
   it('sums up the purchase: the second line starts with the date of the end time', () => {
     showSuccess();
-    expect(screen.getByTestId('header.title')).toHaveTextContent('投资成功');
-    expect(screen.queryByTestId('header.back')).toBeNull();
-    expect(screen.getByTestId('header.right')).toHaveTextContent('完成');
+    expect(screen.getByTestId('InvestSuccessful.header.title')).toHaveTextContent('投资成功');
+    expect(screen.queryByTestId('InvestSuccessful.header.back')).toBeNull();
+    expect(screen.getByTestId('InvestSuccessful.header.right')).toHaveTextContent('完成');
     expect(screen.getByText('完成')).toHaveStyle({ color: Colors.orange246 });
     expect(imageOf('InvestSuccessful.image')).toBe(picture('Invest/invest_success.png'));
     expect(screen.getByTestId('InvestSuccessful.line.0')).toHaveTextContent('总投资12,000.00元，预计明天开始计算收益');
@@ -379,7 +379,7 @@ describe('the success page', () => {
   });
 
   it.each([
-    ['完成', () => fireEvent.press(screen.getByTestId('header.right'))],
+    ['完成', () => fireEvent.press(screen.getByTestId('InvestSuccessful.header.right'))],
     ['继续投资', () => fireEvent.press(screen.getByText('继续投资'))],
     ['the hardware back button', () => pressHardwareBack()],
   ])('%s returns to the tab shell', async (_case, press) => {

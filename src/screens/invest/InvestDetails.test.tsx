@@ -72,7 +72,7 @@ describe('the product detail', () => {
     hold.resolve(undefined);
     await flush();
     expect(screen.queryByTestId('loading')).toBeNull();
-    expect(screen.getByTestId('header.title')).toHaveTextContent('Caldrin第12期');
+    expect(screen.getByTestId('InvestDetails.header.title')).toHaveTextContent('Caldrin第12期');
     expect(textOf('InvestDetails.rate')).toBe('12.0 %');
     expect(textOf('InvestDetails.days')).toBe('30');
     expect(textOf('InvestDetails.total')).toBe(' 500');

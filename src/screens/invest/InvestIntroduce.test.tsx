@@ -49,7 +49,7 @@ const tabLabels = () =>
 describe('the product introduction', () => {
   it('of a Caldrin product has four pages and opens on the first, with the Caldrin texts', async () => {
     await showIntroduce();
-    expect(screen.getByTestId('header.title')).toHaveTextContent('Caldrin第12期');
+    expect(screen.getByTestId('InvestIntroduce.header.title')).toHaveTextContent('Caldrin第12期');
     expect(tabLabels()).toEqual(['项目详情', '风控信息', '认证资料', '投资记录']);
     expect(screen.getByTestId('InvestIntroduce.tab.0.label')).toHaveStyle({ color: Colors.mainOrange });
     expect(screen.getByTestId('InvestIntroduce.tab.1.label')).toHaveStyle({ color: Colors.gray179 });

@@ -52,7 +52,7 @@ describe('the order detail', () => {
     hold.resolve(undefined);
     await flush();
     expect(screen.queryByTestId('loading')).toBeNull();
-    expect(screen.queryByTestId('header.title')).toBeNull();
+    expect(screen.queryByTestId('OrderDetail.header.title')).toBeNull();
     expect(screen.getByTestId('OrderDetail.title')).toHaveTextContent('Caldrin第1期');
     expect(screen.getByTestId('OrderDetail.badge.text')).toHaveTextContent('付款完成');
     expect(screen.getByTestId('OrderDetail.badge.text')).toHaveStyle({
@@ -155,7 +155,7 @@ describe('the order detail', () => {
     ['the records (code 1) returns to the records', FROM_RECORDS, ['Tab', 'RecordView']],
   ])('opened from %s', async (_case, params, stack) => {
     const { navigation } = await showOrder({ 'GET order/orderDetail': orderRecord(1) }, params);
-    await tap(screen.getByTestId('header.back'));
+    await tap(screen.getByTestId('OrderDetail.header.back'));
     expect(navigation.names).toEqual(stack);
   });
 
@@ -168,7 +168,7 @@ describe('the order detail', () => {
     expect(screen.queryByTestId('loading')).toBeNull();
     expect(screen.queryByTestId('OrderDetail.badge')).toBeNull();
     expect(screen.queryByText('立即支付')).toBeNull();
-    await tap(screen.getByTestId('header.back'));
+    await tap(screen.getByTestId('OrderDetail.header.back'));
     expect(navigation.names).toEqual(['Tab', 'InvestDetails', 'InvestBuyView', 'InvestSuccessful']);
   });
 });
