@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import { Platform, StyleSheet, Text, TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Colors } from '../theme/Colors';
@@ -50,13 +50,22 @@ export function CustomButton({
   const lastPress = useRef(Number.NEGATIVE_INFINITY);
   const inactive = active === false;
 
-  const handlePress = () => {
-    if (inactive || !onPress) return;
+  // The touchable hands its press handler to its responder in an effect, after the new look is
+  // drawn: a tap right after the button turned active would reach the handler of the render
+  // before and be ignored as a tap on the pale button. One handler for the button's life reads
+  // what the button shows now.
+  const current = useRef({ inactive, onPress, pressGuardMs });
+  useLayoutEffect(() => {
+    current.current = { inactive, onPress, pressGuardMs };
+  });
+  const handlePress = useCallback(() => {
+    const { inactive: pale, onPress: act, pressGuardMs: guard } = current.current;
+    if (pale || !act) return;
     const now = Date.now();
-    if (pressGuardMs > 0 && now - lastPress.current < pressGuardMs) return;
+    if (guard > 0 && now - lastPress.current < guard) return;
     lastPress.current = now;
-    Transitions.press(onPress);
-  };
+    Transitions.press(act);
+  }, []);
 
   return (
     <TouchableOpacity
