@@ -8,6 +8,7 @@ import {
   CustomTapArea,
   CustomText,
   CustomView,
+  PagerPage,
   PublicScrollBox,
   SiblingsManager,
 } from '../../kit';
@@ -196,8 +197,8 @@ export class InvestIntroduce extends ScreenBase<'InvestIntroduce', InvestIntrodu
     );
   }
 
-  private renderScene = ({ route }: SceneRendererProps & { route: PageRoute }) => {
-    switch (route.key) {
+  private renderPage(key: PageKey) {
+    switch (key) {
       case 'detail':
         return this.renderDetail();
       case 'risk':
@@ -207,7 +208,11 @@ export class InvestIntroduce extends ScreenBase<'InvestIntroduce', InvestIntrodu
       default:
         return this.renderRecords();
     }
-  };
+  }
+
+  private renderScene = ({ route }: SceneRendererProps & { route: PageRoute }) => (
+    <PagerPage shown={this.pages[this.state.pageIndex]?.key === route.key}>{this.renderPage(route.key)}</PagerPage>
+  );
 
   private renderTabBar = () => (
     <IntroduceTabBar
@@ -241,7 +246,7 @@ const styles = StyleSheet.create({
   sectionTitle: { flexDirection: 'row', alignItems: 'center', paddingTop: h(14), paddingBottom: h(8) },
   sectionIcon: { width: u(4), height: u(16) },
   sectionText: { marginLeft: w(8), fontSize: TextSize.textSize_13, color: Colors.black76, fontWeight: '500' },
-  paragraph: { fontSize: TextSize.textSize_13, lineHeight: TextSize.textSize_13 * 1.8, color: Colors.gray128 },
+  paragraph: { fontSize: TextSize.textSize_13, lineHeight: TextSize.textSize_13 * 1.8, color: Colors.black76 },
   separator: { height: StyleSheet.hairlineWidth * 2, backgroundColor: Colors.gray229, marginTop: h(14) },
   riskBox: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   riskImage: { width: '90%', height: '90%' },
@@ -270,11 +275,11 @@ const styles = StyleSheet.create({
     borderBottomColor: Colors.gray229,
   },
   recordHead: { marginTop: h(10), height: h(40) },
-  headCell: { fontSize: TextSize.textSize_13, color: Colors.gray128 },
+  headCell: { fontSize: TextSize.textSize_13, color: Colors.black76 },
   recordCell: { fontSize: TextSize.textSize_13, color: Colors.black76 },
   numberCell: { width: w(50), textAlign: 'center' },
   buyerCell: { flex: 1, alignItems: 'center', textAlign: 'center' },
   amountCell: { width: w(110), textAlign: 'center' },
   recordText: { fontSize: TextSize.textSize_13, color: Colors.black76 },
-  recordTime: { marginTop: h(2), fontSize: TextSize.textSize_11, color: Colors.gray179 },
+  recordTime: { marginTop: h(2), fontSize: TextSize.textSize_11, color: Colors.black76 },
 });
