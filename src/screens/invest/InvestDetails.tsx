@@ -101,6 +101,7 @@ export class InvestDetails extends ScreenBase<'InvestDetails', InvestDetailsStat
               width={w(345)}
               height={h(2)}
               progressBarNum={share}
+              accessibilityLabel="已投"
               testID="InvestDetails.bar"
             />
             <View style={styles.progressLine}>
@@ -153,11 +154,11 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   top: { backgroundColor: Colors.mainWhite, alignItems: 'center', paddingTop: h(24) },
   rate: { fontSize: TextSize.textSize_40, color: Colors.red242, fontWeight: '500' },
-  rateCaption: { marginTop: h(4), fontSize: TextSize.textSize_13, color: Colors.gray128 },
+  rateCaption: { marginTop: h(4), fontSize: TextSize.textSize_13, color: Colors.black76 },
   figures: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', paddingVertical: h(18) },
   figure: { flex: 1, alignItems: 'center' },
   figureValue: { fontSize: TextSize.textSize_17, color: Colors.black76 },
-  figureCaption: { marginTop: h(4), fontSize: TextSize.textSize_12, color: Colors.gray128 },
+  figureCaption: { marginTop: h(4), fontSize: TextSize.textSize_12, color: Colors.black76 },
   divider: { width: StyleSheet.hairlineWidth * 2, height: h(30), backgroundColor: Colors.gray229 },
   progress: { backgroundColor: Colors.mainWhite, alignItems: 'center', paddingBottom: h(14) },
   progressLine: {
@@ -166,7 +167,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
   },
-  small: { fontSize: TextSize.textSize_12, color: Colors.gray128 },
+  small: { fontSize: TextSize.textSize_12, color: Colors.black76 },
   open: { fontSize: TextSize.textSize_12, color: Colors.red242 },
   timeLine: {
     marginTop: h(10),
@@ -180,7 +181,7 @@ const styles = StyleSheet.create({
   stepLine: { flex: 1, height: 1, backgroundColor: Colors.mainOrange },
   hidden: { backgroundColor: 'transparent' },
   stepDot: { width: u(8), height: u(8), borderRadius: u(4), backgroundColor: Colors.mainOrange },
-  stepCaption: { fontSize: TextSize.textSize_11, color: Colors.gray128, textAlign: 'center' },
+  stepCaption: { fontSize: TextSize.textSize_11, color: Colors.black76, textAlign: 'center' },
   rows: { marginTop: h(10), backgroundColor: Colors.mainWhite, paddingHorizontal: w(15) },
   row: {
     height: h(44),
@@ -190,7 +191,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.gray229,
   },
-  rowLabel: { fontSize: TextSize.textSize_14, color: Colors.gray128 },
+  rowLabel: { fontSize: TextSize.textSize_14, color: Colors.black76 },
   rowValue: { fontSize: TextSize.textSize_14, color: Colors.black76 },
   more: {
     flexDirection: 'row',
@@ -199,6 +200,6 @@ const styles = StyleSheet.create({
     paddingVertical: h(16),
   },
   moreIcon: { width: u(14), height: u(14) },
-  moreText: { marginLeft: w(6), fontSize: TextSize.textSize_13, color: Colors.gray128 },
+  moreText: { marginLeft: w(6), fontSize: TextSize.textSize_13, color: Colors.black76 },
   bottom: { backgroundColor: Colors.mainWhite, paddingVertical: h(8) },
 });

@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
   badge: { marginLeft: w(8), paddingHorizontal: w(6), paddingVertical: h(2), borderRadius: h(3) },
   badgeText: { fontSize: TextSize.textSize_11 },
   yield: { marginTop: h(18), fontSize: TextSize.textSize_30, color: Colors.rgb255108, fontWeight: '500' },
-  yieldCaption: { marginTop: h(4), fontSize: TextSize.textSize_12, color: Colors.gray128 },
+  yieldCaption: { marginTop: h(4), fontSize: TextSize.textSize_12, color: Colors.black76 },
   scroll: { flex: 1, marginTop: h(10), backgroundColor: Colors.mainWhite },
   row: {
     marginHorizontal: w(15),
@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.gray229,
   },
-  label: { fontSize: TextSize.textSize_14, color: Colors.gray128 },
+  label: { fontSize: TextSize.textSize_14, color: Colors.black76 },
   value: {
     flexShrink: 1,
     marginLeft: w(10),

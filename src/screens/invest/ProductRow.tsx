@@ -69,15 +69,16 @@ export const ProductRow = memo(function ProductRow({ item, selectHeader, type, o
           width={w(280)}
           height={h(2)}
           progressBarNum={share}
+          accessibilityLabel="已投"
           testID={`${id}.bar`}
         />
-        <CustomText text={`${share}%`} style={[styles.share, { color: textColor }]} testID={`${id}.share`} />
+        <CustomText text={`${share}%`} style={styles.share} testID={`${id}.share`} />
       </View>
       <View style={styles.foot}>
         <CustomText text="到期还本息" style={styles.caption} />
         <CustomText
           text={open ? `剩余可投：${item.canBuyNumber}元` : HomeLogic.returnStatus(item.status)}
-          style={[styles.caption, { color: open ? Colors.gray128 : Colors.gray179 }]}
+          style={styles.caption}
           testID={`${id}.right`}
         />
       </View>
@@ -101,7 +102,7 @@ const styles = StyleSheet.create({
   percent: { fontSize: TextSize.textSize_14 },
   days: { fontSize: TextSize.textSize_15, marginBottom: h(2) },
   progress: { flexDirection: 'row', alignItems: 'center' },
-  share: { flex: 1, textAlign: 'right', fontSize: TextSize.textSize_12 },
+  share: { flex: 1, textAlign: 'right', fontSize: TextSize.textSize_12, color: Colors.black76 },
   foot: { flexDirection: 'row', justifyContent: 'space-between' },
-  caption: { fontSize: TextSize.textSize_12, color: Colors.gray179 },
+  caption: { fontSize: TextSize.textSize_12, color: Colors.black76 },
 });
