@@ -17,6 +17,9 @@ describe('CustomButton', () => {
     render(<CustomButton text="登录" active={active} onPress={onPress} style={{ backgroundColor: 'blue' }} />);
     const button = screen.getByRole('button', { name: '登录' });
     expect(button).toHaveStyle({ backgroundColor: color });
+    // A pale button says so to screen readers, and to the browser, whose touchable reads only `aria-disabled`.
+    expect(button.props.accessibilityState).toEqual({ disabled: !active });
+    expect(screen.UNSAFE_getByType(TouchableOpacity).props['aria-disabled']).toBe(!active);
     fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(presses);
   });

@@ -74,6 +74,8 @@ export function CustomButton({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? text}
       accessibilityState={{ disabled: inactive }}
+      // The browser's button reads its state from this; the web touchable drops `accessibilityState`.
+      aria-disabled={inactive}
       testID={testID}
       style={[
         styles.button,
