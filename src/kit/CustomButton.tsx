@@ -1,10 +1,19 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
-import { Platform, StyleSheet, Text, TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  type GestureResponderEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { Colors } from '../theme/Colors';
 import { scaleHeight, scaleWidth } from '../theme/globals';
 import { TextSize } from '../theme/TextSize';
 import { Transitions } from './control/Transitions';
+import { useTapNotDrag } from './tapNotDrag';
 import { scalableText } from './textScale';
 
 export interface CustomButtonProps {
@@ -58,18 +67,23 @@ export function CustomButton({
   useLayoutEffect(() => {
     current.current = { inactive, onPress, pressGuardMs };
   });
-  const handlePress = useCallback(() => {
-    const { inactive: pale, onPress: act, pressGuardMs: guard } = current.current;
-    if (pale || !act) return;
-    const now = Date.now();
-    if (guard > 0 && now - lastPress.current < guard) return;
-    lastPress.current = now;
-    Transitions.press(act);
-  }, []);
+  const tap = useTapNotDrag();
+  const handlePress = useCallback(
+    (event?: GestureResponderEvent) => {
+      const { inactive: pale, onPress: act, pressGuardMs: guard } = current.current;
+      if (!tap.isTap(event) || pale || !act) return;
+      const now = Date.now();
+      if (guard > 0 && now - lastPress.current < guard) return;
+      lastPress.current = now;
+      Transitions.press(act);
+    },
+    [tap],
+  );
 
   return (
     <TouchableOpacity
       activeOpacity={inactive ? 1 : 0.8}
+      {...tap.pointerProps}
       onPress={handlePress}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? text}
