@@ -236,17 +236,46 @@ test('the Invest tab, pressed again, shows what is left of the product', async (
   assert.equal(new Set(titles).size, titles.length);
 });
 
-test('a Caldrin product shows its documents; a thumbnail opens the picture over the page and a tap closes it', async () => {
+/** Near the top of the car line's first page, an open product that others have bought already. */
+async function boughtCarProduct(): Promise<ListedProduct & { key: number; buyers: number }> {
+  const reply = await fetch(`${app.baseUrl}/api/pro/findByPage`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      size: 30,
+      page: 1,
+      proType: 'Car',
+      timeLimits: null,
+      rates: null,
+      orderByField: null,
+      orderByType: null,
+    }),
+  });
+  const content = ((await reply.json()) as { products: { content: ListedProduct[] } }).products.content;
+  for (const [key, product] of content.slice(0, 8).entries()) {
+    if (product.status !== 'Active') continue;
+    const records = await fetch(`${app.baseUrl}/api/order/findBuyingRecord?page=1&proId=${product.proId}&size=1000`);
+    const buyers = ((await records.json()) as { content: unknown[] }).content.length;
+    if (buyers > 0) return { ...product, key, buyers };
+  }
+  throw new Error('the demo data has a Caldrin product with purchases near the top of its list');
+}
+
+test('a Caldrin product shows its documents, a picture over the page, and who bought it', async () => {
+  const product = await boughtCarProduct();
   const invest = new Invest(page);
   await invest.pressLine('Caldrin');
-  await invest.firstTitle(
-    `Caldrin第${(await firstOf({ proType: 'Car', rates: null, orderByField: null, orderByType: null })).proName}期`,
+  await page.waitForFunction(
+    ({ id, title }) => document.querySelector(`[data-testid="${id}"]`)?.textContent === title,
+    { id: `Invest.${invest.item(product.key, 'title')}`, title: `Caldrin第${product.proName}期` },
+    { timeout: Wait.screen },
   );
-  await invest.press(invest.item(0));
+  await invest.press(invest.item(product.key));
   const detail = await new InvestDetails(page).loaded();
   await detail.pressMore();
   const introduce = await new InvestIntroduce(page).shown();
   assert.deepEqual(await introduce.tabLabels(), ['项目详情', '风控信息', '认证资料', '投资记录']);
+  assert.match(await introduce.text('introduction'), /^Caldrin是Varnelo平台/);
   await introduce.openTab(2);
   const thumbnails = introduce.each('imgAddress.');
   await thumbnails.first().waitFor();
@@ -261,6 +290,14 @@ test('a Caldrin product shows its documents; a thumbnail opens the picture over 
   await picture.click();
   await picture.waitFor({ state: 'detached' });
   assert.ok(await introduce.isOpen());
+
+  await introduce.openTab(3);
+  await introduce.id('record.0').waitFor();
+  // The table draws the rows near the window; the platform's purchases are all there to scroll to.
+  const drawn = await introduce.each('record.').count();
+  assert.ok(drawn > 0 && drawn <= product.buyers, `${drawn} rows of ${product.buyers}`);
+  assert.match(await introduce.text('record.0'), /^1\s/);
+  await shoot('invest-13-introduce-records');
   await introduce.back();
   await detail.back();
 });
