@@ -9,7 +9,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { auditScreen, PaletteContrast } from './a11y';
-import { startApp, type App } from './harness';
+import { startApp, waitForStillness, type App } from './harness';
 import { picturesLoaded, Wait } from './pages/Base';
 import { Invest } from './pages/Invest';
 import { InvestBuyView } from './pages/InvestBuyView';
@@ -20,6 +20,7 @@ import { openApp } from './pages/Launch';
 import { logIn } from './pages/LoginView';
 import { OrderDetail } from './pages/OrderDetail';
 import { Tab } from './pages/Tab';
+import { touchDown } from './touch';
 
 const DEMO_MOBILE = '13800138000';
 const DEMO_PASSWORD = 'varnelo2026';
@@ -300,4 +301,62 @@ test('a Caldrin product shows its documents, a picture over the page, and who bo
   await shoot('invest-13-introduce-records');
   await introduce.back();
   await detail.back();
+});
+
+test('the list pages at its end, and a pull at its top shows page 1 in the default order again', async () => {
+  const invest = new Invest(page);
+  const asked: Record<string, unknown>[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/pro/findByPage')) asked.push(request.postDataJSON() as Record<string, unknown>);
+  });
+  await invest.pressColumn(2);
+  const byTerm = await firstOf({
+    proType: 'Car',
+    timeLimits: [0, 365],
+    rates: null,
+    orderByField: 'timeLimit',
+    orderByType: 'false',
+  });
+  await invest.firstTitle(`Caldrin第${byTerm.proName}期`);
+
+  // The demo line holds 40 products: the end of page 1 brings the 10 of page 2.
+  await invest.scrollToEnd();
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid^="Invest.item."][data-testid$=".title"]').length > 0,
+  );
+  await invest.scrollToEnd();
+  await invest.rowLoaded(39);
+  assert.deepEqual(
+    asked.map((body) => [body.page, body.orderByField, body.orderByType]),
+    [
+      [1, 'timeLimit', 'false'],
+      [2, 'timeLimit', false],
+    ],
+  );
+
+  await page.evaluate(() => {
+    const list = document.querySelector<HTMLElement>('[data-testid="Invest.list"]');
+    if (list) list.scrollTop = 0;
+  });
+  await waitForStillness(page);
+  const { x, y } = (await invest.id('list').boundingBox())!;
+  const reload = page.waitForRequest((request) => request.url().includes('/api/pro/findByPage'));
+  const finger = await touchDown(page, x + 180, y + 30);
+  await finger.moveTo(x + 180, y + 330);
+  await finger.lift();
+  await reload;
+  const first = await firstOf({ proType: 'Car', rates: null, orderByField: null, orderByType: null });
+  await invest.firstTitle(`Caldrin第${first.proName}期`);
+  assert.deepEqual(asked.at(-1), {
+    size: 30,
+    page: 1,
+    proType: 'Car',
+    timeLimits: null,
+    rates: null,
+    orderByField: null,
+    orderByType: null,
+  });
+  assert.equal(await invest.style('filter.0.label', 'color'), 'rgb(254, 192, 46)');
+  assert.equal(await new InvestDetails(page).isOpen(), false, 'the pull opened no product');
+  await shoot('invest-14-list-after-pull');
 });
