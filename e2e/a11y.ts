@@ -11,7 +11,6 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { AxeBuilder } from '@axe-core/playwright';
-import type { NodeResult } from 'axe-core';
 import type { Page } from 'playwright-core';
 
 import { artifactsDir, waitForStillness } from './harness';
@@ -39,20 +38,22 @@ export interface Finding {
 }
 
 /**
- * Findings a journey lets pass on purpose, for a reason it names: they are kept in the record
- * under `accepted` and printed, but do not fail the journey.
+ * A violation that a journey lets pass on purpose, with the reason: colours that the product fixes
+ * for a text (an orange or grey the screens must use), or parts of the shell beyond the screen.
+ * Only the elements whose description holds one of `nodes` (a test id, a label) are let pass; any
+ * other element with the same violation still fails the audit.
  */
-export interface Accepted {
+export interface Waiver {
   rule: string;
+  nodes: string[];
   reason: string;
-  /** Whether this element's violation is the one meant. */
-  covers(node: NodeResult): boolean;
 }
 
 export interface Audit {
   screen: string;
   byImpact: Record<Impact, Finding[]>;
-  accepted: (Finding & { reason: string })[];
+  /** Elements of blocking findings that a waiver let pass, by rule, with the waiver's reason. */
+  waived: { rule: string; reason: string; nodes: string[] }[];
   /** How many rules passed, so an empty result can be told from an audit of nothing. */
   passes: number;
 }
@@ -63,44 +64,44 @@ export function auditLine(audit: Audit): string {
     const found = audit.byImpact[impact];
     return `${impact} ${found.length}${found.length ? ` (${found.map((f) => f.rule).join(', ')})` : ''}`;
   });
-  const accepted = audit.accepted.length
-    ? `, accepted ${audit.accepted.reduce((sum, finding) => sum + finding.nodes.length, 0)} (${audit.accepted.map((f) => f.rule).join(', ')})`
+  const waived = audit.waived.length
+    ? `; waived ${audit.waived.map((w) => `${w.rule} x${w.nodes.length}`).join(', ')}`
     : '';
-  return `${audit.screen}: ${parts.join(', ')}${accepted}`;
+  return `${audit.screen}: ${parts.join(', ')}${waived}`;
 }
 
 /**
  * Audits the screen shown on `page` once it is still, records the result under `screen` and
  * throws when any serious or critical violation is found.
  */
-export async function auditScreen(page: Page, screen: string, accepted: readonly Accepted[] = []): Promise<Audit> {
+export async function auditScreen(page: Page, screen: string, waivers: readonly Waiver[] = []): Promise<Audit> {
   await waitForStillness(page);
   const results = await new AxeBuilder({ page }).analyze();
   const byImpact: Record<Impact, Finding[]> = { critical: [], serious: [], moderate: [], minor: [] };
-  const letPass: Audit['accepted'] = [];
-  const describe = (node: NodeResult) => {
-    const testId = /data-testid="([^"]+)"/.exec(node.html)?.[1];
-    return `${node.target.join(' ')}${testId ? ` [${testId}]` : ''}: ${node.failureSummary ?? ''}`.trim();
-  };
   for (const violation of results.violations) {
-    const rest: NodeResult[] = [];
-    for (const node of violation.nodes) {
-      const reason = accepted.find((entry) => entry.rule === violation.id && entry.covers(node))?.reason;
-      if (reason === undefined) {
-        rest.push(node);
-        continue;
-      }
-      let finding = letPass.find((f) => f.rule === violation.id && f.reason === reason);
-      if (!finding) {
-        finding = { rule: violation.id, help: violation.help, reason, nodes: [] };
-        letPass.push(finding);
-      }
-      finding.nodes.push(describe(node));
-    }
-    if (rest.length === 0) continue;
-    byImpact[violation.impact ?? 'minor'].push({ rule: violation.id, help: violation.help, nodes: rest.map(describe) });
+    byImpact[violation.impact ?? 'minor'].push({
+      rule: violation.id,
+      help: violation.help,
+      nodes: violation.nodes.map((node) => {
+        const testId = /data-testid="([^"]+)"/.exec(node.html)?.[1];
+        return `${node.target.join(' ')}${testId ? ` [${testId}]` : ''}: ${node.failureSummary ?? ''}`.trim();
+      }),
+    });
   }
-  const audit: Audit = { screen, byImpact, accepted: letPass, passes: results.passes.length };
+  const waived: Audit['waived'] = [];
+  for (const impact of Blocking) {
+    byImpact[impact] = byImpact[impact].flatMap((finding) => {
+      const covering = waivers.filter((waiver) => waiver.rule === finding.rule);
+      const isWaived = (node: string) => covering.some((waiver) => waiver.nodes.some((part) => node.includes(part)));
+      for (const waiver of covering) {
+        const nodes = finding.nodes.filter((node) => waiver.nodes.some((part) => node.includes(part)));
+        if (nodes.length) waived.push({ rule: finding.rule, reason: waiver.reason, nodes });
+      }
+      const left = finding.nodes.filter((node) => !isWaived(node));
+      return left.length ? [{ ...finding, nodes: left }] : [];
+    });
+  }
+  const audit: Audit = { screen, byImpact, waived, passes: results.passes.length };
   const dir = join(artifactsDir, 'a11y');
   mkdirSync(dir, { recursive: true });
   writeFileSync(join(dir, `${screen}.json`), `${JSON.stringify(audit, null, 2)}\n`);
@@ -117,36 +118,3 @@ export async function auditScreen(page: Page, screen: string, accepted: readonly
   );
   return audit;
 }
-
-/**
- * Text colours that the product's palette fixes and that fall short of the contrast the audit
- * asks for (the labels of unselected columns and tabs and of closed products in grey, rates and
- * incomes in red, selected labels and links in the brand orange, white labels on the orange
- * bars and buttons, the order badges). They are let pass, and kept in the record; any other
- * colour of too little contrast still fails.
- */
-const PALETTE_TEXT = new Set([
-  '#b3b3b3', // gray179
-  '#f26c5f', // red242
-  '#ec544d', // red236
-  '#ff6c5e', // rgb255108
-  '#fec02e', // mainOrange
-  '#f6a623', // orange246
-  '#f5a623', // rgb245166, an order badge
-  '#4bccb0', // rgb75204, a recharge badge
-]);
-/** The orange backgrounds that carry white labels: the header bar and the main buttons. */
-const PALETTE_ORANGE = new Set(['#fec02e', '#fec35d', '#fee1ae']);
-
-export const PaletteContrast: Accepted = {
-  rule: 'color-contrast',
-  reason: 'a text colour fixed by the product palette',
-  covers(node) {
-    const data = node.any.find((check) => check.id === 'color-contrast')?.data as
-      { fgColor?: string; bgColor?: string } | undefined;
-    const fg = data?.fgColor?.toLowerCase();
-    const bg = data?.bgColor?.toLowerCase();
-    if (!fg) return false;
-    return PALETTE_TEXT.has(fg) || (fg === '#ffffff' && bg !== undefined && PALETTE_ORANGE.has(bg));
-  },
-};

@@ -8,7 +8,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { auditScreen, PaletteContrast } from './a11y';
+import { auditScreen } from './a11y';
 import { startApp, waitForStillness, type App } from './harness';
 import { picturesLoaded, Wait } from './pages/Base';
 import { Invest } from './pages/Invest';
@@ -105,7 +105,7 @@ test('the Invest tab lists the car line first, then the trade line ordered by ra
   assert.match(await invest.text('item.0.title'), /^Caldrin第\d+期$/);
   assert.equal(await invest.style('filter.0.label', 'color'), 'rgb(254, 192, 46)');
   await shoot('invest-1-list-car');
-  await auditScreen(page, 'Invest', [PaletteContrast]);
+  await auditScreen(page, 'Invest');
 
   await invest.pressLine('Mervane');
   await invest.firstTitle(`Mervane第${(await firstTradeTitle()).proName}期`);
@@ -151,7 +151,7 @@ test('a Mervane product opens its detail', async () => {
   assert.equal(await detail.text('days'), String(daysLeft(chosen.endTime)));
   assert.equal(await detail.text('buy'), '立即投资');
   await shoot('invest-3-detail');
-  await auditScreen(page, 'InvestDetails', [PaletteContrast]);
+  await auditScreen(page, 'InvestDetails');
 });
 
 test('more information asks for the login first, then shows the three pages of a Mervane product', async () => {
@@ -166,7 +166,7 @@ test('more information asks for the login first, then shows the three pages of a
   assert.match(await introduce.text('introduction'), /^Mervane是Varnelo平台/);
   await page.getByText('资金用途').last().waitFor();
   await shoot('invest-4-introduce-detail');
-  await auditScreen(page, 'InvestIntroduce', [PaletteContrast]);
+  await auditScreen(page, 'InvestIntroduce');
 
   await introduce.openTab(1);
   await introduce.id('risk.image').waitFor();
@@ -175,7 +175,7 @@ test('more information asks for the login first, then shows the three pages of a
   await introduce.openTab(2);
   await page.getByText('投标金额（元）').last().waitFor();
   await shoot('invest-6-introduce-records');
-  await auditScreen(page, 'InvestIntroduce-records', [PaletteContrast]);
+  await auditScreen(page, 'InvestIntroduce-records');
   await introduce.back();
 });
 
@@ -193,7 +193,7 @@ test('the investor buys the product with its least amount and sees the success p
   const income = ((least * daysLeft(chosen.endTime) * chosen.rate) / 100 / 365).toFixed(2);
   assert.equal(await buy.text('income'), `预期收益: ${income}元`);
   await shoot('invest-8-buy-amount');
-  await auditScreen(page, 'InvestBuyView', [PaletteContrast]);
+  await auditScreen(page, 'InvestBuyView');
 
   await buy.submit();
   const success = await new InvestSuccessful(page).shown(Wait.screen);
@@ -201,7 +201,7 @@ test('the investor buys the product with its least amount and sees the success p
   assert.match(first, /^总投资[\d,]+\.\d{2}元，预计明天开始计算收益$/);
   assert.ok(second.startsWith(`${chosen.endTime.split(' ')[0]}收回本息，预期收益`), second);
   await shoot('invest-9-success');
-  await auditScreen(page, 'InvestSuccessful', [PaletteContrast]);
+  await auditScreen(page, 'InvestSuccessful');
 });
 
 test('the order opens from the success page, paid, and back leads to the tab shell', async () => {
@@ -215,7 +215,7 @@ test('the order opens from the success page, paid, and back leads to the tab she
   assert.equal(rows[8], `${chosen.rate}%`);
   assert.equal(await order.id('pay').count(), 0);
   await shoot('invest-10-order');
-  await auditScreen(page, 'OrderDetail', [PaletteContrast]);
+  await auditScreen(page, 'OrderDetail');
 
   await order.id('header.back').click();
   await order.gone();
@@ -282,7 +282,7 @@ test('a Caldrin product shows its documents, a picture over the page, and who bo
   await thumbnails.first().waitFor();
   assert.ok((await thumbnails.count()) >= 2);
   await shoot('invest-11-introduce-documents');
-  await auditScreen(page, 'InvestIntroduce-documents', [PaletteContrast]);
+  await auditScreen(page, 'InvestIntroduce-documents');
 
   await thumbnails.first().click();
   const picture = introduce.id('picture');
