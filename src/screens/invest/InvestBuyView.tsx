@@ -115,6 +115,7 @@ export class InvestBuyView extends ScreenBase<'InvestBuyView', InvestBuyState> {
             onPress={this.onSubmit}
             style={styles.submit}
             height={h(44)}
+            textColor={Colors.black77}
             testID="InvestBuyView.submit"
           />
           <CustomText

@@ -141,6 +141,7 @@ export class InvestDetails extends ScreenBase<'InvestDetails', InvestDetailsStat
             text={canBuy ? '立即投资' : '产品已经到期无法投资'}
             active={canBuy}
             onPress={this.onBuy}
+            textColor={Colors.black77}
             testID="InvestDetails.buy"
             height={h(44)}
           />

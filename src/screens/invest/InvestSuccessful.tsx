@@ -63,6 +63,7 @@ export class InvestSuccessful extends ScreenBase<'InvestSuccessful'> {
             onPress={this.onDone}
             style={styles.button}
             height={h(44)}
+            textColor={Colors.black77}
             testID="InvestSuccessful.continue"
           />
           <CustomText text="订单详情" onPress={this.onOrder} style={styles.order} testID="InvestSuccessful.order" />

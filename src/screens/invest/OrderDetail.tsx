@@ -74,6 +74,7 @@ export class OrderDetail extends ScreenBase<'OrderDetail', OrderDetailState> {
               onPress={this.onPay}
               style={styles.pay}
               height={h(44)}
+              textColor={Colors.black77}
               testID="OrderDetail.pay"
             />
           ) : null}
