@@ -1,5 +1,6 @@
 import { Mine } from '../../screens/account/Mine';
 import { Home } from '../../screens/home/Home';
+import { Invest } from '../../screens/invest/Invest';
 import type { ScreenOf, ScreenRoute, ScreenTable } from '../../routes';
 import { Launch } from '../Launch';
 import { lazyScreen, type ScreenLoaders } from './lazyScreen';
@@ -12,6 +13,7 @@ import { PendingScreen } from './PendingScreen';
 const atStart: ScreenTable = {
   Launch,
   Home,
+  Invest,
   Mine,
 };
 
@@ -20,6 +22,7 @@ const atStart: ScreenTable = {
 // controllers and parts. Devices keep one bundle and resolve these at once.
 const homeFolder = () => import('../../screens/home').then((folder) => folder.homeScreens);
 const accountFolder = () => import('../../screens/account').then((folder) => folder.accountScreens);
+const investFolder = () => import('../../screens/invest').then((folder) => folder.investScreens);
 
 /** The screen that a folder's table gives a route; a folder that lost it fails the opening. */
 function inTable<R extends ScreenRoute>(table: ScreenTable, route: R): ScreenOf<R> {
@@ -50,6 +53,12 @@ const onFirstOpen: ScreenLoaders = {
   Setting: () => accountFolder().then((table) => inTable(table, 'Setting')),
   ModifyPhoneView: () => accountFolder().then((table) => inTable(table, 'ModifyPhoneView')),
   ModifyPassword: () => accountFolder().then((table) => inTable(table, 'ModifyPassword')),
+
+  InvestDetails: () => investFolder().then((table) => inTable(table, 'InvestDetails')),
+  InvestIntroduce: () => investFolder().then((table) => inTable(table, 'InvestIntroduce')),
+  InvestBuyView: () => investFolder().then((table) => inTable(table, 'InvestBuyView')),
+  InvestSuccessful: () => investFolder().then((table) => inTable(table, 'InvestSuccessful')),
+  OrderDetail: () => investFolder().then((table) => inTable(table, 'OrderDetail')),
 };
 
 const made = new Map<ScreenRoute, ScreenOf<ScreenRoute>>();
