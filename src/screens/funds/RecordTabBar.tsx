@@ -58,7 +58,7 @@ export function RecordTabBar({
         })}
       </View>
       <CustomTapArea onPress={onPressBack} accessibilityLabel="返回" style={styles.back} testID={`${testID}.back`}>
-        <CustomImage uri="Icon/gray_back.png" style={styles.backIcon} />
+        <CustomImage uri="Icon/gray_back.png" style={styles.backIcon} testID={`${testID}.back.icon`} />
       </CustomTapArea>
     </View>
   );
