@@ -10,6 +10,7 @@ import { announceBundle } from '../scripts/release/announce';
 import { generateKey, publicKeyEntry } from '../scripts/release/keys';
 import { releaseBundle } from '../scripts/release/publish';
 import { startApp, type App } from './harness';
+import { Launch } from './pages/Launch';
 
 // The key this journey signs with is made here and trusted by the build under test; the
 // stranger's key is trusted by nobody.
@@ -20,14 +21,13 @@ const versionCode = Number(appJson.expo.android.versionCode);
 const bundleFile = `android/${versionCode}/bundle.zip`;
 
 let app: App;
-let page: Page;
 let contentDir: string;
-let requests: string[] = [];
+// Each journey publishes versions above those of the journeys before it: the platform keeps its
+// announcements, and a device installs only a newer version than its own.
+let lastVersion = 0;
 
 before(async () => {
   app = await startApp({ buildEnv: { EXPO_PUBLIC_BUNDLE_KEYS: publicKeyEntry(releaseKey) } });
-  page = await app.newPage();
-  page.on('request', (request) => requests.push(new URL(request.url()).pathname));
   contentDir = mkdtempSync(join(tmpdir(), 'bundle-content-'));
   mkdirSync(join(contentDir, 'assets'));
   writeFileSync(join(contentDir, 'assets', 'note.txt'), 'content bundle of the update journey');
@@ -38,7 +38,9 @@ after(async () => {
   if (contentDir) rmSync(contentDir, { recursive: true, force: true });
 });
 
-function publish(bundleVersion: number, key = releaseKey) {
+function publish(key = releaseKey) {
+  lastVersion += 1;
+  const bundleVersion = lastVersion;
   writeFileSync(join(contentDir, 'index.js'), `globalThis.bundleVersion = ${bundleVersion};`);
   const done = releaseBundle({
     contentDir,
@@ -49,80 +51,116 @@ function publish(bundleVersion: number, key = releaseKey) {
     key,
   });
   announceBundle(app.dataDir, 'android', bundleVersion);
-  return done;
+  return { ...done, bundleVersion };
 }
 
-async function startToTabs(): Promise<void> {
-  requests = [];
-  await page.goto(app.baseUrl);
-  await page.getByTestId('tab_bar.Home').waitFor({ timeout: 30_000 });
-}
+/** One phone: its page keeps its storage from start to start, and notes the files each start asked for. */
+class Device {
+  requests: string[] = [];
 
-// The unpacked content of the current generation, read from the browser's file storage.
-// (Inline code only: the function is sent to the page as text.)
-function unpackedIndex(): Promise<string | null> {
-  return page.evaluate(
-    () =>
-      new Promise<string | null>((resolve, reject) => {
-        const opening = indexedDB.open('varnelo-files');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const files = opening.result.transaction('files').objectStore('files');
-          const pointer = files.get('bundle/current');
-          pointer.onsuccess = () => {
-            if (!pointer.result) return resolve(null);
-            const id = new TextDecoder().decode(pointer.result as Uint8Array);
-            const file = files.get(`bundle/${id}/index.js`);
-            file.onsuccess = () => resolve(file.result ? new TextDecoder().decode(file.result as Uint8Array) : null);
+  private constructor(readonly page: Page) {
+    page.on('request', (request) => this.requests.push(new URL(request.url()).pathname));
+  }
+
+  static async make(): Promise<Device> {
+    return new Device(await app.newPage());
+  }
+
+  /** Starts the app and waits for the tab shell; `requests` then holds what this start asked for. */
+  async start(): Promise<void> {
+    this.requests = [];
+    await new Launch(this.page, app.baseUrl).start();
+  }
+
+  /** The unpacked content of the current generation, read from the browser's file storage. */
+  unpackedIndex(): Promise<string | null> {
+    // (Inline code only: the function is sent to the page as text.)
+    return this.page.evaluate(
+      () =>
+        new Promise<string | null>((resolve, reject) => {
+          const opening = indexedDB.open('varnelo-files');
+          opening.onerror = () => reject(opening.error);
+          opening.onsuccess = () => {
+            const files = opening.result.transaction('files').objectStore('files');
+            const pointer = files.get('bundle/current');
+            pointer.onsuccess = () => {
+              if (!pointer.result) return resolve(null);
+              const id = new TextDecoder().decode(pointer.result as Uint8Array);
+              const file = files.get(`bundle/${id}/index.js`);
+              file.onsuccess = () =>
+                resolve(file.result ? new TextDecoder().decode(file.result as Uint8Array) : null);
+            };
           };
-        };
-      }),
-  );
+        }),
+    );
+  }
+
+  storedBundleVersion(): Promise<string | null> {
+    return this.page.evaluate(() => window.localStorage.getItem('bundleVersion'));
+  }
+
+  async waitStored(expected: number): Promise<void> {
+    await this.page.waitForFunction(
+      (value) => window.localStorage.getItem('bundleVersion') === value,
+      String(expected),
+      { timeout: 10_000 },
+    );
+  }
+
+  /** A phone that has started once (recording that it has no bundle) and then installed a fresh version. */
+  static async withInstalledBundle(): Promise<{ device: Device; installed: number }> {
+    const device = await Device.make();
+    await device.start();
+    await device.waitStored(0);
+    const installed = publish().bundleVersion;
+    await device.start();
+    await device.waitStored(installed);
+    return { device, installed };
+  }
 }
 
-function storedBundleVersion(): Promise<string | null> {
-  return page.evaluate(() => window.localStorage.getItem('bundleVersion'));
-}
-
-async function waitStored(expected: string): Promise<void> {
-  await page.waitForFunction((value) => window.localStorage.getItem('bundleVersion') === value, expected, {
-    timeout: 10_000,
-  });
-}
+const contentOf = (version: number) => `globalThis.bundleVersion = ${version};`;
 
 test('the first start records that no bundle is installed and downloads nothing', async () => {
-  publish(1);
-  await startToTabs();
-  await waitStored('0');
-  assert.ok(!requests.some((path) => path.endsWith('bundle.zip')), requests.join('\n'));
+  publish();
+  const device = await Device.make();
+  await device.start();
+  await device.waitStored(0);
+  assert.ok(!device.requests.some((path) => path.endsWith('bundle.zip')), device.requests.join('\n'));
 });
 
 test('a newer signed bundle is downloaded after its manifest, and its version recorded', async () => {
-  await startToTabs();
-  await waitStored('1');
-  const manifestAt = requests.indexOf(`/oss/${bundleFile}.manifest.json`);
-  const bundleAt = requests.indexOf(`/oss/${bundleFile}`);
-  assert.ok(manifestAt >= 0 && bundleAt > manifestAt, requests.join('\n'));
-  assert.equal(await unpackedIndex(), 'globalThis.bundleVersion = 1;');
-  await app.screenshot(page, 'update-applied');
+  const device = await Device.make();
+  await device.start();
+  await device.waitStored(0);
+  const { bundleVersion } = publish();
+  await device.start();
+  await device.waitStored(bundleVersion);
+  const manifestAt = device.requests.indexOf(`/oss/${bundleFile}.manifest.json`);
+  const bundleAt = device.requests.indexOf(`/oss/${bundleFile}`);
+  assert.ok(manifestAt >= 0 && bundleAt > manifestAt, device.requests.join('\n'));
+  assert.equal(await device.unpackedIndex(), contentOf(bundleVersion));
+  await app.screenshot(device.page, 'update-applied');
 });
 
 test('a bundle altered after signing is refused and the app still reaches the tab shell', async () => {
-  const done = publish(2);
+  const { device, installed } = await Device.withInstalledBundle();
+  const done = publish();
   const bytes = readFileSync(done.filePath);
   bytes[bytes.length >> 1] ^= 0xff;
   writeFileSync(done.filePath, bytes);
-  await startToTabs();
-  assert.ok(requests.includes(`/oss/${bundleFile}`), 'the altered bundle was fetched');
+  await device.start();
+  assert.ok(device.requests.includes(`/oss/${bundleFile}`), 'the altered bundle was fetched');
   // The tab shell comes only after the refusal, which leaves the installed version as it was.
-  assert.equal(await storedBundleVersion(), '1');
-  assert.equal(await unpackedIndex(), 'globalThis.bundleVersion = 1;');
+  assert.equal(await device.storedBundleVersion(), String(installed));
+  assert.equal(await device.unpackedIndex(), contentOf(installed));
 });
 
 test('a manifest signed by an unknown key is refused before the bundle is fetched', async () => {
-  publish(3, strangerKey);
-  await startToTabs();
-  assert.equal(await storedBundleVersion(), '1');
-  assert.ok(requests.includes(`/oss/${bundleFile}.manifest.json`), requests.join('\n'));
-  assert.ok(!requests.includes(`/oss/${bundleFile}`), 'the bundle itself was never requested');
+  const { device, installed } = await Device.withInstalledBundle();
+  publish(strangerKey);
+  await device.start();
+  assert.equal(await device.storedBundleVersion(), String(installed));
+  assert.ok(device.requests.includes(`/oss/${bundleFile}.manifest.json`), device.requests.join('\n'));
+  assert.ok(!device.requests.includes(`/oss/${bundleFile}`), 'the bundle itself was never requested');
 });

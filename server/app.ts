@@ -3,27 +3,36 @@
  * the payment service's cashier under /ysb/ and the client's web build at the root, all on one
  * origin so that the login cookies reach every part.
  */
-import { existsSync, mkdirSync } from 'node:fs';
+import { copyFileSync, existsSync, lstatSync, mkdirSync, readdirSync, statSync, utimesSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import fastifyCookie from '@fastify/cookie';
-import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 
 import { renderCaptchaPng } from './captcha';
-import type { Context } from './context';
+import { compressAnswer, encodingFor, isCompressible } from './compression';
+import type { Context, NumberSource } from './context';
 import { Database } from './data/Database';
-import { seedDemoData } from './data/seed';
+import { seedDemoData, type SeedOptions } from './data/seed';
+import { CodeBox } from './devOutbox';
+import { COMPRESS_MIN, FileServer, IMMUTABLE, type Folder } from './fileServer';
 import { DAY, MINUTE, SECOND } from './lib/time';
 import { registerAccountRoutes } from './routes/account';
 import { registerCashierRoutes } from './routes/cashier';
 import { registerDevRoutes } from './routes/dev';
-import { registerFundRoutes } from './routes/funds';
+import { newYsbOrder, registerFundRoutes } from './routes/funds';
 import { registerMetaRoutes, seedMetaFiles, seedPluginPackages } from './routes/meta';
-import { registerOrderRoutes } from './routes/orders';
+import { newOrderNumber, registerOrderRoutes } from './routes/orders';
 import { registerProductRoutes } from './routes/products';
 import { registerSystemRoutes } from './routes/system';
 import { loadSecret, Signer } from './security/crypto';
+import { VISITOR_SESSIONS_MAX } from './session';
 
 export interface ServerOptions {
   dataDir: string;
@@ -32,32 +41,107 @@ export interface ServerOptions {
   /** Folder of the client's web export, served at /. */
   webRoot?: string;
   logger?: boolean;
+  /** Where log lines go (standard output unless a test reads them). */
+  logStream?: NodeJS.WritableStream;
   /** The platform's clock (milliseconds); the wall clock unless a test gives its own. */
   now?: () => number;
+  /**
+   * What a fresh data folder is seeded with. Demo users come with dev mode unless said otherwise;
+   * products always.
+   */
+  seed?: SeedOptions;
+  /** Where order and payment numbers come from; tests give their own to make clashes. */
+  numbers?: Partial<NumberSource>;
 }
 
 const BODY_LIMIT = 64 * 1024;
 const SETTLE_INTERVAL = SECOND;
-const PURGE_INTERVAL = 10 * MINUTE;
+const PURGE_INTERVAL = MINUTE;
+/** New visitor sessions between two trims of their total. */
+const VISITOR_TRIM_EVERY = 1000;
 const committedOss = join(__dirname, 'oss');
+const committedFavicon = join(__dirname, 'web', 'favicon.ico');
+
+/** Names that carry the digest of their content, as the web export writes them. */
+const HASHED_NAME = /(^|\/)_expo\/static\/|[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+
+/**
+ * Copies the committed files of the file server (pictures, product documents) into the data
+ * folder's one root, where the release tools publish theirs. A committed file newer than its copy
+ * is copied again; a link is never copied.
+ */
+function copyCommittedFiles(from: string, to: string): void {
+  if (!existsSync(from)) return;
+  mkdirSync(to, { recursive: true });
+  for (const name of readdirSync(from)) {
+    const source = join(from, name);
+    const target = join(to, name);
+    const stats = lstatSync(source);
+    if (stats.isDirectory()) copyCommittedFiles(source, target);
+    else if (stats.isFile()) {
+      const copy = existsSync(target) ? statSync(target) : null;
+      if (copy && copy.mtimeMs >= stats.mtimeMs) continue;
+      copyFileSync(source, target);
+      utimesSync(target, stats.atime, stats.mtime);
+    }
+  }
+}
+
+function isStaticPath(url: string): boolean {
+  return !url.startsWith('/api/') && !url.startsWith('/ysb/') && !url.startsWith('/__dev/');
+}
+
+/** The platform's own error answer: the protocol's fields, never the input or an inner detail. */
+function errorBody(status: number): Record<string, string> {
+  const msg =
+    status === 415
+      ? '请求须为JSON格式（Content-Type: application/json）'
+      : status === 404
+        ? '请求的地址不存在'
+        : status >= 500
+          ? '服务器繁忙，请稍后再试'
+          : '请求不合法';
+  return { msg, result: 'fail', info: 'fail' };
+}
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const dataDir = resolve(opts.dataDir);
-  mkdirSync(join(dataDir, 'oss'), { recursive: true });
+  const ossDir = join(dataDir, 'oss');
+  mkdirSync(ossDir, { recursive: true });
   const dev = opts.dev === true;
   const baseNow = opts.now ?? Date.now;
   let clockOffset = 0;
   const now = () => baseNow() + clockOffset;
 
   const app = Fastify({
-    // Outside dev mode only warnings and errors are logged, so no request line (with its query) is kept.
-    logger: opts.logger === false ? false : { level: dev ? 'info' : 'warn' },
+    // Dev mode logs one short line per request (below); outside it only warnings and errors, so
+    // no line ever carries a query with a code in it.
+    logger:
+      opts.logger === false
+        ? false
+        : { level: dev ? 'info' : 'warn', ...(opts.logStream ? { stream: opts.logStream } : {}) },
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
+    // Addresses the router cannot even read get the platform's answer too, not the framework's.
+    frameworkErrors: (error, _request, reply) => {
+      const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
+      void (reply as FastifyReply).code(status).send(errorBody(status));
+    },
   });
 
   const db = new Database(join(dataDir, 'varnelo.sqlite'));
   let lastSettle = Number.NEGATIVE_INFINITY;
   let lastPurge = Number.NEGATIVE_INFINITY;
+  let visitorsMade = 0;
+  const outbox = dev ? { sms: new CodeBox(), captcha: new CodeBox() } : null;
+  const purge = (t: number) => {
+    lastPurge = t;
+    db.purgeSessions(t);
+    db.trimVisitorSessions(VISITOR_SESSIONS_MAX);
+    db.purgeOldCounters(t - DAY);
+    outbox?.sms.purge(t);
+    outbox?.captcha.purge(t);
+  };
   const ctx: Context = {
     db,
     signer: new Signer(loadSecret(dataDir)),
@@ -65,61 +149,84 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     dev,
     dataDir,
     log: app.log,
-    outbox: dev ? { sms: new Map(), captcha: new Map() } : null,
+    outbox,
+    numbers: { orderNumber: newOrderNumber, ysbOrder: newYsbOrder, ...opts.numbers },
     renderCaptcha: (code) => renderCaptchaPng(code),
     settle(force = false) {
       const t = now();
-      if (!force && t - lastSettle < SETTLE_INTERVAL && t >= lastSettle) return;
-      lastSettle = t;
-      db.cancelOverdueOrders(t);
-      db.startInterest(t);
-      db.payBackDueOrders(t);
-      db.expireFunds(t);
-      if (t - lastPurge >= PURGE_INTERVAL || t < lastPurge) {
-        lastPurge = t;
-        db.purgeSessions(t);
-        db.purgeOldCounters(t - DAY);
+      if (force || t - lastSettle >= SETTLE_INTERVAL || t < lastSettle) {
+        lastSettle = t;
+        db.cancelOverdueOrders(t);
+        db.startInterest(t);
+        db.payBackDueOrders(t);
+        db.expireFunds(t);
+        if (force || t - lastPurge >= PURGE_INTERVAL || t < lastPurge) purge(t);
       }
+      ctx.closeEndedProducts();
+    },
+    closeEndedProducts() {
+      const next = db.nextActiveEnd();
+      if (next !== null && next <= now()) db.closeEndedProducts(now());
+    },
+    visitorSessionMade() {
+      visitorsMade += 1;
+      if (visitorsMade % VISITOR_TRIM_EVERY === 0) db.trimVisitorSessions(VISITOR_SESSIONS_MAX);
     },
   };
 
-  await seedDemoData(db, now());
+  await seedDemoData(db, now(), { demoUsers: dev, ...opts.seed });
   seedMetaFiles(dataDir);
   seedPluginPackages(dataDir);
-  app.addHook('onClose', async () => db.close());
+  copyCommittedFiles(committedOss, ossDir);
+  // Expired sessions, counters and dev codes go also while no request comes to trigger it.
+  const purgeTimer = setInterval(() => purge(now()), PURGE_INTERVAL);
+  purgeTimer.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(purgeTimer);
+    db.close();
+  });
 
   await app.register(fastifyCookie);
-
-  // The cashier's forms post url-encoded fields; nothing else of the platform takes them.
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string', bodyLimit: 4096 },
-    (_request, body, done) => {
-      done(null, Object.fromEntries(new URLSearchParams(body as string)));
-    },
-  );
-
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
-  });
+  // The API takes JSON only; a plain-text body (which a form on any site can send) is refused.
+  app.removeContentTypeParser('text/plain');
 
   app.addHook('onRequest', async (request) => {
     if (request.url.startsWith('/api/') || request.url.startsWith('/ysb/')) ctx.settle();
   });
 
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-cache');
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+    if (payload.length < COMPRESS_MIN || reply.hasHeader('content-encoding')) return payload;
+    if (!isCompressible(String(reply.getHeader('content-type') ?? ''))) return payload;
+    reply.header('vary', 'accept-encoding');
+    const encoding = encodingFor(request.headers['accept-encoding']);
+    if (!encoding) return payload;
+    reply.header('content-encoding', encoding);
+    reply.removeHeader('content-length');
+    return compressAnswer(payload, encoding);
+  });
+
+  if (dev) {
+    // One short line per request that is not a file: method, path without its query, status, time.
+    app.addHook('onResponse', async (request, reply) => {
+      const url = request.raw.url ?? '';
+      if (!isStaticPath(url)) {
+        app.log.info(`${request.method} ${url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`);
+      }
+    });
+  }
+
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) request.log.error({ err: error, url: request.routeOptions.url }, 'request failed');
     // Answers keep the protocol's fields; no stack or inner message leaves the server.
-    void reply.code(status).send({
-      msg: status === 500 ? '服务器繁忙，请稍后再试' : '请求不合法',
-      result: 'fail',
-      info: 'fail',
-    });
+    void reply.code(status).send(errorBody(status));
   });
 
-  app.setNotFoundHandler((request, reply) => {
-    void reply.code(404).send({ msg: '请求的地址不存在', result: 'fail' });
+  app.setNotFoundHandler((_request, reply) => {
+    void reply.code(404).send(errorBody(404));
   });
 
   registerSystemRoutes(app, ctx);
@@ -128,43 +235,62 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerAccountRoutes(app, ctx);
   registerFundRoutes(app, ctx);
   registerMetaRoutes(app, ctx);
-  registerCashierRoutes(app, ctx);
+  // The cashier's pages post url-encoded forms; nothing else of the platform takes them, so a
+  // form on another site cannot drive the API (a login, say) with a visitor's browser.
+  await app.register(async (cashier) => {
+    cashier.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string', bodyLimit: 4096 },
+      (_request, body, done) => {
+        done(null, Object.fromEntries(new URLSearchParams(body as string)));
+      },
+    );
+    registerCashierRoutes(cashier, ctx);
+  });
   registerDevRoutes(app, ctx, (ms) => {
     clockOffset += ms;
     return now();
   });
 
-  // Files published at run time (bundles, manifests, plug-ins) win over the committed ones.
-  await app.register(fastifyStatic, {
-    root: [join(dataDir, 'oss'), committedOss].filter((dir) => existsSync(dir)),
-    prefix: '/oss/',
-    decorateReply: false,
-    index: false,
-    list: false,
-    cacheControl: true,
-    maxAge: dev ? 0 : '1h',
-  });
-
+  const folders: Folder[] = [
+    {
+      prefix: '/oss/',
+      root: ossDir,
+      // Pictures change with a release at most; bundles, installers and their statements must be
+      // seen the moment they are published, so those are checked every time (cheaply: 304).
+      cacheControl: (path) =>
+        !dev && (path.startsWith('Images/') || path.startsWith('resources/')) ? 'public, max-age=3600' : 'no-cache',
+    },
+  ];
   const webRoot = opts.webRoot ? resolve(opts.webRoot) : null;
-  if (webRoot && existsSync(join(webRoot, 'index.html'))) {
-    await app.register(fastifyStatic, {
-      root: webRoot,
-      prefix: '/',
-      decorateReply: false,
-      index: ['index.html'],
-      list: false,
-      wildcard: true,
-    });
+  const haveWebBuild = webRoot !== null && existsSync(join(webRoot, 'index.html'));
+  folders.push({
+    prefix: '/',
+    root: haveWebBuild ? webRoot : join(__dirname, 'web'),
+    index: haveWebBuild ? 'index.html' : undefined,
+    fallbacks: { 'favicon.ico': committedFavicon },
+    cacheControl: (path) => (HASHED_NAME.test(path) ? IMMUTABLE : 'no-cache'),
+  });
+  const files = new FileServer(folders);
+  const serveFile = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (await files.serve(request, reply)) return reply;
+    return reply.code(404).send(errorBody(404));
+  };
+  app.get('/oss/*', serveFile);
+  if (haveWebBuild) {
+    app.get('/', serveFile);
   } else {
     app.get('/', async (_request, reply) =>
       reply
         .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
         .send(
           '<!doctype html><meta charset="utf-8"><title>Varnelo</title>' +
             '<p>The web build of the client is missing: run <code>npm run build:web</code> and start again.</p>',
         ),
     );
   }
+  app.get('/*', serveFile);
 
   return app;
 }

@@ -294,12 +294,20 @@ const BAD_BODIES: { name: string; payload?: string; type?: string; parses: boole
   },
   { name: 'a body over 64 KB', payload: JSON.stringify({ a: HUGE_TEXT }), type: 'application/json', parses: false },
   { name: 'plain text', payload: 'mobilePhone=1', type: 'text/plain', parses: false },
+  // A form of another site's page: only the cashier's own pages take forms.
   {
     name: 'a form',
     payload: 'mobilePhone=13800138000&password=x',
     type: 'application/x-www-form-urlencoded',
-    parses: true,
+    parses: false,
   },
+  {
+    name: 'a multipart form',
+    payload: '--b\r\nContent-Disposition: form-data; name="mobilePhone"\r\n\r\n13800138000\r\n--b--\r\n',
+    type: 'multipart/form-data; boundary=b',
+    parses: false,
+  },
+  { name: 'JSON sent as plain text', payload: '{"mobilePhone":"13800138000"}', type: 'text/plain', parses: false },
   { name: 'JSON with a wrong charset', payload: '{}', type: 'application/json; charset=latin1', parses: true },
 ];
 
@@ -525,6 +533,35 @@ describe('bad input on every API endpoint', () => {
     }
     const swept = new Set(endpoints().map((e) => `${e.method} ${e.path}`));
     assert.deepEqual([...registered].sort(), [...swept].sort());
+  });
+
+  it('every endpoint that takes a body refuses anything but JSON with 415 and a clear message, logged in or not', async () => {
+    const forms: [string, string][] = [
+      ['application/x-www-form-urlencoded', 'mobilePhone=13800138000&password=varnelo2026'],
+      ['text/plain', JSON.stringify({ mobilePhone: '13800138000', password: 'varnelo2026' })],
+      ['multipart/form-data; boundary=b', '--b\r\nContent-Disposition: form-data; name="a"\r\n\r\n1\r\n--b--\r\n'],
+    ];
+    const faults: string[] = [];
+    for (const e of endpoints().filter((x) => x.method !== 'GET')) {
+      for (const [type, payload] of forms) {
+        for (const withLogin of [false, true]) {
+          const reply = await platform.app.inject({
+            method: e.method,
+            url: e.path + queryText(e.query ?? {}),
+            headers: { 'content-type': type },
+            payload,
+            ...(withLogin ? { cookies } : {}),
+          });
+          const body = reply.json() as Record<string, unknown>;
+          if (reply.statusCode !== 415 || !/JSON/.test(String(body.msg)) || reply.cookies.length > 0) {
+            faults.push(
+              `${e.path} ${type}${withLogin ? ' logged in' : ''}: ${reply.statusCode} ${reply.body.slice(0, 80)}`,
+            );
+          }
+        }
+      }
+    }
+    assert.deepEqual(faults, []);
   });
 
   it("login cookies that are spoilt, huge or foreign get 619 on every endpoint of the user's own data", async () => {

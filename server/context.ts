@@ -1,12 +1,15 @@
 import type { FastifyBaseLogger } from 'fastify';
 
 import type { Database } from './data/Database';
+import type { DevOutbox } from './devOutbox';
 import type { Signer } from './security/crypto';
 
-/** Codes that dev mode hands to the browser tests instead of an SMS gateway; never kept otherwise. */
-export interface DevOutbox {
-  sms: Map<string, string>;
-  captcha: Map<string, string>;
+export type { DevOutbox };
+
+/** Numbers that must be unique: drawn at random, and drawn again on the rare clash. */
+export interface NumberSource {
+  orderNumber(now: number): string;
+  ysbOrder(now: number): string;
 }
 
 export interface Context {
@@ -17,8 +20,14 @@ export interface Context {
   dev: boolean;
   dataDir: string;
   log: FastifyBaseLogger;
+  /** Codes that dev mode hands to the browser tests instead of an SMS gateway; null otherwise. */
   outbox: DevOutbox | null;
+  numbers: NumberSource;
   /** Lets time-driven changes (payment deadlines, interest, pay-back, token expiry) catch up. */
   settle(force?: boolean): void;
+  /** Every read of products sees the clock: open products past their end close first. */
+  closeEndedProducts(): void;
+  /** Counts new visitor sessions, so that their total is trimmed now and then between purges. */
+  visitorSessionMade(): void;
   renderCaptcha(code: string): Buffer;
 }

@@ -1,23 +1,38 @@
 /**
  * Starts the reference platform on 127.0.0.1. Settings: PORT (8080), VARNELO_DATA_DIR (.data/),
- * VARNELO_DEV ("1" for dev mode), VARNELO_WEB_ROOT (dist/).
+ * VARNELO_DEV ("1" for dev mode), VARNELO_WEB_ROOT (dist/), and for a fresh data folder
+ * VARNELO_SEED_DEMO ("1": the demo users also outside dev mode), VARNELO_SEED_PRODUCTS (products
+ * per line, 40) and VARNELO_SEED_ORDERS (paid orders of the demo investor, 0).
  */
 import { buildServer } from './app';
 import { DEMO_MOBILE, DEMO_PASSWORD } from './data/seed';
 
+function whole(name: string, text: string | undefined, max: number): number | undefined {
+  if (text === undefined || text === '') return undefined;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < 0 || n > max)
+    throw new Error(`${name} is not a whole number from 0 to ${max}: ${text}`);
+  return n;
+}
+
 async function main(): Promise<void> {
-  const port = Number(process.env.PORT ?? 8080);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port: ${process.env.PORT}`);
+  const port = whole('PORT', process.env.PORT, 65535) ?? 8080;
   const dev = process.env.VARNELO_DEV === '1';
+  const demoUsers = dev || process.env.VARNELO_SEED_DEMO === '1';
   const app = await buildServer({
     dataDir: process.env.VARNELO_DATA_DIR ?? '.data',
     webRoot: process.env.VARNELO_WEB_ROOT ?? 'dist',
     dev,
     logger: true,
+    seed: {
+      demoUsers,
+      productsPerLine: whole('VARNELO_SEED_PRODUCTS', process.env.VARNELO_SEED_PRODUCTS, 9999),
+      demoOrders: whole('VARNELO_SEED_ORDERS', process.env.VARNELO_SEED_ORDERS, 100_000),
+    },
   });
   const address = await app.listen({ host: '127.0.0.1', port });
   console.log(`Varnelo platform at ${address}${dev ? ' (dev mode: SMS and picture codes are printed here)' : ''}`);
-  console.log(`Demo login: ${DEMO_MOBILE} / ${DEMO_PASSWORD}`);
+  if (demoUsers) console.log(`Demo login: ${DEMO_MOBILE} / ${DEMO_PASSWORD}`);
   const stop = () => {
     app.close().then(
       () => process.exit(0),

@@ -10,14 +10,19 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from './context';
 import type { SessionRow, UserRow } from './data/Database';
 import { randomId } from './security/crypto';
-import { DAY, HOUR } from './lib/time';
+import { DAY, MINUTE } from './lib/time';
 
 export const SESSION_COOKIE = 'JSESSIONID';
 export const USER_COOKIE = 'vrnUserId';
 export const SIGNATURE_COOKIE = 'vrnSignature';
 
 export const LOGIN_LIFETIME = 7 * DAY;
-export const VISITOR_LIFETIME = 2 * HOUR;
+/** Long enough for a registration; a visitor session exists only for its picture code and SMS. */
+export const VISITOR_LIFETIME = 30 * MINUTE;
+/** Visitor sessions one client address may hold; a loop of createImage replaces its own oldest. */
+export const VISITOR_SESSIONS_PER_CLIENT = 20;
+/** Visitor sessions of all clients together, kept by the purge. */
+export const VISITOR_SESSIONS_MAX = 50_000;
 
 /** Status of an expired or missing login on the user's own data. */
 export const LOGIN_EXPIRED_STATUS = 619;
@@ -31,8 +36,18 @@ function cookieOptions(httpOnly: boolean, maxAgeMs: number): CookieSerializeOpti
   return { path: '/', httpOnly, sameSite: 'lax', secure: 'auto', maxAge: Math.floor(maxAgeMs / 1000) };
 }
 
-export function sessionSignature(ctx: Context, userId: number, sessionId: string): string {
-  return ctx.signer.sign('session', String(userId), sessionId);
+/** The signature covers the login, not the session id, so that replacing the id keeps it valid. */
+export function sessionSignature(ctx: Context, userId: number, loginId: string): string {
+  return ctx.signer.sign('session', String(userId), loginId);
+}
+
+function loginIdOf(session: SessionRow): string {
+  return session.login_id ?? session.id;
+}
+
+/** The address the request came from, as the platform's limits count clients. */
+export function clientAddress(request: FastifyRequest): string {
+  return request.ip ?? '';
 }
 
 export function currentSession(ctx: Context, request: FastifyRequest): SessionRow | undefined {
@@ -41,15 +56,37 @@ export function currentSession(ctx: Context, request: FastifyRequest): SessionRo
   return ctx.db.liveSession(id, ctx.now());
 }
 
-/** The caller's session, or a new visitor session with its cookie (picture codes hang on it). */
+/**
+ * The caller's session, or a new visitor session with its cookie. Only issuing a picture code
+ * makes one: it is what the code, and the SMS permit that the code turns into, hang on.
+ */
 export function ensureSession(ctx: Context, request: FastifyRequest, reply: FastifyReply): SessionRow {
   const existing = currentSession(ctx, request);
   if (existing) return existing;
+  return startVisitor(ctx, request, reply);
+}
+
+/** A new visitor session for this client, with its cookie; the caller's old one, if any, ends. */
+export function startVisitor(ctx: Context, request: FastifyRequest, reply: FastifyReply): SessionRow {
+  const previous = currentSession(ctx, request);
+  if (previous) ctx.db.deleteSession(previous.id);
   const now = ctx.now();
   const id = randomId();
-  ctx.db.insertSession(id, null, now, now + VISITOR_LIFETIME);
+  ctx.db.insertVisitorSession(id, clientAddress(request), now, now + VISITOR_LIFETIME, VISITOR_SESSIONS_PER_CLIENT);
   reply.setCookie(SESSION_COOKIE, id, cookieOptions(true, VISITOR_LIFETIME));
+  ctx.visitorSessionMade();
   return ctx.db.liveSession(id, now)!;
+}
+
+/**
+ * Replaces the session's id (a planted or leaked one then holds nothing) and sets the new cookie.
+ * A login keeps its signature, so the client's stored login record stays valid.
+ */
+export function replaceSessionId(ctx: Context, reply: FastifyReply, session: SessionRow): string {
+  const id = randomId();
+  ctx.db.replaceSessionId(session.id, id);
+  reply.setCookie(SESSION_COOKIE, id, cookieOptions(true, Math.max(0, session.expires_at - ctx.now())));
+  return id;
 }
 
 /** Starts a fresh session for the user (never reusing the visitor's id) and sets the three cookies. */
@@ -58,7 +95,7 @@ export function startLogin(ctx: Context, request: FastifyRequest, reply: Fastify
   if (previous) ctx.db.deleteSession(previous.id);
   const now = ctx.now();
   const id = randomId();
-  ctx.db.insertSession(id, userId, now, now + LOGIN_LIFETIME);
+  ctx.db.insertSession(id, userId, now, now + LOGIN_LIFETIME, clientAddress(request), id);
   reply.setCookie(SESSION_COOKIE, id, cookieOptions(true, LOGIN_LIFETIME));
   reply.setCookie(USER_COOKIE, String(userId), cookieOptions(false, LOGIN_LIFETIME));
   reply.setCookie(SIGNATURE_COOKIE, sessionSignature(ctx, userId, id), cookieOptions(false, LOGIN_LIFETIME));
@@ -70,7 +107,7 @@ export function authenticate(ctx: Context, request: FastifyRequest): Authed | un
   if (!session || session.user_id === null) return undefined;
   const userCookie = request.cookies[USER_COOKIE];
   if (userCookie !== String(session.user_id)) return undefined;
-  if (!ctx.signer.verify(request.cookies[SIGNATURE_COOKIE], 'session', String(session.user_id), session.id)) {
+  if (!ctx.signer.verify(request.cookies[SIGNATURE_COOKIE], 'session', String(session.user_id), loginIdOf(session))) {
     return undefined;
   }
   const user = ctx.db.userById(session.user_id);

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 
-import { buildServer } from './app';
+import { buildServer, type ServerOptions } from './app';
 import { Database, type NewProduct } from './data/Database';
 import { loadSecret, Signer } from './security/crypto';
 import { DAY } from './lib/time';
@@ -38,10 +38,12 @@ export interface TestPlatform {
   close(): Promise<void>;
 }
 
-export async function startPlatform(options: { dev?: boolean } = {}): Promise<TestPlatform> {
+export async function startPlatform(
+  options: Pick<ServerOptions, 'dev' | 'seed' | 'numbers' | 'webRoot'> = {},
+): Promise<TestPlatform> {
   const dataDir = mkdtempSync(join(tmpdir(), 'varnelo-test-'));
   const clock = { now: T0 };
-  const app = await buildServer({ dataDir, dev: options.dev ?? true, logger: false, now: () => clock.now });
+  const app = await buildServer({ ...options, dataDir, dev: options.dev ?? true, logger: false, now: () => clock.now });
   const db = new Database(join(dataDir, 'varnelo.sqlite'));
   return {
     app,
@@ -97,6 +99,19 @@ export class TestClient {
     return String(body.code);
   }
 
+  /** Validates a fresh picture code, which lets this client's session send SMS codes. */
+  async smsPermit(): Promise<void> {
+    const code = await this.captcha();
+    const { body } = await this.get(`/api/system/validImageCode?param=${code}`);
+    if (body.info !== 'success') throw new Error('the picture code was refused');
+  }
+
+  /** Sends an SMS code to the number the way step 1 of registration does: picture code first. */
+  async sendSms(mobile: string): Promise<Record<string, unknown>> {
+    await this.smsPermit();
+    return (await this.get(`/api/system/sendRegisterSMS?mobilephone=${mobile}`)).body;
+  }
+
   async smsCode(mobile: string): Promise<string> {
     const { body } = await this.get(`/__dev/sms?mobilephone=${mobile}`);
     return String(body.code);
@@ -104,9 +119,7 @@ export class TestClient {
 
   /** Registers a new number through the whole flow (picture code, SMS, register). */
   async register(mobile: string, password = 'secret-pass-1'): Promise<Record<string, unknown>> {
-    const code = await this.captcha();
-    await this.get(`/api/system/validImageCode?param=${code}`);
-    await this.get(`/api/system/sendRegisterSMS?mobilephone=${mobile}`);
+    await this.sendSms(mobile);
     const sms = await this.smsCode(mobile);
     await this.get(`/api/system/validRegisterSMSCode?SMSCode=${sms}&mobilePhone=${mobile}`);
     const { body } = await this.post(`/api/system/register?param=${sms}`, { mobilePhone: mobile, password });

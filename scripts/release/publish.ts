@@ -4,12 +4,13 @@
  * app asks for.
  */
 import { createHash } from 'node:crypto';
-import { mkdirSync, readdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
+import { lstatSync, mkdirSync, readdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 
 import * as ed from '@noble/ed25519';
 import { zipSync, type Zippable } from 'fflate';
 
+import { entryProblem } from '../../src/platform/unzip/entryPath';
 import { toHex } from '../../src/services/verify/bytes';
 import {
   encodeForSigning,
@@ -24,16 +25,30 @@ import type { ReleaseKey } from './keys';
 // A fixed time stamp keeps the zip of the same folder byte for byte the same.
 const ZIP_TIME = new Date(Date.UTC(2020, 0, 1));
 
-/** Zips every file under `dir` (paths relative to it, "/" separated, in sorted order). */
+/**
+ * Zips every file under `dir` (paths relative to it, "/" separated, in sorted order). What the
+ * app's unpacker would refuse on every start is refused here, before anything is signed: links
+ * (a file or folder that points elsewhere), names that differ only in case (one file on a
+ * case-insensitive file system), names that are not plain relative paths, and anything that is
+ * neither a file nor a folder.
+ */
 export function zipFolder(dir: string): Uint8Array {
   const files: Zippable = {};
+  const folded = new Map<string, string>();
   const walk = (folder: string) => {
     for (const name of readdirSync(folder).sort()) {
       const path = join(folder, name);
-      const stat = statSync(path);
+      const entry = relative(dir, path).split(sep).join('/');
+      const stat = lstatSync(path);
+      if (stat.isSymbolicLink()) throw new Error(`${entry} is a symbolic link; publish the files themselves`);
+      const problem = entryProblem(entry);
+      if (problem) throw new Error(`${entry}: ${problem}`);
+      const clash = folded.get(entry.toLowerCase());
+      if (clash) throw new Error(`${entry} and ${clash} differ only in case`);
+      folded.set(entry.toLowerCase(), entry);
       if (stat.isDirectory()) walk(path);
-      else if (stat.isFile())
-        files[relative(dir, path).split(sep).join('/')] = [readFileSync(path), { mtime: ZIP_TIME }];
+      else if (stat.isFile()) files[entry] = [readFileSync(path), { mtime: ZIP_TIME }];
+      else throw new Error(`${entry} is neither a file nor a folder`);
     }
   };
   walk(dir);

@@ -1,4 +1,13 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -59,6 +68,46 @@ describe('release tool', () => {
   it('zips the same folder to the same bytes', () => {
     expect(toHex(zipFolder(join(dir, 'content')))).toBe(toHex(zipFolder(join(dir, 'content'))));
   });
+
+  const refused: [string, () => void, RegExp][] = [
+    [
+      'a link to a file',
+      () => symlinkSync(join(dir, 'content', 'index.js'), join(dir, 'content', 'link.js')),
+      /link\.js is a symbolic link/,
+    ],
+    [
+      'a link to a folder',
+      () => (
+        mkdirSync(join(dir, 'elsewhere')),
+        symlinkSync(join(dir, 'elsewhere'), join(dir, 'content', 'assets', 'tmp'))
+      ),
+      /assets\/tmp is a symbolic link/,
+    ],
+    [
+      'names that differ only in case',
+      () => writeFileSync(join(dir, 'content', 'assets', 'LOGO.png'), 'x'),
+      /differ only in case/,
+    ],
+    ['folders that differ only in case', () => mkdirSync(join(dir, 'content', 'Assets')), /differ only in case/],
+    ['a backslash in a name', () => writeFileSync(join(dir, 'content', 'a\\b.js'), 'x'), /backslash/],
+  ];
+  for (const [name, arrange, message] of refused) {
+    it(`refuses to publish a folder with ${name}, before anything is written`, () => {
+      arrange();
+      const oss = join(dir, 'oss');
+      expect(() =>
+        releaseBundle({
+          contentDir: join(dir, 'content'),
+          platform: 'android',
+          versionCode: 25,
+          bundleVersion: 3,
+          ossDir: oss,
+          key: generateKey('test'),
+        }),
+      ).toThrow(message);
+      expect(existsSync(oss)).toBe(false);
+    });
+  }
 
   it('keeps the secret key readable by its owner only and reloads the same key', () => {
     const path = join(dir, 'k.json');

@@ -40,6 +40,10 @@ export interface UserRow {
 export interface SessionRow {
   id: string;
   user_id: number | null;
+  /** What the login's signature covers; it stays when the session id is replaced. Null: the id. */
+  login_id: string | null;
+  /** Address of the client that opened the session. */
+  client: string;
   created_at: number;
   expires_at: number;
   captcha_hash: string | null;
@@ -49,6 +53,10 @@ export interface SessionRow {
   verified_at: number | null;
   registered_user_id: number | null;
   registered_at: number | null;
+  /** When a picture code was last validated in this session: it lets the session send SMS. */
+  sms_permit_at: number | null;
+  /** The number that the permit's first SMS went to; resends go to that number only. */
+  sms_mobile: string | null;
 }
 
 export interface SmsRow {
@@ -132,6 +140,50 @@ export interface ProductQuery {
   ascending?: boolean;
 }
 
+export interface SmsSend {
+  mobile: string;
+  hash: string;
+  sentAt: number;
+  expiresAt: number;
+  sessionId: string;
+  userId: number | null;
+}
+
+export interface SmsLimits {
+  interval: number;
+  hour: number;
+  day: number;
+  perNumberHour: number;
+  perNumberDay: number;
+  /** Per session, and per user for a logged-in one. */
+  perSessionHour: number;
+}
+
+export type SmsOutcome = 'sent' | 'interval' | 'number-hour' | 'number-day' | 'session-hour';
+
+export interface LoginRules {
+  window: number;
+  perClient: number;
+  perNumber: number;
+  backoff: number;
+  maxBackoff: number;
+}
+
+export type LoginAttempt =
+  /** `left`: the checks this client still has for the number after this one. */
+  { allowed: true; left: number } | { allowed: false; reason: 'client' | 'number'; retryAt: number };
+
+export type NewOrder = Omit<OrderRow, 'id' | 'paid_at' | 'interest_due_at' | 'closed_at' | 'status'>;
+
+export interface OrderRules {
+  /** Holding this many unpaid orders, an investor can order nothing more until one is paid or gone. */
+  unpaidLimit: number;
+  /** The least time (ms) a product must still run for an order. */
+  shortestTerm: number;
+}
+
+export type CreateOutcome = 'created' | 'closed' | 'sold-out' | 'balance' | 'unpaid-limit' | 'number-taken';
+
 export type PayOutcome = 'paid' | 'insufficient' | 'timeout' | 'already-paid' | 'not-payable';
 export type FundOutcome = 'done' | 'expired' | 'insufficient' | 'closed';
 
@@ -151,6 +203,8 @@ CREATE UNIQUE INDEX IF NOT EXISTS users_id_card ON users (id_card) WHERE id_card
 CREATE TABLE IF NOT EXISTS sessions (
   id TEXT PRIMARY KEY,
   user_id INTEGER REFERENCES users (id),
+  login_id TEXT,
+  client TEXT NOT NULL DEFAULT '',
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
   captcha_hash TEXT,
@@ -159,10 +213,10 @@ CREATE TABLE IF NOT EXISTS sessions (
   verified_mobile TEXT,
   verified_at INTEGER,
   registered_user_id INTEGER REFERENCES users (id),
-  registered_at INTEGER
+  registered_at INTEGER,
+  sms_permit_at INTEGER,
+  sms_mobile TEXT
 );
-CREATE INDEX IF NOT EXISTS sessions_expiry ON sessions (expires_at);
-CREATE INDEX IF NOT EXISTS sessions_user ON sessions (user_id);
 
 CREATE TABLE IF NOT EXISTS sms_codes (
   mobile TEXT PRIMARY KEY,
@@ -171,10 +225,15 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   expires_at INTEGER NOT NULL,
   tries INTEGER NOT NULL DEFAULT 0
 );
-CREATE TABLE IF NOT EXISTS sms_sends (mobile TEXT NOT NULL, sent_at INTEGER NOT NULL);
-CREATE INDEX IF NOT EXISTS sms_sends_mobile ON sms_sends (mobile, sent_at);
-CREATE TABLE IF NOT EXISTS login_failures (mobile TEXT NOT NULL, at INTEGER NOT NULL);
-CREATE INDEX IF NOT EXISTS login_failures_mobile ON login_failures (mobile, at);
+CREATE TABLE IF NOT EXISTS sms_sends (
+  mobile TEXT NOT NULL,
+  sent_at INTEGER NOT NULL,
+  session_id TEXT,
+  user_id INTEGER
+);
+-- One row per password check, written before the check is made.
+CREATE TABLE IF NOT EXISTS login_attempts (mobile TEXT NOT NULL, client TEXT NOT NULL, at INTEGER NOT NULL);
+DROP TABLE IF EXISTS login_failures;
 
 CREATE TABLE IF NOT EXISTS products (
   id INTEGER PRIMARY KEY,
@@ -241,12 +300,40 @@ CREATE INDEX IF NOT EXISTS withdrawals_user ON withdrawals (user_id, created_at)
 CREATE INDEX IF NOT EXISTS withdrawals_status ON withdrawals (status, expires_at);
 `;
 
+/** Columns added after the first release, for data folders made before them. */
+const ADDED_COLUMNS: [table: string, column: string, declaration: string][] = [
+  ['sessions', 'login_id', 'TEXT'],
+  ['sessions', 'client', "TEXT NOT NULL DEFAULT ''"],
+  ['sessions', 'sms_permit_at', 'INTEGER'],
+  ['sessions', 'sms_mobile', 'TEXT'],
+  ['sms_sends', 'session_id', 'TEXT'],
+  ['sms_sends', 'user_id', 'INTEGER'],
+];
+
+const INDEXES = `
+CREATE INDEX IF NOT EXISTS sessions_expiry ON sessions (expires_at);
+CREATE INDEX IF NOT EXISTS sessions_user ON sessions (user_id);
+CREATE INDEX IF NOT EXISTS sessions_visitor_client ON sessions (client, created_at) WHERE user_id IS NULL;
+CREATE INDEX IF NOT EXISTS sessions_visitor_age ON sessions (created_at) WHERE user_id IS NULL;
+CREATE INDEX IF NOT EXISTS sms_sends_mobile ON sms_sends (mobile, sent_at);
+CREATE INDEX IF NOT EXISTS sms_sends_session ON sms_sends (session_id, sent_at);
+CREATE INDEX IF NOT EXISTS sms_sends_user ON sms_sends (user_id, sent_at);
+CREATE INDEX IF NOT EXISTS login_attempts_number ON login_attempts (mobile, at);
+CREATE INDEX IF NOT EXISTS login_attempts_client ON login_attempts (mobile, client, at);
+CREATE INDEX IF NOT EXISTS products_open_end ON products (status, end_at);
+`;
+
 const ORDER_VIEW = `
 SELECT o.*, p.pro_num, p.pro_type, p.pro_name, p.rate_bp, p.start_at, p.end_at, p.max_fen
 FROM orders o JOIN products p ON p.id = o.product_id`;
 
 /** Distinct answers kept at once (pages and filters of both lines). */
 const KEPT_READS = 256;
+
+function isUniqueViolation(error: unknown, column: string): boolean {
+  const e = error as { code?: unknown; message?: unknown };
+  return e?.code === 'SQLITE_CONSTRAINT_UNIQUE' && typeof e.message === 'string' && e.message.includes(column);
+}
 
 function statusList(statuses: readonly string[]): string {
   // The lists are constants of this module, never input.
@@ -266,6 +353,13 @@ export class Database {
     this.db.pragma('foreign_keys = ON');
     this.db.pragma('busy_timeout = 5000');
     this.db.exec(SCHEMA);
+    for (const [table, column, declaration] of ADDED_COLUMNS) {
+      const columns = this.db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+      if (!columns.some((c) => c.name === column)) {
+        this.db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${declaration}`);
+      }
+    }
+    this.db.exec(INDEXES);
   }
 
   close(): void {
@@ -378,14 +472,53 @@ export class Database {
 
   // ---- sessions ----
 
-  insertSession(id: string, userId: number | null, now: number, expiresAt: number): void {
+  insertSession(
+    id: string,
+    userId: number | null,
+    now: number,
+    expiresAt: number,
+    client = '',
+    loginId: string | null = null,
+  ): void {
     this.run(
-      'INSERT INTO sessions (id, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+      'INSERT INTO sessions (id, user_id, login_id, client, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
       id,
       userId,
+      loginId,
+      client,
       now,
       expiresAt,
     );
+  }
+
+  /**
+   * A session without a login for the client, keeping at most `perClient` of them for that client
+   * (its oldest go first), so that a loop of one client cannot pile them up.
+   */
+  insertVisitorSession(id: string, client: string, now: number, expiresAt: number, perClient: number): void {
+    this.tx(() => {
+      this.run(
+        `DELETE FROM sessions WHERE id IN (
+           SELECT id FROM sessions WHERE user_id IS NULL AND client = ?
+           ORDER BY created_at DESC, rowid DESC LIMIT -1 OFFSET ?)`,
+        client,
+        Math.max(0, perClient - 1),
+      );
+      this.insertSession(id, null, now, expiresAt, client);
+    });
+  }
+
+  /** Keeps the newest `keep` sessions without a login and ends the others. */
+  trimVisitorSessions(keep: number): number {
+    return this.run(
+      `DELETE FROM sessions WHERE id IN (
+         SELECT id FROM sessions WHERE user_id IS NULL ORDER BY created_at DESC, rowid DESC LIMIT -1 OFFSET ?)`,
+      keep,
+    ).changes;
+  }
+
+  visitorSessionCount(): number {
+    return this.get<{ n: number }>('SELECT COUNT(*) AS n FROM sessions WHERE user_id IS NULL')!.n;
   }
 
   liveSession(id: string, now: number): SessionRow | undefined {
@@ -396,12 +529,32 @@ export class Database {
     this.run('DELETE FROM sessions WHERE id = ?', id);
   }
 
+  /**
+   * Gives the session a new id and forgets the old one; the login it carries (and so its
+   * signature) stays. Whoever knew the old id holds nothing from now on.
+   */
+  replaceSessionId(oldId: string, newId: string): void {
+    this.tx(() => {
+      this.run(
+        `INSERT INTO sessions (id, user_id, login_id, client, created_at, expires_at, captcha_hash, captcha_expires_at,
+           captcha_tries, verified_mobile, verified_at, registered_user_id, registered_at, sms_permit_at, sms_mobile)
+         SELECT ?, user_id, CASE WHEN user_id IS NULL THEN NULL ELSE COALESCE(login_id, id) END, client, created_at,
+           expires_at, captcha_hash, captcha_expires_at, captcha_tries, verified_mobile, verified_at, registered_user_id,
+           registered_at, sms_permit_at, sms_mobile
+         FROM sessions WHERE id = ?`,
+        newId,
+        oldId,
+      );
+      this.run('DELETE FROM sessions WHERE id = ?', oldId);
+    });
+  }
+
   deleteOtherSessions(userId: number, keepId: string): void {
     this.run('DELETE FROM sessions WHERE user_id = ? AND id <> ?', userId, keepId);
   }
 
-  purgeSessions(now: number): void {
-    this.run('DELETE FROM sessions WHERE expires_at <= ?', now);
+  purgeSessions(now: number): number {
+    return this.run('DELETE FROM sessions WHERE expires_at <= ?', now).changes;
   }
 
   setCaptcha(sessionId: string, hash: string, expiresAt: number): void {
@@ -421,6 +574,22 @@ export class Database {
     this.run('UPDATE sessions SET captcha_hash = NULL, captcha_expires_at = NULL WHERE id = ?', sessionId);
   }
 
+  /**
+   * A validated picture code is used up here and turns into the session's permit to send SMS;
+   * false when the code was taken by a concurrent check first.
+   */
+  useCaptcha(sessionId: string, hash: string, now: number): boolean {
+    return (
+      this.run(
+        `UPDATE sessions SET captcha_hash = NULL, captcha_expires_at = NULL, sms_permit_at = ?, sms_mobile = NULL
+         WHERE id = ? AND captcha_hash = ?`,
+        now,
+        sessionId,
+        hash,
+      ).changes === 1
+    );
+  }
+
   setVerifiedMobile(sessionId: string, mobile: string | null, at: number | null): void {
     this.run('UPDATE sessions SET verified_mobile = ?, verified_at = ? WHERE id = ?', mobile, at, sessionId);
   }
@@ -429,24 +598,71 @@ export class Database {
     this.run('UPDATE sessions SET registered_user_id = ?, registered_at = ? WHERE id = ?', userId, at, sessionId);
   }
 
-  // ---- SMS codes and login failures ----
+  // ---- SMS codes and login attempts ----
 
   smsCode(mobile: string): SmsRow | undefined {
     return this.get<SmsRow>('SELECT * FROM sms_codes WHERE mobile = ?', mobile);
   }
 
-  putSmsCode(mobile: string, hash: string, sentAt: number, expiresAt: number): void {
-    this.tx(() => {
+  /**
+   * Sends (records) an SMS code when every limit allows it, all in one transaction so that no
+   * burst slips between a count and the send. The session's permit is bound to the number.
+   */
+  putSmsCode(send: SmsSend, limits: SmsLimits): SmsOutcome {
+    return this.tx(() => {
+      const { mobile, sentAt } = send;
+      const previous = this.smsCode(mobile);
+      if (previous && sentAt - previous.sent_at < limits.interval && sentAt >= previous.sent_at) return 'interval';
+      const count = (sql: string, key: unknown, since: number) => this.get<{ n: number }>(sql, key, since)!.n;
+      if (
+        count('SELECT COUNT(*) AS n FROM sms_sends WHERE mobile = ? AND sent_at > ?', mobile, sentAt - limits.day) >=
+        limits.perNumberDay
+      ) {
+        return 'number-day';
+      }
+      if (
+        count('SELECT COUNT(*) AS n FROM sms_sends WHERE mobile = ? AND sent_at > ?', mobile, sentAt - limits.hour) >=
+        limits.perNumberHour
+      ) {
+        return 'number-hour';
+      }
+      if (
+        count(
+          'SELECT COUNT(*) AS n FROM sms_sends WHERE session_id = ? AND sent_at > ?',
+          send.sessionId,
+          sentAt - limits.hour,
+        ) >= limits.perSessionHour
+      ) {
+        return 'session-hour';
+      }
+      if (
+        send.userId !== null &&
+        count(
+          'SELECT COUNT(*) AS n FROM sms_sends WHERE user_id = ? AND sent_at > ?',
+          send.userId,
+          sentAt - limits.hour,
+        ) >= limits.perSessionHour
+      ) {
+        return 'session-hour';
+      }
       this.run(
         `INSERT INTO sms_codes (mobile, code_hash, sent_at, expires_at, tries) VALUES (?, ?, ?, ?, 0)
          ON CONFLICT (mobile) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
            expires_at = excluded.expires_at, tries = 0`,
         mobile,
-        hash,
+        send.hash,
         sentAt,
-        expiresAt,
+        send.expiresAt,
       );
-      this.run('INSERT INTO sms_sends (mobile, sent_at) VALUES (?, ?)', mobile, sentAt);
+      this.run(
+        'INSERT INTO sms_sends (mobile, sent_at, session_id, user_id) VALUES (?, ?, ?, ?)',
+        mobile,
+        sentAt,
+        send.sessionId,
+        send.userId,
+      );
+      this.run('UPDATE sessions SET sms_mobile = ? WHERE id = ? AND sms_mobile IS NULL', mobile, send.sessionId);
+      return 'sent';
     });
   }
 
@@ -466,24 +682,52 @@ export class Database {
     )!.n;
   }
 
-  loginFailuresSince(mobile: string, since: number): number {
+  /**
+   * Counts one password check of the number from the client before it is made, or refuses it:
+   * each client has a few checks per number in the window, and all clients together a ceiling
+   * past which checks are spaced out by a doubling wait instead of being stopped.
+   */
+  takeLoginAttempt(mobile: string, client: string, now: number, rules: LoginRules): LoginAttempt {
+    return this.tx(() => {
+      const since = now - rules.window;
+      const mine = this.get<{ n: number; first: number | null }>(
+        'SELECT COUNT(*) AS n, MIN(at) AS first FROM login_attempts WHERE mobile = ? AND client = ? AND at > ?',
+        mobile,
+        client,
+        since,
+      )!;
+      if (mine.n >= rules.perClient) return { allowed: false, reason: 'client', retryAt: mine.first! + rules.window };
+      const all = this.get<{ n: number; last: number | null }>(
+        'SELECT COUNT(*) AS n, MAX(at) AS last FROM login_attempts WHERE mobile = ? AND at > ?',
+        mobile,
+        since,
+      )!;
+      if (all.n >= rules.perNumber) {
+        const wait = Math.min(rules.backoff * 2 ** (all.n - rules.perNumber), rules.maxBackoff);
+        if (now < all.last! + wait) return { allowed: false, reason: 'number', retryAt: all.last! + wait };
+      }
+      this.run('INSERT INTO login_attempts (mobile, client, at) VALUES (?, ?, ?)', mobile, client, now);
+      return { allowed: true, left: rules.perClient - mine.n - 1 };
+    });
+  }
+
+  /** Password checks of the number since the instant, from every client (for operators and the attack bench). */
+  loginAttemptCount(mobile: string, since: number): number {
     return this.get<{ n: number }>(
-      'SELECT COUNT(*) AS n FROM login_failures WHERE mobile = ? AND at > ?',
+      'SELECT COUNT(*) AS n FROM login_attempts WHERE mobile = ? AND at > ?',
       mobile,
       since,
     )!.n;
   }
 
-  recordLoginFailure(mobile: string, at: number): void {
-    this.run('INSERT INTO login_failures (mobile, at) VALUES (?, ?)', mobile, at);
-  }
-
-  clearLoginFailures(mobile: string): void {
-    this.run('DELETE FROM login_failures WHERE mobile = ?', mobile);
+  /** After a right password: this client's checks of the number no longer count against it. */
+  clearLoginAttempts(mobile: string, client: string | null): void {
+    if (client === null) this.run('DELETE FROM login_attempts WHERE mobile = ?', mobile);
+    else this.run('DELETE FROM login_attempts WHERE mobile = ? AND client = ?', mobile, client);
   }
 
   purgeOldCounters(before: number): void {
-    this.run('DELETE FROM login_failures WHERE at <= ?', before);
+    this.run('DELETE FROM login_attempts WHERE at <= ?', before);
     this.run('DELETE FROM sms_sends WHERE sent_at <= ?', before);
     this.run('DELETE FROM sms_codes WHERE expires_at <= ?', before);
   }
@@ -511,6 +755,48 @@ export class Database {
       p.featured,
     );
     return Number(result.lastInsertRowid);
+  }
+
+  /**
+   * Open products whose end time has passed close: "Success" when anything of them was bought
+   * and paid, "Fail" when nothing was.
+   */
+  closeEndedProducts(now: number): number {
+    return this.run(
+      `UPDATE products SET status = CASE
+         WHEN EXISTS (SELECT 1 FROM orders o WHERE o.product_id = products.id AND o.paid_at IS NOT NULL) THEN 'Success'
+         ELSE 'Fail' END
+       WHERE status = 'Active' AND end_at <= ?`,
+      now,
+    ).changes;
+  }
+
+  /** The earliest end time of an open product (kept until anything is written), or null. */
+  nextActiveEnd(): number | null {
+    return this.keptUntilWrite(
+      'next active end',
+      () => this.get<{ n: number | null }>(`SELECT MIN(end_at) AS n FROM products WHERE status = 'Active'`)!.n,
+    );
+  }
+
+  /** Changes status and end time of one product (dev mode's back office); false when unknown. */
+  updateProduct(proNum: string, change: { status?: ProductStatus; endAt?: number }): boolean {
+    return this.tx(() => {
+      const product = this.productByNum(proNum);
+      if (!product) return false;
+      this.run(
+        'UPDATE products SET status = ?, end_at = ? WHERE id = ?',
+        change.status ?? product.status,
+        change.endAt ?? product.end_at,
+        product.id,
+      );
+      return true;
+    });
+  }
+
+  /** Product ids in the order they were made (the first ones when a limit is given). */
+  productIdsInOrder(limit = -1): number[] {
+    return this.st('SELECT id FROM products ORDER BY id LIMIT ?').pluck().all(limit) as number[];
   }
 
   productCount(): number {
@@ -575,36 +861,52 @@ export class Database {
   // ---- orders ----
 
   /**
-   * Reserves the amount on the product and records the unpaid order, or does nothing and answers
-   * false when the product is no longer open or no longer has that much left.
+   * Reserves the amount on the product and records the unpaid order, all or nothing. Refused when
+   * the product is no longer open, ends too soon or has not that much left; when the investor
+   * holds too many unpaid orders; and when the balance, less what the investor's unpaid orders
+   * already hold, does not cover the amount: nobody holds what they cannot pay for.
    */
-  createOrder(order: Omit<OrderRow, 'id' | 'paid_at' | 'interest_due_at' | 'closed_at' | 'status'>): boolean {
-    return this.tx(() => {
-      const taken = this.run(
-        `UPDATE products SET open_fen = open_fen - ?
-         WHERE id = ? AND status = 'Active' AND end_at > ? AND open_fen >= ? AND min_fen <= ?`,
-        order.amount_fen,
-        order.product_id,
-        order.created_at,
-        order.amount_fen,
-        order.amount_fen,
-      );
-      if (taken.changes !== 1) return false;
-      this.run(
-        `INSERT INTO orders (order_number, user_id, product_id, amount_fen, yield_fen, status, created_at,
-           overdue_at, payback_due_at)
-         VALUES (?, ?, ?, ?, ?, 'WaitForPay', ?, ?, ?)`,
-        order.order_number,
-        order.user_id,
-        order.product_id,
-        order.amount_fen,
-        order.yield_fen,
-        order.created_at,
-        order.overdue_at,
-        order.payback_due_at,
-      );
-      return true;
-    });
+  createOrder(order: NewOrder, rules: OrderRules): CreateOutcome {
+    try {
+      return this.tx((): CreateOutcome => {
+        const holder = this.get<{ balance: number; unpaid: number; held: number | null }>(
+          `SELECT u.balance_fen AS balance, COUNT(o.id) AS unpaid, SUM(o.amount_fen) AS held
+           FROM users u LEFT JOIN orders o ON o.user_id = u.id AND o.status = 'WaitForPay'
+           WHERE u.id = ? GROUP BY u.id`,
+          order.user_id,
+        );
+        if (!holder) return 'closed';
+        if (holder.unpaid >= rules.unpaidLimit) return 'unpaid-limit';
+        if (holder.balance - (holder.held ?? 0) < order.amount_fen) return 'balance';
+        const taken = this.run(
+          `UPDATE products SET open_fen = open_fen - ?
+           WHERE id = ? AND status = 'Active' AND end_at >= ? AND open_fen >= ? AND min_fen <= ?`,
+          order.amount_fen,
+          order.product_id,
+          order.created_at + rules.shortestTerm,
+          order.amount_fen,
+          order.amount_fen,
+        );
+        if (taken.changes !== 1) return 'sold-out';
+        this.run(
+          `INSERT INTO orders (order_number, user_id, product_id, amount_fen, yield_fen, status, created_at,
+             overdue_at, payback_due_at)
+           VALUES (?, ?, ?, ?, ?, 'WaitForPay', ?, ?, ?)`,
+          order.order_number,
+          order.user_id,
+          order.product_id,
+          order.amount_fen,
+          order.yield_fen,
+          order.created_at,
+          order.overdue_at,
+          order.payback_due_at,
+        );
+        return 'created';
+      });
+    } catch (error) {
+      if (isUniqueViolation(error, 'orders.order_number')) return 'number-taken';
+      throw error;
+    }
   }
 
   unpaidOrderCount(userId: number): number {
@@ -692,6 +994,24 @@ export class Database {
       order.amount_fen,
     );
     return true;
+  }
+
+  /**
+   * Cancels the user's newest unpaid orders until what the rest hold is covered by the balance
+   * again (after a withdrawal), so that their amounts go back on sale for others.
+   */
+  private releaseUncoveredOrdersInTx(userId: number, now: number): void {
+    const user = this.get<{ balance_fen: number }>('SELECT balance_fen FROM users WHERE id = ?', userId);
+    if (!user) return;
+    const unpaid = this.all<{ id: number; amount_fen: number }>(
+      `SELECT id, amount_fen FROM orders WHERE user_id = ? AND status = 'WaitForPay' ORDER BY created_at DESC, id DESC`,
+      userId,
+    );
+    let held = unpaid.reduce((sum, o) => sum + o.amount_fen, 0);
+    for (const order of unpaid) {
+      if (held <= user.balance_fen) break;
+      if (this.cancelOrderInTx(order.id, now)) held -= order.amount_fen;
+    }
   }
 
   /** Unpaid orders past their payment deadline are cancelled and their amount goes back on sale. */
@@ -796,7 +1116,18 @@ export class Database {
     return kind === 'recharge' ? 'recharges' : 'withdrawals';
   }
 
-  insertFund(kind: FundKind, row: Omit<FundRow, 'id' | 'status' | 'closed_at'>): void {
+  /** False when the payment service's order number is taken already (the caller draws another). */
+  insertFund(kind: FundKind, row: Omit<FundRow, 'id' | 'status' | 'closed_at'>): boolean {
+    try {
+      this.insertFundRow(kind, row);
+      return true;
+    } catch (error) {
+      if (isUniqueViolation(error, `${this.table(kind)}.ysb_order`)) return false;
+      throw error;
+    }
+  }
+
+  private insertFundRow(kind: FundKind, row: Omit<FundRow, 'id' | 'status' | 'closed_at'>): void {
     this.run(
       `INSERT INTO ${this.table(kind)} (ysb_order, user_id, amount_fen, status, created_at, expires_at)
        VALUES (?, ?, ?, 'Active', ?, ?)`,
@@ -875,6 +1206,7 @@ export class Database {
           );
           return 'insufficient';
         }
+        this.releaseUncoveredOrdersInTx(row.user_id, now);
       } else {
         this.run('UPDATE users SET balance_fen = balance_fen + ? WHERE id = ?', row.amount_fen, row.user_id);
       }
@@ -921,6 +1253,19 @@ export class Database {
       this.get<{ n: number | null }>(
         `SELECT SUM(amount_fen) AS n FROM orders WHERE status IN (${statusList(OPEN_PAID)})`,
       )!.n ?? 0
+    );
+  }
+
+  totalRecharged(): number {
+    return (
+      this.get<{ n: number | null }>(`SELECT SUM(amount_fen) AS n FROM recharges WHERE status = 'Success'`)!.n ?? 0
+    );
+  }
+
+  /** Income that reached the investors' balances with their principal. */
+  totalIncomePaidBack(): number {
+    return (
+      this.get<{ n: number | null }>(`SELECT SUM(yield_fen) AS n FROM orders WHERE status = 'AlreadyPayBack'`)!.n ?? 0
     );
   }
 

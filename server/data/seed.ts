@@ -1,21 +1,33 @@
 /**
- * Demo data of a fresh platform: the demo investor, a few other investors whose purchases fill the
- * purchase lists, and about forty products per line covering every status, rates, terms, amounts
- * and end times in the past and the future. The numbers come from a fixed pseudo-random sequence,
- * so two fresh starts at the same clock give the same products.
+ * Demo data of a fresh platform: forty products per line (or as many as asked for) covering every
+ * status, rates, terms, amounts and end times in the past and the future; in dev mode, or when
+ * asked for, also the demo investor and a few other investors whose purchases fill the purchase
+ * lists. The numbers come from a fixed pseudo-random sequence, so two fresh starts at the same
+ * clock give the same products. All money arrives the way it always does, through completed
+ * recharges, so the books balance: balances + invested + withdrawn = recharged + income paid back.
  */
 import { hashPassword } from '../security/crypto';
 import { yieldFen } from '../lib/money';
 import { DAY, HOUR, startOfNextDay, wholeDaysUntil } from '../lib/time';
-import type { Database, NewProduct, ProType, ProductStatus } from './Database';
+import type { Database, NewProduct, ProductRow, ProType, ProductStatus } from './Database';
 
 export const DEMO_MOBILE = '13800138000';
 export const DEMO_PASSWORD = 'varnelo2026';
 export const DEMO_NAME = '张三';
-const DEMO_ID_CARD = '110101199003071234';
+export const DEMO_ID_CARD = '110101199003071233';
 const DEMO_BALANCE_FEN = 50_000 * 100;
+const OTHER_BALANCE_FEN = 200_000 * 100;
 
 export const PRODUCTS_PER_LINE = 40;
+
+export interface SeedOptions {
+  /** Products of each line; 40 unless a benchmark asks for more. */
+  productsPerLine?: number;
+  /** The demo investor (known password, 50,000 yuan) and the other investors. */
+  demoUsers?: boolean;
+  /** Paid orders of the demo investor, bought with money of a recharge of their own. */
+  demoOrders?: number;
+}
 
 /** Picture names under the file server's resources folder that Caldrin products point at. */
 export const CAR_PICTURES = ['car_1.png', 'car_2.png', 'car_3.png', 'car_4.png', 'car_5.png', 'car_6.png'];
@@ -64,12 +76,12 @@ function statusAt(index: number): ProductStatus {
   return closed[(index - 20) % closed.length];
 }
 
-export function demoProducts(now: number): NewProduct[] {
+export function demoProducts(now: number, perLine = PRODUCTS_PER_LINE): NewProduct[] {
   const next = sequence(20261223);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)];
   const products: NewProduct[] = [];
   for (const proType of ['Car', 'Trade'] as ProType[]) {
-    for (let i = 0; i < PRODUCTS_PER_LINE; i += 1) {
+    for (let i = 0; i < perLine; i += 1) {
       const status = statusAt(i);
       const term = i === 0 ? 90 : pick(TERMS);
       let remainingMs: number;
@@ -97,7 +109,7 @@ export function demoProducts(now: number): NewProduct[] {
       } else if (status === 'NotActive') openYuan = maxYuan;
       else if (status === 'Fail' || status === 'Delete') openYuan = Math.round((maxYuan * next()) / 100) * 100;
       else openYuan = 0;
-      const seq = PRODUCTS_PER_LINE - i;
+      const seq = perLine - i;
       const issue = (proType === 'Car' ? 100 : 300) + seq;
       let imgAddress = '';
       let contractImg = '';
@@ -130,19 +142,88 @@ export function demoProducts(now: number): NewProduct[] {
   return products;
 }
 
-const OTHER_INVESTORS = [
-  { mobile: '13911112222', name: '李四', idCard: '310101198805126617' },
-  { mobile: '13722223333', name: '王小明', idCard: '440301199211083326' },
-  { mobile: '15033334444', name: '赵敏', idCard: '510104199501019985' },
+export const OTHER_INVESTORS = [
+  { mobile: '13911112222', name: '李四', idCard: '310101198805126614' },
+  { mobile: '13722223333', name: '王小明', idCard: '440301199211083324' },
+  { mobile: '15033334444', name: '赵敏', idCard: '510104199501019984' },
 ];
 
-/** Seeds a fresh database; does nothing when it already holds products. */
-export async function seedDemoData(db: Database, now: number): Promise<void> {
-  if (db.productCount() > 0) return;
-  const productIds: number[] = [];
-  db.tx(() => {
-    for (const product of demoProducts(now)) productIds.push(db.insertProduct(product));
+const ORDER_PAY_WINDOW = 30 * 60 * 1000;
+const SEED_ORDER_RULES = { unpaidLimit: 1, shortestTerm: DAY };
+
+/** A completed recharge: how every seeded balance arrives. */
+function recharge(db: Database, userId: number, amountFen: number, at: number, serial: number): void {
+  const ysbOrder = `YSB${at}${String(serial).padStart(4, '0')}`;
+  db.insertFund('recharge', {
+    ysb_order: ysbOrder,
+    user_id: userId,
+    amount_fen: amountFen,
+    created_at: at,
+    expires_at: at + DAY,
   });
+  db.completeFund('recharge', ysbOrder, at);
+}
+
+/** Buys and pays one order at `createdAt`, as the client would; false when the product refused it. */
+function buy(
+  db: Database,
+  userId: number,
+  product: ProductRow,
+  amountFen: number,
+  createdAt: number,
+  orderNumber: string,
+): boolean {
+  const outcome = db.createOrder(
+    {
+      order_number: orderNumber,
+      user_id: userId,
+      product_id: product.id,
+      amount_fen: amountFen,
+      yield_fen: yieldFen(amountFen, wholeDaysUntil(product.end_at, createdAt), product.rate_bp),
+      created_at: createdAt,
+      overdue_at: createdAt + ORDER_PAY_WINDOW,
+      payback_due_at: product.end_at,
+    },
+    SEED_ORDER_RULES,
+  );
+  if (outcome !== 'created') return false;
+  const order = db.orderView(orderNumber)!;
+  return db.payOrder(order.id, userId, createdAt + 60 * 1000, startOfNextDay(createdAt)) === 'paid';
+}
+
+/**
+ * The demo investor's extra orders: spread over the open products that run for more than a day,
+ * one a minute back from now. Planned first, so that one recharge pays for all of them.
+ */
+function planDemoOrders(
+  db: Database,
+  count: number,
+  now: number,
+): { product: ProductRow; amountFen: number; at: number }[] {
+  const open = db
+    .productIdsInOrder()
+    .map((id) => db.productById(id)!)
+    .filter((p) => p.status === 'Active' && p.end_at - now > 2 * DAY);
+  const left = new Map(open.map((p) => [p.id, p.open_fen]));
+  const plan: { product: ProductRow; amountFen: number; at: number }[] = [];
+  for (let k = 0; plan.length < count && k < count * 4 && open.length > 0; k += 1) {
+    const product = open[k % open.length];
+    const amountFen = product.min_fen * (1 + (k % 5));
+    if ((left.get(product.id) ?? 0) < amountFen) continue;
+    left.set(product.id, left.get(product.id)! - amountFen);
+    plan.push({ product, amountFen, at: now - (plan.length + 1) * 60 * 1000 });
+  }
+  return plan;
+}
+
+/** Seeds a fresh database: products when it has none, demo users (if asked) when it has none of them. */
+export async function seedDemoData(db: Database, now: number, options: SeedOptions = {}): Promise<void> {
+  if (db.productCount() === 0) {
+    db.tx(() => {
+      for (const product of demoProducts(now, options.productsPerLine)) db.insertProduct(product);
+    });
+  }
+  if (!options.demoUsers || db.userByMobile(DEMO_MOBILE)) return;
 
   const demoId = db.insertUser({
     mobile: DEMO_MOBILE,
@@ -154,18 +235,21 @@ export async function seedDemoData(db: Database, now: number): Promise<void> {
     created_at: now - 40 * DAY,
   });
   if (demoId === null) return;
-  // The demo balance arrives the way all money does: through a completed recharge.
-  const ysbOrder = `YSB${now - 30 * DAY}0001`;
-  db.insertFund('recharge', {
-    ysb_order: ysbOrder,
-    user_id: demoId,
-    amount_fen: DEMO_BALANCE_FEN,
-    created_at: now - 30 * DAY,
-    expires_at: now + DAY,
+  let rechargeSerial = 1;
+  const plan = planDemoOrders(db, options.demoOrders ?? 0, now);
+  const invested = plan.reduce((sum, order) => sum + order.amountFen, 0);
+  recharge(db, demoId, DEMO_BALANCE_FEN + invested, now - 30 * DAY, rechargeSerial++);
+  db.tx(() => {
+    for (const [k, order] of plan.entries()) {
+      const orderNumber = `VO${order.at}${String(k + 1).padStart(6, '0')}`;
+      if (!buy(db, demoId, order.product, order.amountFen, order.at, orderNumber)) {
+        throw new Error(`demo order ${orderNumber} was refused`);
+      }
+    }
   });
-  db.completeFund('recharge', ysbOrder, now - 30 * DAY);
 
   // Other investors' paid purchases fill the purchase lists of the open products.
+  const productIds = db.productIdsInOrder(20);
   let serial = 1;
   for (const [n, investor] of OTHER_INVESTORS.entries()) {
     const userId = db.insertUser({
@@ -174,31 +258,18 @@ export async function seedDemoData(db: Database, now: number): Promise<void> {
       name: investor.name,
       id_card: investor.idCard,
       status: 'HaveAccount',
-      balance_fen: 200_000 * 100,
+      balance_fen: 0,
       created_at: now - 60 * DAY,
     });
     if (userId === null) continue;
+    recharge(db, userId, OTHER_BALANCE_FEN, now - 50 * DAY, rechargeSerial++);
     for (let k = 0; k < 6; k += 1) {
-      const productId = productIds[(n * 2 + k * 3) % 20];
-      const product = db.productById(productId);
+      const product = db.productById(productIds[(n * 2 + k * 3) % productIds.length]);
       if (!product || product.status !== 'Active' || product.end_at <= now) continue;
       const amountFen = Math.min(product.open_fen, product.min_fen * (5 + n + k));
       if (amountFen < product.min_fen) continue;
       const createdAt = now - (k + 1) * HOUR - n * 7 * 60 * 1000;
-      const orderNumber = `VO${createdAt}${String(serial++).padStart(4, '0')}`;
-      const created = db.createOrder({
-        order_number: orderNumber,
-        user_id: userId,
-        product_id: productId,
-        amount_fen: amountFen,
-        yield_fen: yieldFen(amountFen, wholeDaysUntil(product.end_at, createdAt), product.rate_bp),
-        created_at: createdAt,
-        overdue_at: createdAt + 30 * 60 * 1000,
-        payback_due_at: product.end_at,
-      });
-      if (!created) continue;
-      const order = db.orderView(orderNumber);
-      if (order) db.payOrder(order.id, userId, createdAt + 60 * 1000, startOfNextDay(createdAt));
+      buy(db, userId, product, amountFen, createdAt, `VO${createdAt}${String(serial++).padStart(4, '0')}`);
     }
   }
 }

@@ -37,3 +37,14 @@ export function startOfNextDay(ms: number): number {
 export function wholeDaysUntil(end: number, now: number): number {
   return end > now ? Math.floor((end - now) / DAY) : 0;
 }
+
+/** The instant of a "2026-12-23 09:30:00" text in the server's local time, or null when it is not one. */
+export function parseDateTime(text: unknown): number | null {
+  if (typeof text !== 'string') return null;
+  const match = /^(\d{4})-(\d\d)-(\d\d) (\d\d):(\d\d):(\d\d)$/.exec(text);
+  if (!match) return null;
+  const [year, month, day, hours, minutes, seconds] = match.slice(1).map(Number);
+  const ms = new Date(year, month - 1, day, hours, minutes, seconds).getTime();
+  // A date that does not exist (month 13, 31 April) comes back as another text.
+  return formatDateTime(ms) === text ? ms : null;
+}

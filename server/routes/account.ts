@@ -2,24 +2,29 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Context } from '../context';
-import type { UserRow } from '../data/Database';
+import type { SessionRow, UserRow } from '../data/Database';
+import { identityNumber } from '../lib/identity';
 import { toYuan } from '../lib/money';
 import * as v from '../lib/validate';
 import { hashPassword, verifyPassword } from '../security/crypto';
-import { authenticate, currentSession, requireUser, sendLoginExpired } from '../session';
+import {
+  authenticate,
+  currentSession,
+  replaceSessionId,
+  requireUser,
+  sendLoginExpired,
+  startVisitor,
+} from '../session';
 import { MOBILE_PROOF_LIFETIME, REGISTRATION_GRACE } from './system';
 
 const PASSWORD_MIN = 8;
 const PASSWORD_MAX = 16;
 
-/** 18 characters: 17 digits and a digit or X, the form of a resident identity card number. */
-function idCard(value: unknown): string | null {
-  return typeof value === 'string' && /^\d{17}[\dXx]$/.test(value) ? value.toUpperCase() : null;
-}
+/** Longest name or number text looked at; the client's fields hold 20 and 18 characters. */
+const IDENTITY_TEXT_MAX = 50;
 
 /** A legal name: 2 to 20 Chinese characters, letters and the middle dot of transcribed names. */
-function legalName(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
+function legalName(value: string): string | null {
   const name = value.trim();
   const length = [...name].length;
   return length >= 2 && length <= 20 && /^[\u4e00-\u9fa5A-Za-z·• ]+$/u.test(name) ? name : null;
@@ -91,26 +96,40 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
   });
 
   app.post('/api/ysbReq/bindingYSB', async (request, reply) => {
-    const user = bindingUser(ctx, request);
-    if (!user) {
+    const binding = bindingSession(ctx, request);
+    if (!binding) {
       return sendLoginExpired(reply, { msg: '登录已过期，请重新登录' });
     }
+    const { user, session, loggedIn } = binding;
     const body = v.record(request.body);
-    const name = legalName(body?.userName);
-    const card = idCard(body?.idCard);
-    if (!name || !card) return reply.code(400).send({ msg: '姓名或身份证号格式不正确' });
+    const typedName = v.text(body?.userName, IDENTITY_TEXT_MAX);
+    const typedCard = v.text(body?.idCard, IDENTITY_TEXT_MAX);
+    if (typedName === null || typedCard === null) return reply.code(400).send({ msg: '参数不合法' });
+    // What a person typed wrongly is refused in the answer's msg, which the client shows as a
+    // refused binding; only bodies the client cannot send get 400.
+    const name = legalName(typedName);
+    const card = identityNumber(typedCard);
+    if (!name || !card) return { msg: '姓名或身份证号不正确' };
     if (user.status === 'HaveAccount') return { msg: '身份已认证' };
     if (!ctx.db.bindIdentity(user.id, name, card)) return { msg: '该身份证号已绑定其他账号' };
+    // The session that bound an identity continues under a new id, as after a login.
+    if (loggedIn) replaceSessionId(ctx, reply, session);
+    else startVisitor(ctx, request, reply);
     return { msg: 'successful' };
   });
 }
 
-function bindingUser(ctx: Context, request: FastifyRequest): UserRow | undefined {
+/** Who binds: the logged-in user, or right after registering the user this client registered. */
+function bindingSession(
+  ctx: Context,
+  request: FastifyRequest,
+): { user: UserRow; session: SessionRow; loggedIn: boolean } | undefined {
   const authed = authenticate(ctx, request);
-  if (authed) return authed.user;
+  if (authed) return { ...authed, loggedIn: true };
   // Right after registering nobody is logged in; the registering client may bind the new user.
   const session = currentSession(ctx, request);
   if (!session || session.registered_user_id === null || session.registered_at === null) return undefined;
   if (ctx.now() - session.registered_at > REGISTRATION_GRACE) return undefined;
-  return ctx.db.userById(session.registered_user_id);
+  const user = ctx.db.userById(session.registered_user_id);
+  return user ? { user, session, loggedIn: false } : undefined;
 }

@@ -18,8 +18,12 @@ export const WITHDRAWALS_PER_DAY = 4;
 /** How long the payment service's parameters stay good. */
 export const PAYMENT_TOKEN_LIFETIME = 15 * MINUTE;
 
-function newYsbOrder(now: number): string {
-  return `YSB${now}${randomDigits(4)}`;
+/** Draws of a new payment service order number after a clash, before the request is refused. */
+const NUMBER_DRAWS = 5;
+
+/** The millisecond and 12 random digits (see newOrderNumber); drawn again on a clash. */
+export function newYsbOrder(now: number): string {
+  return `YSB${now}${randomDigits(12)}`;
 }
 
 export function registerFundRoutes(app: FastifyInstance, ctx: Context): void {
@@ -43,15 +47,20 @@ export function registerFundRoutes(app: FastifyInstance, ctx: Context): void {
         return { result: 'fail', msg: '今日提现次数已达上线' };
       }
     }
-    const ysbOrder = newYsbOrder(now);
     const expiresAt = now + PAYMENT_TOKEN_LIFETIME;
-    ctx.db.insertFund(kind, {
-      ysb_order: ysbOrder,
-      user_id: user.id,
-      amount_fen: amountFen,
-      created_at: now,
-      expires_at: expiresAt,
-    });
+    let ysbOrder: string | null = null;
+    for (let draw = 0; draw < NUMBER_DRAWS && ysbOrder === null; draw += 1) {
+      const candidate = ctx.numbers.ysbOrder(now);
+      const inserted = ctx.db.insertFund(kind, {
+        ysb_order: candidate,
+        user_id: user.id,
+        amount_fen: amountFen,
+        created_at: now,
+        expires_at: expiresAt,
+      });
+      if (inserted) ysbOrder = candidate;
+    }
+    if (ysbOrder === null) return { result: 'fail', msg: '服务器繁忙，请稍后再试' };
     return {
       result: 'success',
       ysbOrder,

@@ -5,6 +5,7 @@ import { DAY, HOUR, MINUTE } from '../lib/time';
 import {
   FIRST_INVEST_PAGE,
   loggedInInvestor,
+  makeInvestors,
   makeProduct,
   startPlatform,
   TestClient,
@@ -82,7 +83,7 @@ describe('createOrder', () => {
 
   it('limits the unpaid orders one investor may hold', async () => {
     const proId = makeProduct(platform, { open_fen: 10_000_000, max_fen: 10_000_000 });
-    const c = investor(0);
+    const c = investor(10_000);
     const numbers = [];
     for (let i = 0; i < 6; i += 1) numbers.push((await buy(c, proId, '100')).body.orderNumber);
     assert.equal(numbers.filter((n) => n !== null).length, 5);
@@ -103,14 +104,23 @@ describe('payOrder', () => {
     assert.equal(detail.body.status, 'PayCompleted');
   });
 
-  it('answers "pay fail" when the balance does not cover the order and keeps it payable', async () => {
-    const proId = makeProduct(platform);
-    const c = investor(50);
-    const { body } = await buy(c, proId, '100');
-    assert.equal((await pay(c, body.orderNumber)).body.info, 'pay fail');
-    assert.equal(await balance(c), 50);
-    const detail = await c.get(`/api/order/orderDetail?orderNumber=${body.orderNumber}`);
-    assert.equal(detail.body.status, 'WaitForPay');
+  it('a withdrawal that leaves the balance short of an unpaid order releases the order for others', async () => {
+    const proId = makeProduct(platform, { open_fen: 100_000, max_fen: 100_000 });
+    const c = investor(1_000);
+    const { body } = await buy(c, proId, '800');
+    assert.equal(platform.db.productById(proId)!.open_fen, 20_000);
+    const token = String((await c.post('/api/ysbReq/creatAppWithdrawalsParams', { amount: '500' })).body.parameters);
+    const done = await platform.app.inject({
+      method: 'POST',
+      url: '/ysb/confirm',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ token }).toString(),
+    });
+    assert.match(done.body, /0000\|/);
+    assert.equal(await balance(c), 500);
+    assert.equal(platform.db.productById(proId)!.open_fen, 100_000, 'the amount is back on sale');
+    assert.equal((await pay(c, body.orderNumber)).body.info, 'order timeout');
+    assert.equal(await balance(c), 500);
   });
 
   it('answers "order timeout" after the deadline, cancels the order and releases the amount', async () => {
@@ -246,5 +256,151 @@ describe('orders over time', () => {
     );
     assert.equal((await c.get('/api/order/myOrder?status=Nonsense&page=1&size=999')).status, 400);
     assert.equal((await c.get('/api/order/myOrder?status=All&page=0&size=999')).status, 400);
+  });
+});
+
+describe('orders within the balance', () => {
+  it('refuses a user without the money, and what others can buy stays as it was', async () => {
+    const proIds = [1, 2, 3, 4, 5].map(() => makeProduct(platform, { open_fen: 90_000_000, max_fen: 90_000_000 }));
+    const broke = investor(0);
+    for (const proId of proIds) {
+      const { status, body } = await buy(broke, proId, '900000');
+      assert.equal(status, 200);
+      assert.equal(body.orderNumber, null);
+      assert.equal(platform.db.productById(proId)!.open_fen, 90_000_000);
+    }
+    const buyer = investor(900_000);
+    assert.match(String((await buy(buyer, proIds[0], '900000')).body.orderNumber), /^VO\d+$/);
+  });
+
+  it('counts what unpaid orders already hold against the balance', async () => {
+    const proId = makeProduct(platform, { open_fen: 1_000_000, max_fen: 1_000_000 });
+    const c = investor(1_000);
+    const first = await buy(c, proId, '600');
+    assert.notEqual(first.body.orderNumber, null);
+    assert.equal((await buy(c, proId, '600')).body.orderNumber, null, '600 + 600 is more than 1,000');
+    assert.notEqual((await buy(c, proId, '400')).body.orderNumber, null, '600 + 400 is just covered');
+    // Paid, the first order no longer holds anything: its money has left the balance.
+    assert.equal((await pay(c, first.body.orderNumber)).body.info, 'success');
+    assert.equal((await buy(c, proId, '100')).body.orderNumber, null, '400 of the 400 left are held');
+  });
+
+  it('holds under a burst of concurrent orders of one user', async () => {
+    const proId = makeProduct(platform, { open_fen: 10_000_000, max_fen: 10_000_000 });
+    const c = investor(1_000);
+    const answers = await Promise.all(Array.from({ length: 20 }, () => buy(c, proId, '300')));
+    assert.equal(answers.filter((a) => a.body.orderNumber !== null).length, 3);
+    assert.equal(platform.db.productById(proId)!.open_fen, 10_000_000 - 90_000);
+  });
+});
+
+describe('the product end and the order', () => {
+  const cases: [string, number, boolean][] = [
+    ['23 hours left', 23 * HOUR, false],
+    ['exactly one day left', DAY, true],
+    ['a day and an hour left', DAY + HOUR, true],
+  ];
+  for (const [name, left, accepted] of cases) {
+    it(`${accepted ? 'takes' : 'refuses'} an order with ${name}`, async () => {
+      const proId = makeProduct(platform, { end_at: platform.clock.now + left });
+      const { status, body } = await buy(investor(1_000), proId, '100');
+      assert.equal(status, 200);
+      if (accepted) {
+        assert.notEqual(body.orderNumber, null);
+        assert.ok(Number(body.userYield) > 0, 'one whole day earns');
+      } else {
+        assert.equal(body.orderNumber, null);
+        assert.equal(body.msg, '产品已经到期无法投资');
+        assert.equal(platform.db.productById(proId)!.open_fen, 100_000);
+      }
+    });
+  }
+});
+
+describe('refusals the client shows', () => {
+  // The client sends the typed digits; whatever it can send is answered 200 with orderNumber null
+  // ("下单失败，请稍后再试" on the phone), and only bodies it cannot send get 400.
+  const cases: [string, unknown, number][] = [
+    ['an empty amount', '', 200],
+    ['an amount of ten digits', '1234567890', 200],
+    ['an amount of twenty digits', '9'.repeat(20), 200],
+    ['an amount of 0', '0', 200],
+    ['an amount as a number', 100, 400],
+    ['an amount as a list', ['100'], 400],
+    ['no amount', undefined, 400],
+  ];
+  for (const [name, amount, status] of cases) {
+    it(`answers ${name} with ${status}`, async () => {
+      const proId = makeProduct(platform);
+      const reply = await buy(investor(1_000), proId, amount);
+      assert.equal(reply.status, status);
+      assert.equal(reply.body.orderNumber, null);
+      assert.equal(typeof reply.body.msg, 'string');
+    });
+  }
+});
+
+describe('order and payment numbers', () => {
+  it('never answers 500 for 6,000 orders in one millisecond', async () => {
+    // The test clock stands still: every number is drawn for the same millisecond.
+    const proId = makeProduct(platform, { open_fen: 1_000_000_000, max_fen: 1_000_000_000, min_fen: 100 });
+    const buyers = makeInvestors(platform, 1_200, 100_000);
+    const numbers = new Set<string>();
+    let failures = 0;
+    for (let round = 0; round < 5; round += 1) {
+      const answers = await Promise.all(
+        buyers.map((b) =>
+          platform.app.inject({
+            method: 'POST',
+            url: '/api/order/createOrder',
+            cookies: b.cookies,
+            payload: { userBought: '10', product: { proId } },
+          }),
+        ),
+      );
+      for (const a of answers) {
+        if (a.statusCode !== 200) failures += 1;
+        else numbers.add(String(a.json().orderNumber));
+      }
+    }
+    assert.equal(failures, 0);
+    assert.equal(numbers.size, 6_000);
+  });
+
+  it('never answers 500 for 1,000 recharges in one millisecond', async () => {
+    const [user] = makeInvestors(platform, 1, 0);
+    const answers = await Promise.all(
+      Array.from({ length: 1_000 }, () =>
+        platform.app.inject({
+          method: 'POST',
+          url: '/api/ysbReq/creatAppRechargeParams',
+          cookies: user.cookies,
+          payload: { amount: '100' },
+        }),
+      ),
+    );
+    assert.deepEqual(
+      answers.filter((a) => a.statusCode !== 200).map((a) => a.statusCode),
+      [],
+    );
+    assert.equal(new Set(answers.map((a) => a.json().ysbOrder)).size, 1_000);
+  });
+
+  it('draws again on a clash and refuses without 500 when every draw clashes', async () => {
+    const draws = ['VO1', 'VO1', 'VO2', 'VO2', 'VO2', 'VO2', 'VO2', 'VO2'];
+    const local = await startPlatform({ numbers: { orderNumber: () => draws.shift() ?? 'VO2' } });
+    try {
+      const proId = makeProduct(local);
+      const c = loggedInInvestor(local, 1_000);
+      const first = await c.post('/api/order/createOrder', { userBought: '100', product: { proId } });
+      const second = await c.post('/api/order/createOrder', { userBought: '100', product: { proId } });
+      assert.deepEqual([first.body.orderNumber, second.body.orderNumber], ['VO1', 'VO2']);
+      const third = await c.post('/api/order/createOrder', { userBought: '100', product: { proId } });
+      assert.equal(third.status, 200);
+      assert.equal(third.body.orderNumber, null);
+      assert.equal(local.db.productById(proId)!.open_fen, 100_000 - 20_000, 'the clashing draws reserved nothing');
+    } finally {
+      await local.close();
+    }
   });
 });

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import { ORDER_STATUSES } from '../data/Database';
 import { parseWholeYuan, yieldFen, yuanToFen } from '../lib/money';
-import { MINUTE, startOfNextDay, wholeDaysUntil } from '../lib/time';
+import { DAY, MINUTE, startOfNextDay, wholeDaysUntil } from '../lib/time';
 import * as v from '../lib/validate';
 import { randomDigits } from '../security/crypto';
 import { requireUser } from '../session';
@@ -14,9 +14,27 @@ import { orderRecord, page } from './records';
 export const ORDER_PAY_WINDOW = 30 * MINUTE;
 /** Unpaid orders one investor may hold at once, so that nobody can lock up a product's amount. */
 export const UNPAID_ORDER_LIMIT = 5;
+/** An order earns by whole days; with less than one left there is nothing to invest in. */
+export const SHORTEST_TERM = DAY;
+/** Draws of a new order number after a clash, before the order is refused. */
+const NUMBER_DRAWS = 5;
+/** Longest text of `userBought` taken for an amount the client typed (it allows 20 characters). */
+const TYPED_AMOUNT_MAX = 40;
 
+/** The millisecond and 16 random digits: at 10,000 orders in one millisecond a clash is a 1 in 2 * 10^8 event. */
 export function newOrderNumber(now: number): string {
-  return `VO${now}${randomDigits(6)}`;
+  return `VO${now}${randomDigits(16)}`;
+}
+
+const EXPIRED = '产品已经到期无法投资';
+
+/** What the investor typed, as fen, or the refusal text for it. */
+function typedAmount(text: string): number | string {
+  if (text.length === 0) return '请输入投资金额';
+  if (!/^\d+$/.test(text)) return '投资金额不正确';
+  const yuan = parseWholeYuan(text);
+  if (yuan === null) return '超过最大投资金额';
+  return yuanToFen(yuan);
 }
 
 export function registerOrderRoutes(app: FastifyInstance, ctx: Context): void {
@@ -26,47 +44,62 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Context): void {
     const body = v.record(request.body);
     const product = v.record(body?.product);
     const proId = v.wholeNumber(product?.proId, 1, Number.MAX_SAFE_INTEGER);
-    const yuan = parseWholeYuan(body?.userBought);
+    const typed = v.text(body?.userBought, TYPED_AMOUNT_MAX);
     const refuse = (msg: string) => ({ orderNumber: null, msg });
-    if (proId === null || yuan === null || typeof body?.userBought !== 'string') {
-      return reply.code(400).send(refuse('投资金额或产品不正确'));
-    }
+    // Only a body the client cannot have sent is refused with 400; every other refusal is an
+    // answer without an order number, which the client shows as a failed order.
+    if (proId === null || typed === null) return reply.code(400).send(refuse('投资金额或产品不正确'));
     if (authed.user.status !== 'HaveAccount') return refuse('请先完成身份认证');
+    const amountFen = typedAmount(typed);
+    if (typeof amountFen === 'string') return refuse(amountFen);
     const p = ctx.db.productById(proId);
     const now = ctx.now();
     if (!p) return refuse('产品不存在');
     if (p.status !== 'Active') return refuse('该产品当前不可投资');
-    if (p.end_at <= now) return refuse('产品已经到期无法投资');
-    const amountFen = yuanToFen(yuan);
+    if (p.end_at - now < SHORTEST_TERM) return refuse(EXPIRED);
     if (amountFen <= 0) return refuse('请输入投资金额');
     if (amountFen < p.min_fen) return refuse(`投资金额不得低于${p.min_fen / 100}`);
     if (amountFen > p.open_fen) return refuse('超过最大投资金额');
-    if (ctx.db.unpaidOrderCount(authed.user.id) >= UNPAID_ORDER_LIMIT) {
-      return refuse('您有多笔未支付订单，请先支付或等待其超时取消');
+    for (let draw = 0; draw < NUMBER_DRAWS; draw += 1) {
+      const orderNumber = ctx.numbers.orderNumber(now);
+      const outcome = ctx.db.createOrder(
+        {
+          order_number: orderNumber,
+          user_id: authed.user.id,
+          product_id: p.id,
+          amount_fen: amountFen,
+          yield_fen: yieldFen(amountFen, wholeDaysUntil(p.end_at, now), p.rate_bp),
+          created_at: now,
+          overdue_at: now + ORDER_PAY_WINDOW,
+          payback_due_at: p.end_at,
+        },
+        { unpaidLimit: UNPAID_ORDER_LIMIT, shortestTerm: SHORTEST_TERM },
+      );
+      switch (outcome) {
+        case 'created': {
+          const record = orderRecord(ctx.db.orderView(orderNumber)!);
+          return {
+            orderNumber,
+            userYield: record.userYield,
+            transactionAmount: record.transactionAmount,
+            overdueTime: record.overdueTime,
+            status: record.status,
+          };
+        }
+        case 'number-taken':
+          continue;
+        case 'balance':
+          return refuse('可用余额不足');
+        case 'unpaid-limit':
+          return refuse('您有多笔未支付订单，请先支付或等待其超时取消');
+        case 'sold-out':
+          // Someone else took the rest of the amount in the meantime, or the product closed.
+          return refuse('超过最大投资金额');
+        default:
+          return refuse('该产品当前不可投资');
+      }
     }
-    const orderNumber = newOrderNumber(now);
-    const overdueAt = now + ORDER_PAY_WINDOW;
-    const created = ctx.db.createOrder({
-      order_number: orderNumber,
-      user_id: authed.user.id,
-      product_id: p.id,
-      amount_fen: amountFen,
-      yield_fen: yieldFen(amountFen, wholeDaysUntil(p.end_at, now), p.rate_bp),
-      created_at: now,
-      overdue_at: overdueAt,
-      payback_due_at: p.end_at,
-    });
-    // Someone else took the rest of the amount in the meantime.
-    if (!created) return refuse('超过最大投资金额');
-    const order = ctx.db.orderView(orderNumber)!;
-    const record = orderRecord(order);
-    return {
-      orderNumber,
-      userYield: record.userYield,
-      transactionAmount: record.transactionAmount,
-      overdueTime: record.overdueTime,
-      status: record.status,
-    };
+    return refuse('下单失败，请稍后再试');
   });
 
   app.post('/api/order/payOrder', async (request, reply) => {

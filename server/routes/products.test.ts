@@ -3,7 +3,15 @@ import { after, before, describe, it } from 'node:test';
 
 import { CAR_PICTURES, CONTRACT_PICTURES, PRODUCTS_PER_LINE } from '../data/seed';
 import { PRODUCT_STATUSES } from '../data/Database';
-import { FIRST_INVEST_PAGE, startPlatform, TestClient, type TestPlatform } from '../testSupport';
+import { DAY, HOUR } from '../lib/time';
+import {
+  FIRST_INVEST_PAGE,
+  loggedInInvestor,
+  makeProduct,
+  startPlatform,
+  TestClient,
+  type TestPlatform,
+} from '../testSupport';
 
 let platform: TestPlatform;
 let c: TestClient;
@@ -184,5 +192,61 @@ describe('version and notices', () => {
     writeFileSync(join(platform.dataDir, 'notices.json'), '{broken');
     const fallback = await c.get('/api/notice/findNotice');
     assert.equal(fallback.status, 200);
+  });
+});
+
+describe('product status and the clock', () => {
+  it('closes an open product at its end time at every read: "Success" when something was bought, else "Fail"', async () => {
+    const local = await startPlatform();
+    try {
+      const reader = new TestClient(local.app);
+      const sold = makeProduct(local, { end_at: local.clock.now + 2 * DAY, pro_type: 'Trade' });
+      const unsold = makeProduct(local, { end_at: local.clock.now + 2 * DAY + HOUR, pro_type: 'Trade' });
+      const buyer = loggedInInvestor(local, 1_000);
+      const order = await buyer.post('/api/order/createOrder', { userBought: '100', product: { proId: sold } });
+      await buyer.post('/api/order/payOrder?paySMSCode=null', { orderNumber: order.body.orderNumber });
+      const statuses = async () => {
+        const listed = (
+          (await reader.post('/api/pro/findByPage', { ...FIRST_INVEST_PAGE, proType: 'Trade', size: 100 })).body
+            .products as { content: Product[] }
+        ).content;
+        const of = (id: number) => listed.find((p) => p.proId === id)?.status;
+        const detail = async (id: number) =>
+          (
+            (await reader.get(`/api/pro/findDetail?proNum=${local.db.productById(id)!.pro_num}`)).body
+              .productDetail as Product
+          ).status;
+        return [of(sold), of(unsold), await detail(sold), await detail(unsold)];
+      };
+      assert.deepEqual(await statuses(), ['Active', 'Active', 'Active', 'Active']);
+      // Only the clock moves: no write happens that would make the kept lists read again.
+      local.clock.now += 2 * DAY + 1000;
+      assert.deepEqual(await statuses(), ['Success', 'Active', 'Success', 'Active']);
+      local.clock.now += HOUR;
+      assert.deepEqual(await statuses(), ['Success', 'Fail', 'Success', 'Fail']);
+    } finally {
+      await local.close();
+    }
+  });
+
+  it('shows no product past its end as open after the dev clock moves 40 days on', async () => {
+    const local = await startPlatform();
+    try {
+      const reader = new TestClient(local.app);
+      await reader.post('/__dev/clock', { ms: 40 * DAY });
+      const now = (await reader.post('/__dev/clock', { ms: 0 })).body.now as number;
+      for (const proType of ['Car', 'Trade']) {
+        const { content } = (await reader.post('/api/pro/findByPage', { ...FIRST_INVEST_PAGE, proType, size: 100 }))
+          .body.products as { content: Product[] };
+        const home =
+          proType === 'Car' ? ((await reader.get('/api/pro/homePro?proType=Car')).body.homePro as Product[]) : [];
+        for (const p of [...content, ...home]) {
+          const ended = new Date(String(p.endTime).replace(' ', 'T') + 'Z').getTime() <= now;
+          if (ended) assert.notEqual(p.status, 'Active', `${p.proNum} ended ${p.endTime}`);
+        }
+      }
+    } finally {
+      await local.close();
+    }
   });
 });

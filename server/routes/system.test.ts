@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { DEMO_ID_CARD, OTHER_INVESTORS } from '../data/seed';
+import { identityNumber } from '../lib/identity';
 import { MINUTE } from '../lib/time';
 import { startPlatform, TestClient, type TestPlatform } from '../testSupport';
 
@@ -73,6 +75,62 @@ describe('login', () => {
     assert.match(String(blocked.msg), /15分钟/);
     platform.clock.now += 16 * MINUTE;
     assert.equal((await c.login('13900000001', 'right-pass-1')).isLogin, 1);
+  });
+
+  it('checks at most five of 100 concurrent guesses, so the right password as guess 100 does not log in', async () => {
+    const owner = client();
+    await owner.register('13900000030', 'right-pass-30');
+    const guesses = Array.from({ length: 100 }, (_, i) => (i === 99 ? 'right-pass-30' : `wrong-pass-${i}`));
+    const answers = await Promise.all(guesses.map((password) => client().login('13900000030', password)));
+    const checked = answers.filter((a) => /手机号或密码错误/.test(String(a.msg))).length;
+    assert.ok(checked <= 4, `${checked} wrong guesses were checked and answered as such`);
+    assert.equal(answers.filter((a) => a.isLogin === 1).length, 0);
+    assert.ok(
+      answers.slice(5).every((a) => /15分钟/.test(String(a.msg))),
+      'the rest are refused unchecked',
+    );
+  });
+
+  it("counts failures per client: someone else's guesses do not lock the owner out", async () => {
+    const owner = client();
+    await owner.register('13900000031', 'right-pass-31');
+    const from = (address: string, password: string) =>
+      owner.request({
+        method: 'POST',
+        url: '/api/system/login',
+        remoteAddress: address,
+        payload: { mobilePhone: '13900000031', password },
+      });
+    for (let i = 0; i < 6; i += 1) await from('127.0.0.2', `wrong-${i}`);
+    assert.match(String((await from('127.0.0.2', 'right-pass-31')).json().msg), /15分钟/, 'the guesser is stopped');
+    assert.equal((await from('127.0.0.3', 'right-pass-31')).json().isLogin, 1, 'the owner elsewhere is not');
+  });
+
+  it('past the ceiling of all clients, slows the checks of a number down instead of stopping them', async () => {
+    const c = client();
+    await c.register('13900000032', 'right-pass-32');
+    const from = async (address: string, password: string) =>
+      (
+        await c.request({
+          method: 'POST',
+          url: '/api/system/login',
+          remoteAddress: address,
+          payload: { mobilePhone: '13900000032', password },
+        })
+      ).json() as Record<string, unknown>;
+    // Four clients of five guesses each reach the ceiling of twenty.
+    for (let k = 0; k < 4; k += 1) for (let i = 0; i < 5; i += 1) await from(`127.0.1.${k}`, `wrong-${k}-${i}`);
+    const slowed = await from('127.0.2.1', 'right-pass-32');
+    assert.equal(slowed.isLogin, 0);
+    assert.match(String(slowed.msg), /频繁/);
+    platform.clock.now += 31 * 1000;
+    assert.equal((await from('127.0.2.1', 'right-pass-32')).isLogin, 1, 'after the wait the owner gets in');
+    // Each check past the ceiling doubles the wait: 30 s were enough once, not twice.
+    assert.match(String((await from('127.0.2.2', 'wrong-again')).msg), /还可尝试|频繁/);
+    platform.clock.now += 31 * 1000;
+    assert.match(String((await from('127.0.2.3', 'right-pass-32')).msg), /频繁/);
+    platform.clock.now += 16 * MINUTE;
+    assert.equal((await from('127.0.2.3', 'right-pass-32')).isLogin, 1, 'the window slides on');
   });
 
   it('answers a body that is not JSON with 400 and a message, never a stack', async () => {
@@ -180,6 +238,14 @@ describe('picture codes', () => {
     assert.equal((await c.get(`/api/system/validImageCode?param=${second}`)).body.info, 'success');
   });
 
+  it('is used up once validated: the same code passes once, and sends SMS only after passing', async () => {
+    const c = client();
+    const code = await c.captcha();
+    assert.equal((await c.get(`/api/system/validImageCode?param=${code}`)).body.info, 'success');
+    assert.notEqual((await c.get(`/api/system/validImageCode?param=${code}`)).body.info, 'success');
+    assert.equal((await c.get('/__dev/captcha')).status, 404, 'a new picture is needed');
+  });
+
   it('gives up on a code after five wrong tries', async () => {
     const c = client();
     const code = await c.captcha();
@@ -192,7 +258,7 @@ describe('SMS codes', () => {
   it('sends one code per number per 60 s, each valid for 5 minutes', async () => {
     const c = client();
     const mobile = '13900000002';
-    assert.equal((await c.get(`/api/system/sendRegisterSMS?mobilephone=${mobile}`)).body.sendSmsInfo, 'success');
+    assert.equal((await c.sendSms(mobile)).sendSmsInfo, 'success');
     const code = await c.smsCode(mobile);
     assert.match(code, /^\d{6}$/);
     const again = await c.get(`/api/system/sendRegisterSMS?mobilephone=${mobile}`);
@@ -211,9 +277,10 @@ describe('SMS codes', () => {
     const c = client();
     const mobile = '13900000003';
     let sent = 0;
+    // Spaced so that the hourly ceilings never bite: only the daily one is met.
     for (let i = 0; i < 12; i += 1) {
-      if ((await c.get(`/api/system/sendRegisterSMS?mobilephone=${mobile}`)).body.sendSmsInfo === 'success') sent += 1;
-      platform.clock.now += 61 * 1000;
+      if ((await c.sendSms(mobile)).sendSmsInfo === 'success') sent += 1;
+      platform.clock.now += 13 * MINUTE;
     }
     assert.equal(sent, 10);
   });
@@ -221,13 +288,66 @@ describe('SMS codes', () => {
   it('gives up on a code after five wrong tries', async () => {
     const c = client();
     const mobile = '13900000004';
-    await c.get(`/api/system/sendRegisterSMS?mobilephone=${mobile}`);
+    await c.sendSms(mobile);
     const code = await c.smsCode(mobile);
     const wrong = code === '000000' ? '111111' : '000000';
     for (let i = 0; i < 5; i += 1)
       await c.get(`/api/system/validRegisterSMSCode?SMSCode=${wrong}&mobilePhone=${mobile}`);
     const right = await c.get(`/api/system/validRegisterSMSCode?SMSCode=${code}&mobilePhone=${mobile}`);
     assert.notEqual(right.body.info, 'success');
+  });
+
+  it('sends nothing to a caller without a picture code of its own session', async () => {
+    const numbers = Array.from({ length: 20 }, (_, i) => `137000000${String(i).padStart(2, '0')}`);
+    const cookieless = await Promise.all(
+      numbers.map((m) => client().get(`/api/system/sendRegisterSMS?mobilephone=${m}`)),
+    );
+    // A session with a picture that nobody read: the code is issued but not validated.
+    const unread = client();
+    await unread.captcha();
+    const withPicture = await Promise.all(
+      numbers.map((m) => unread.get(`/api/system/sendRegisterSMS?mobilephone=${m}`)),
+    );
+    for (const reply of [...cookieless, ...withPicture]) {
+      assert.equal(reply.status, 200);
+      assert.equal(reply.body.sendSmsInfo, 'fail');
+    }
+    for (const m of numbers) assert.equal((await client().get(`/__dev/sms?mobilephone=${m}`)).status, 404, m);
+  });
+
+  it('lets a validated picture code send to one number, resent without a new picture, within the ceilings', async () => {
+    const c = client();
+    await c.smsPermit();
+    assert.equal((await c.get('/api/system/sendRegisterSMS?mobilephone=13700000101')).body.sendSmsInfo, 'success');
+    const other = await c.get('/api/system/sendRegisterSMS?mobilephone=13700000102');
+    assert.equal(other.body.sendSmsInfo, 'fail', 'another number needs another picture code');
+    let resent = 0;
+    for (let i = 0; i < 6; i += 1) {
+      platform.clock.now += 61 * 1000;
+      if ((await c.get('/api/system/sendRegisterSMS?mobilephone=13700000101')).body.sendSmsInfo === 'success')
+        resent += 1;
+    }
+    assert.equal(resent, 4, 'five codes an hour to one number');
+    // Another session may not spend this number's hour either, nor this session another number's.
+    platform.clock.now += 61 * 1000;
+    assert.equal((await client().sendSms('13700000101')).sendSmsInfo, 'fail');
+  });
+
+  it('limits the codes one session sends in an hour, whatever the numbers', async () => {
+    const c = client();
+    let sent = 0;
+    for (let i = 0; i < 7; i += 1) {
+      if ((await c.sendSms(`1370000020${i}`)).sendSmsInfo === 'success') sent += 1;
+    }
+    assert.equal(sent, 5);
+    platform.clock.now += 61 * MINUTE;
+    assert.equal((await c.sendSms('13700000209')).sendSmsInfo, 'success');
+  });
+
+  it('sends a logged-in user the code of a new number without a picture code first, as the phone change asks', async () => {
+    const c = client();
+    await c.login();
+    assert.equal((await c.get('/api/system/sendRegisterSMS?mobilephone=13700000301')).body.sendSmsInfo, 'success');
   });
 
   it('refuses malformed numbers', async () => {
@@ -270,7 +390,7 @@ describe('registration and password reset', () => {
     const c = client();
     assert.equal((await c.register('13800138000')).msg, '该手机号已注册');
     const mobile = '13900000006';
-    await c.get(`/api/system/sendRegisterSMS?mobilephone=${mobile}`);
+    await c.sendSms(mobile);
     const code = await c.smsCode(mobile);
     const wrong = code === '123456' ? '654321' : '123456';
     assert.notEqual(
@@ -292,7 +412,7 @@ describe('registration and password reset', () => {
   it('refuses passwords outside 8 to 16 characters', async () => {
     const c = client();
     const mobile = '13900000007';
-    await c.get(`/api/system/sendRegisterSMS?mobilephone=${mobile}`);
+    await c.sendSms(mobile);
     const code = await c.smsCode(mobile);
     for (const password of ['short', 'x'.repeat(17)]) {
       const reply = await c.post(`/api/system/register?param=${code}`, { mobilePhone: mobile, password });
@@ -310,7 +430,7 @@ describe('registration and password reset', () => {
 
     const c = client();
     platform.clock.now += 61 * 1000;
-    await c.get(`/api/system/sendRegisterSMS?mobilephone=${mobile}`);
+    await c.sendSms(mobile);
     const code = await c.smsCode(mobile);
     const reset = await c.post(`/api/system/forgotPassword?param=${code}`, {
       mobilePhone: mobile,
@@ -364,7 +484,7 @@ describe('profile changes', () => {
 
     // Another client validating the code does not let this one change.
     const other = client();
-    await other.get(`/api/system/sendRegisterSMS?mobilephone=${target}`);
+    await other.sendSms(target);
     const code = await other.smsCode(target);
     await other.get(`/api/system/validRegisterSMSCode?SMSCode=${code}&mobilePhone=${target}`);
     assert.notEqual((await c.put('/api/user/updateMobilephone', { mobilephone: target })).body.result, 'success');
@@ -399,34 +519,165 @@ describe('profile changes', () => {
     assert.notEqual((await c.put('/api/user/updateMobilephone', { mobilephone: target })).body.result, 'success');
   });
 
-  it('binds an identity once and refuses malformed ones', async () => {
+  it('binds an identity once, refusing what a person mistyped in the answer and foreign bodies with 400', async () => {
     const c = client();
     await c.login();
-    assert.equal(
-      (await c.post('/api/ysbReq/bindingYSB', { userName: '张三', idCard: '110101199003071234' })).body.msg ===
-        'successful',
-      false,
+    assert.notEqual(
+      (await c.post('/api/ysbReq/bindingYSB', { userName: '张三', idCard: '11010519491231002X' })).body.msg,
+      'successful',
+      'the demo user is bound already',
     );
     const fresh = client();
     await fresh.register('13900000014', 'pass-one-11');
-    for (const body of [
-      { userName: '张', idCard: '110101199003071111' },
-      { userName: '张三', idCard: '11010119900307111' },
-      { userName: '张三', idCard: 110101199003071111 },
-      { userName: '<b>x</b>', idCard: '110101199003071111' },
-    ]) {
+    // Typed by a person: answered 200 with a msg other than "successful", which the client
+    // shows as "身份信息错误，请核对后重新输入".
+    const mistyped: [string, Record<string, unknown>][] = [
+      ['a name of one character', { userName: '张', idCard: '11010519491231002X' }],
+      ['a name with a digit', { userName: '王1', idCard: '11010519491231002X' }],
+      ['a name with a sign', { userName: '王！', idCard: '11010519491231002X' }],
+      ['a name with markup', { userName: '<b>x</b>', idCard: '11010519491231002X' }],
+      ['a number of 17 characters', { userName: '张三', idCard: '11010519491231002' }],
+      ['an x that is not the last character', { userName: '张三', idCard: '1101051949123100x2' }],
+      ['a wrong check digit', { userName: '张三', idCard: '110105194912310022' }],
+      ['a check digit where X belongs', { userName: '张三', idCard: '110105194912310021' }],
+      ["the demo user's number", { userName: '李雷', idCard: DEMO_ID_CARD }],
+    ];
+    for (const [name, body] of mistyped) {
       const reply = await fresh.post('/api/ysbReq/bindingYSB', body);
-      assert.equal(reply.status, 400, JSON.stringify(body));
+      assert.equal(reply.status, 200, name);
+      assert.equal(typeof reply.body.msg, 'string', name);
+      assert.notEqual(reply.body.msg, 'successful', name);
     }
-    // The demo user's card is taken.
-    assert.notEqual(
-      (await fresh.post('/api/ysbReq/bindingYSB', { userName: '李雷', idCard: '110101199003071234' })).body.msg,
+    const foreign: [string, unknown][] = [
+      ['a number as identity number', { userName: '张三', idCard: 110105194912310021 }],
+      ['no name', { idCard: '11010519491231002X' }],
+      ['a list as name', { userName: ['张三'], idCard: '11010519491231002X' }],
+      ['a 60 KB name', { userName: 'x'.repeat(60 * 1024), idCard: '11010519491231002X' }],
+    ];
+    for (const [name, body] of foreign)
+      assert.equal((await fresh.post('/api/ysbReq/bindingYSB', body)).status, 400, name);
+    // The right check character binds, in either case.
+    const bound = await fresh.post('/api/ysbReq/bindingYSB', { userName: '周芷若', idCard: '13010219800101103x' });
+    assert.equal(bound.body.msg, 'successful');
+  });
+
+  it('seeds identities whose check characters are right', () => {
+    for (const card of [DEMO_ID_CARD, ...OTHER_INVESTORS.map((investor) => investor.idCard)]) {
+      assert.equal(identityNumber(card), card, card);
+    }
+  });
+});
+
+describe('session ids at registration and binding', () => {
+  it('a session id planted before registration binds nothing of the new account', async () => {
+    const attacker = client();
+    await attacker.captcha();
+    const planted = attacker.cookies.JSESSIONID;
+    const victim = client();
+    victim.cookies.JSESSIONID = planted;
+    assert.equal((await victim.register('13900000021', 'victim-pass-1')).msg, 'success');
+    assert.notEqual(victim.cookies.JSESSIONID, planted, 'registration gave the victim a new session id');
+    const bind = await attacker.post('/api/ysbReq/bindingYSB', { userName: '钱多多', idCard: '320102199001010029' });
+    assert.equal(bind.status, 619);
+    assert.equal(
+      (await victim.post('/api/ysbReq/bindingYSB', { userName: '赵钱', idCard: '110101198505050040' })).body.msg,
       'successful',
     );
+  });
+
+  it('binding gives a new session id; the old one ends and the stored login stays valid', async () => {
+    const c = client();
+    await c.register('13900000022', 'pass-one-22');
+    await c.login('13900000022', 'pass-one-22');
+    const before = { ...c.cookies };
+    assert.equal(
+      (await c.post('/api/ysbReq/bindingYSB', { userName: '孙悟空', idCard: '110101199001010031' })).body.msg,
+      'successful',
+    );
+    assert.notEqual(c.cookies.JSESSIONID, before.JSESSIONID);
+    const old = await c.request({ method: 'GET', url: '/api/user/checkBalance', cookies: before });
+    assert.equal(old.statusCode, 619, 'the id before the binding holds nothing');
+    // The client checks its stored login (user id and signature from the login) against the new session.
+    const check = await c.post('/api/system/sessionCheck', {
+      userId: before.vrnUserId,
+      signature: before.vrnSignature,
+    });
+    assert.equal(check.body.result, '1');
+    assert.equal((check.body.vrnCurrentUser as Record<string, unknown>).status, 'HaveAccount');
+  });
+});
+
+describe('visitor sessions', () => {
+  it('are made only when a picture code is issued, kept to 20 per client and purged when they expire', async () => {
+    const local = await startPlatform();
+    try {
+      const before = local.db.visitorSessionCount();
+      const anon = new TestClient(local.app);
+      for (const url of ['/api/pro/homePro?proType=Car', '/api/system/validImageCode?param=AB12']) await anon.get(url);
+      await anon.get('/api/system/validRegisterSMSCode?SMSCode=123456&mobilePhone=13900000040');
+      assert.equal(local.db.visitorSessionCount(), before, 'no code issued, no session');
+      // A loop of cookieless pictures from one address.
+      for (let i = 0; i < 100; i += 1) {
+        await local.app.inject({ method: 'GET', url: `/api/system/createImage?${i}`, remoteAddress: '127.0.0.9' });
+      }
+      assert.equal(local.db.visitorSessionCount(), before + 20);
+      // Another client's session is not pushed out by that loop.
+      const other = new TestClient(local.app);
+      await other.captcha();
+      for (let i = 0; i < 30; i += 1) {
+        await local.app.inject({ method: 'GET', url: `/api/system/createImage?${i}`, remoteAddress: '127.0.0.9' });
+      }
+      assert.equal((await other.get('/__dev/captcha')).status, 200);
+      local.clock.now += 31 * MINUTE;
+      await other.post('/__dev/clock', { ms: 0 });
+      assert.equal(local.db.visitorSessionCount(), 0);
+      assert.equal((await other.get('/__dev/captcha')).status, 404);
+    } finally {
+      await local.close();
+    }
   });
 });
 
 describe('dev routes', () => {
+  it('change one product and answer its wire record', async () => {
+    const c = client();
+    const featured = ((await c.get('/api/pro/homePro?proType=Car')).body.homePro as Record<string, unknown>[])[0];
+    const changed = await c.post('/__dev/product', { proNum: featured.proNum, status: 'Fail' });
+    assert.equal(changed.status, 200);
+    assert.equal(changed.body.status, 'Fail');
+    assert.equal(changed.body.proId, featured.proId);
+    const detail = (await c.get(`/api/pro/findDetail?proNum=${featured.proNum}`)).body.productDetail as Record<
+      string,
+      unknown
+    >;
+    assert.equal(detail.status, 'Fail');
+    const later = await c.post('/__dev/product', {
+      proNum: featured.proNum,
+      status: 'Active',
+      endTime: '2027-02-01 12:30:00',
+    });
+    assert.deepEqual([later.body.status, later.body.endTime], ['Active', '2027-02-01 12:30:00']);
+    // An end in the past closes the product at once, as the clock would.
+    const ended = await c.post('/__dev/product', { proNum: featured.proNum, endTime: '2026-01-01 00:00:00' });
+    assert.notEqual(ended.body.status, 'Active');
+  });
+
+  const badBodies: [string, unknown, number][] = [
+    ['no product number', { status: 'Fail' }, 400],
+    ['an unknown status', { proNum: 'CAR20260040', status: 'Sold' }, 400],
+    ['an end time without seconds', { proNum: 'CAR20260040', endTime: '2027-02-01 12:30' }, 400],
+    ['an end time that is no date', { proNum: 'CAR20260040', endTime: '2027-02-30 12:30:00' }, 400],
+    ['a list', [1], 400],
+    ['an unknown product', { proNum: 'NOPE', status: 'Fail' }, 404],
+  ];
+  for (const [name, body, status] of badBodies) {
+    it(`refuse ${name} with ${status}`, async () => {
+      const reply = await client().post('/__dev/product', body);
+      assert.equal(reply.status, status);
+      assert.equal(typeof reply.body.msg, 'string');
+    });
+  }
+
   it('do not exist outside dev mode', async () => {
     const plain = await startPlatform({ dev: false });
     try {
@@ -435,6 +686,11 @@ describe('dev routes', () => {
       }
       assert.equal(
         (await plain.app.inject({ method: 'POST', url: '/__dev/clock', payload: { ms: 1000 } })).statusCode,
+        404,
+      );
+      assert.equal(
+        (await plain.app.inject({ method: 'POST', url: '/__dev/product', payload: { proNum: 'CAR20260040' } }))
+          .statusCode,
         404,
       );
     } finally {

@@ -6,24 +6,62 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Context } from '../context';
 import type { SessionRow } from '../data/Database';
-import { MINUTE } from '../lib/time';
+import { DAY, HOUR, MINUTE, SECOND } from '../lib/time';
 import * as v from '../lib/validate';
 import { hashPassword, randomCaptchaCode, randomDigits, verifyPassword } from '../security/crypto';
-import { authenticate, currentSession, ensureSession, startLogin, USER_COOKIE, SIGNATURE_COOKIE } from '../session';
+import {
+  authenticate,
+  clientAddress,
+  currentSession,
+  ensureSession,
+  startLogin,
+  startVisitor,
+  USER_COOKIE,
+  SIGNATURE_COOKIE,
+} from '../session';
 import { currentUserRecord } from './records';
 
-export const LOGIN_FAILURE_LIMIT = 5;
-export const LOGIN_FAILURE_WINDOW = 15 * MINUTE;
+/**
+ * Password checks: each client gets five per number in fifteen minutes; all clients together get
+ * twenty, and past that the checks of the number are spaced out by a wait that doubles from 30 s
+ * up to 15 minutes. Guessing stays slow however many addresses guess, and the owner's right
+ * password from another client is not locked out by someone else's guesses.
+ */
+export const LOGIN_RULES = {
+  window: 15 * MINUTE,
+  perClient: 5,
+  perNumber: 20,
+  backoff: 30 * SECOND,
+  maxBackoff: 15 * MINUTE,
+} as const;
 export const SMS_LIFETIME = 5 * MINUTE;
-export const SMS_INTERVAL = 60 * 1000;
-export const SMS_DAILY_LIMIT = 10;
+export const SMS_LIMITS = {
+  interval: 60 * SECOND,
+  hour: HOUR,
+  day: DAY,
+  perNumberHour: 5,
+  perNumberDay: 10,
+  perSessionHour: 5,
+} as const;
 export const SMS_TRY_LIMIT = 5;
+/** How long a validated picture code lets its session send (and resend) SMS codes. */
+export const SMS_PERMIT_LIFETIME = 30 * MINUTE;
 export const CAPTCHA_LIFETIME = 5 * MINUTE;
 export const CAPTCHA_TRY_LIMIT = 5;
 /** How long a validated SMS code lets this client change its phone number. */
 export const MOBILE_PROOF_LIFETIME = 10 * MINUTE;
 /** How long after registering this client may bind the new user's identity without a login. */
 export const REGISTRATION_GRACE = 30 * MINUTE;
+
+const TOO_MANY_FAILURES = '密码错误次数过多，请15分钟后再试';
+const PICTURE_CODE_FIRST = '请先输入正确的图片验证码';
+
+function slowDown(waitMs: number): string {
+  const seconds = Math.max(1, Math.ceil(waitMs / SECOND));
+  return seconds < 60
+    ? `登录尝试过于频繁，请${seconds}秒后再试`
+    : `登录尝试过于频繁，请${Math.ceil(seconds / 60)}分钟后再试`;
+}
 
 const PASSWORD_MIN = 8;
 const PASSWORD_MAX = 16;
@@ -80,21 +118,22 @@ export function registerSystemRoutes(app: FastifyInstance, ctx: Context): void {
     const password = v.password(body?.password, 1, 64);
     if (!mobile || !password) return reply.code(400).send({ msg: '手机号或密码格式不正确', isLogin: 0 });
     const now = ctx.now();
-    if (ctx.db.loginFailuresSince(mobile, now - LOGIN_FAILURE_WINDOW) >= LOGIN_FAILURE_LIMIT) {
-      return { msg: '密码错误次数过多，请15分钟后再试', isLogin: 0 };
+    const client = clientAddress(request);
+    // The check is counted before the slow hash, so a burst gets no more checks than one by one.
+    const attempt = ctx.db.takeLoginAttempt(mobile, client, now, LOGIN_RULES);
+    if (!attempt.allowed) {
+      return { msg: attempt.reason === 'client' ? TOO_MANY_FAILURES : slowDown(attempt.retryAt - now), isLogin: 0 };
     }
     const user = ctx.db.userByMobile(mobile);
     dummyHash ??= hashPassword('not-a-password');
     const ok = await verifyPassword(password, user ? user.password_hash : await dummyHash);
     if (!user || !ok) {
-      ctx.db.recordLoginFailure(mobile, now);
-      const left = LOGIN_FAILURE_LIMIT - ctx.db.loginFailuresSince(mobile, now - LOGIN_FAILURE_WINDOW);
       return {
-        msg: left > 0 ? `手机号或密码错误，还可尝试${left}次` : '密码错误次数过多，请15分钟后再试',
+        msg: attempt.left > 0 ? `手机号或密码错误，还可尝试${attempt.left}次` : TOO_MANY_FAILURES,
         isLogin: 0,
       };
     }
-    ctx.db.clearLoginFailures(mobile);
+    ctx.db.clearLoginAttempts(mobile, client);
     startLogin(ctx, request, reply, user.id);
     return { msg: '登录成功', isLogin: 1 };
   });
@@ -102,9 +141,10 @@ export function registerSystemRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/api/system/createImage', async (request, reply) => {
     const session = ensureSession(ctx, request, reply);
     const code = randomCaptchaCode(4);
-    ctx.db.setCaptcha(session.id, captchaHash(ctx, session.id, code), ctx.now() + CAPTCHA_LIFETIME);
+    const expiresAt = ctx.now() + CAPTCHA_LIFETIME;
+    ctx.db.setCaptcha(session.id, captchaHash(ctx, session.id, code), expiresAt);
     if (ctx.outbox) {
-      ctx.outbox.captcha.set(session.id, code);
+      ctx.outbox.captcha.set(session.id, code, expiresAt);
       ctx.log.info(`[dev] picture code ${code}`);
     }
     return reply.header('content-type', 'image/png').header('cache-control', 'no-store').send(ctx.renderCaptcha(code));
@@ -122,20 +162,48 @@ export function registerSystemRoutes(app: FastifyInstance, ctx: Context): void {
     const mobile = v.mobile(query(request).mobilephone);
     if (!mobile) return reply.code(400).send({ sendSmsInfo: 'fail', msg: '手机号格式不正确' });
     const now = ctx.now();
-    const previous = ctx.db.smsCode(mobile);
-    if (previous && now - previous.sent_at < SMS_INTERVAL) {
-      return { sendSmsInfo: 'fail', msg: '发送过于频繁，请60秒后再试' };
-    }
-    if (ctx.db.smsSendsSince(mobile, now - 24 * 60 * MINUTE) >= SMS_DAILY_LIMIT) {
-      return { sendSmsInfo: 'fail', msg: '今日短信发送次数已达上限' };
+    const session = currentSession(ctx, request);
+    if (!session) return { sendSmsInfo: 'fail', msg: PICTURE_CODE_FIRST };
+    const authed = authenticate(ctx, request);
+    // A logged-in user changing the phone number is sent the code before the picture code is
+    // checked (that comes with the change itself); everyone else needs a validated picture code
+    // of this session, and its resends go to the same number.
+    if (!authed) {
+      const permitted =
+        session.sms_permit_at !== null &&
+        now >= session.sms_permit_at &&
+        now - session.sms_permit_at <= SMS_PERMIT_LIFETIME;
+      if (!permitted) return { sendSmsInfo: 'fail', msg: PICTURE_CODE_FIRST };
+      if (session.sms_mobile !== null && session.sms_mobile !== mobile) {
+        return { sendSmsInfo: 'fail', msg: PICTURE_CODE_FIRST };
+      }
     }
     const code = randomDigits(6);
-    ctx.db.putSmsCode(mobile, smsHash(ctx, mobile, code), now, now + SMS_LIFETIME);
+    const outcome = ctx.db.putSmsCode(
+      {
+        mobile,
+        hash: smsHash(ctx, mobile, code),
+        sentAt: now,
+        expiresAt: now + SMS_LIFETIME,
+        sessionId: session.id,
+        userId: authed ? authed.user.id : null,
+      },
+      SMS_LIMITS,
+    );
+    switch (outcome) {
+      case 'interval':
+        return { sendSmsInfo: 'fail', msg: '发送过于频繁，请60秒后再试' };
+      case 'number-day':
+        return { sendSmsInfo: 'fail', msg: '今日短信发送次数已达上限' };
+      case 'number-hour':
+      case 'session-hour':
+        return { sendSmsInfo: 'fail', msg: '短信发送次数过多，请稍后再试' };
+      default:
+        break;
+    }
     if (ctx.outbox) {
-      ctx.outbox.sms.set(mobile, code);
+      ctx.outbox.sms.set(mobile, code, now + SMS_LIFETIME);
       ctx.log.info(`[dev] SMS code for ${mobile}: ${code}`);
-    } else {
-      ctx.log.info('SMS code issued');
     }
     return { sendSmsInfo: 'success' };
   });
@@ -155,8 +223,8 @@ export function registerSystemRoutes(app: FastifyInstance, ctx: Context): void {
     const check = checkSmsCode(ctx, mobile, q.SMSCode, false);
     if (check !== 'ok') return { info: 'fail', msg: check === 'expired' ? '短信验证码已失效' : '短信验证码错误' };
     // This client has now shown that it receives the number's SMS (the phone change relies on it).
-    const session = ensureSession(ctx, request, reply);
-    ctx.db.setVerifiedMobile(session.id, mobile, ctx.now());
+    const session = currentSession(ctx, request);
+    if (session) ctx.db.setVerifiedMobile(session.id, mobile, ctx.now());
     return { info: 'success' };
   });
 
@@ -178,8 +246,9 @@ export function registerSystemRoutes(app: FastifyInstance, ctx: Context): void {
       created_at: now,
     });
     if (userId === null) return { msg: '该手机号已注册' };
-    // Registering logs nobody in; this client may still bind the new user's identity for a while.
-    const session = ensureSession(ctx, request, reply);
+    // Registering logs nobody in; this client may still bind the new user's identity for a while,
+    // in a session of a new id: one planted before the registration holds nothing of it.
+    const session = startVisitor(ctx, request, reply);
     ctx.db.setRegisteredUser(session.id, userId, now);
     return { msg: 'success' };
   });
@@ -195,7 +264,7 @@ export function registerSystemRoutes(app: FastifyInstance, ctx: Context): void {
     ctx.db.setPassword(user.id, await hashPassword(password));
     // A reset password ends every login of the account, wherever it was made.
     ctx.db.deleteOtherSessions(user.id, '');
-    ctx.db.clearLoginFailures(mobile);
+    ctx.db.clearLoginAttempts(mobile, null);
     return { msg: 'success' };
   });
 
@@ -224,16 +293,23 @@ export function registerSystemRoutes(app: FastifyInstance, ctx: Context): void {
   }));
 }
 
+/** Checks the session's picture code; a right one is used up, and five wrong tries end it too. */
 function checkCaptcha(ctx: Context, session: SessionRow | undefined, typed: string): boolean {
   if (!session || !session.captcha_hash || !session.captcha_expires_at) return false;
-  if (session.captcha_expires_at <= ctx.now() || session.captcha_tries >= CAPTCHA_TRY_LIMIT) {
+  const gone = () => {
     ctx.db.clearCaptcha(session.id);
     ctx.outbox?.captcha.delete(session.id);
+  };
+  if (session.captcha_expires_at <= ctx.now() || session.captcha_tries >= CAPTCHA_TRY_LIMIT) {
+    gone();
     return false;
   }
   if (!ctx.signer.verify(session.captcha_hash, 'captcha', session.id, typed.toUpperCase())) {
     ctx.db.countCaptchaTry(session.id);
+    if (session.captcha_tries + 1 >= CAPTCHA_TRY_LIMIT) gone();
     return false;
   }
+  if (!ctx.db.useCaptcha(session.id, session.captcha_hash, ctx.now())) return false;
+  ctx.outbox?.captcha.delete(session.id);
   return true;
 }

@@ -26,6 +26,16 @@ describe('CustomHeaderView', () => {
     expect(screen.queryByRole('header')).toBeNull();
   });
 
+  it('names its test ids after the route of its screen, so stacked screens keep their bars apart', () => {
+    const navigation = fakeNavigation({ route: 'HelpCenter' });
+    render(<CustomHeaderView self={{ props: { navigation, route: { name: 'HelpCenter' } } }} title="帮助中心" />);
+    expect(screen.getByTestId('HelpCenter.header.title')).toHaveTextContent('帮助中心');
+    expect(screen.getByTestId('HelpCenter.header.back')).toBeTruthy();
+    screen.unmount();
+    render(<CustomHeaderView self={makeScreen()} title="无路由" />);
+    expect(screen.getByTestId('header.title')).toHaveTextContent('无路由');
+  });
+
   it('hides the back button when leftHide is true', () => {
     render(<CustomHeaderView self={makeScreen()} title="投资成功" leftHide />);
     expect(screen.queryByLabelText('返回')).toBeNull();

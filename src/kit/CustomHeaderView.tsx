@@ -8,8 +8,14 @@ import { TextSize } from '../theme/TextSize';
 import { Nav, type NavOwner } from './control/Nav';
 import { Transitions } from './control/Transitions';
 
-/** What the header needs of its screen: the way back. */
-export type HeaderScreen = NavOwner;
+/** What the header needs of its screen: the way back, and the route whose test ids it carries. */
+export type HeaderScreen = NavOwner & { props: { route?: { name?: string } } };
+
+/** The test id prefix of a screen's header: under its route, so each screen's bar is told apart. */
+export function headerTestID(self: HeaderScreen | undefined): string {
+  const route = self?.props.route?.name;
+  return route ? `${route}.header` : 'header';
+}
 
 export interface CustomHeaderViewProps {
   self?: HeaderScreen;
@@ -24,7 +30,7 @@ export interface CustomHeaderViewProps {
   rightHide?: boolean;
   backgroundColor?: string;
   style?: StyleProp<ViewStyle>;
-  /** Prefix of the test ids of the bar and its buttons. */
+  /** Prefix of the test ids of the bar and its buttons; by default the screen's route + ".header". */
   testID?: string;
 }
 
@@ -40,7 +46,7 @@ export function CustomHeaderView({
   rightHide = true,
   backgroundColor = Colors.mainWhite,
   style,
-  testID = 'header',
+  testID = headerTestID(self),
 }: CustomHeaderViewProps) {
   // Below a translucent status bar or a notch the bar starts under the system area.
   const insets = useContext(SafeAreaInsetsContext);

@@ -30,14 +30,14 @@ describe('the about page', () => {
     return navigation;
   }
 
-  const button = () => screen.getByTestId('aboutUs.update');
+  const button = () => screen.getByTestId('AboutUS.update');
 
   it('shows the installed version name from the platform, the slogan and the web address', async () => {
     await showAbout(9);
-    expect(screen.getByTestId('header.title')).toHaveTextContent('关于Varnelo');
+    expect(screen.getByTestId('AboutUS.header.title')).toHaveTextContent('关于Varnelo');
     expect(screen.getByText('每一次理财\n都是为未来的自己投资')).toBeTruthy();
-    expect(screen.getByTestId('aboutUs.version')).toHaveTextContent('当前版本2.3.1');
-    expect(screen.getByTestId('aboutUs.web')).toHaveTextContent(settings.webAddress);
+    expect(screen.getByTestId('AboutUS.version')).toHaveTextContent('当前版本2.3.1');
+    expect(screen.getByTestId('AboutUS.web')).toHaveTextContent(settings.webAddress);
     expect(screen.getByText('暂无更新')).toHaveStyle({ color: Colors.orange254192 });
     expect(button()).toHaveStyle({ backgroundColor: Colors.mainWhite, borderColor: Colors.orange254192 });
   });
@@ -47,12 +47,12 @@ describe('the about page', () => {
     platform.nativeTools.versionCode = 9;
     renderWithOverlays(<AboutUS {...screenProps('AboutUS', { netVersionCode: 5 }, fakeNavigation())} />);
     // Before the platform answers the installed number counts as 0, so 5 is newer.
-    expect(screen.getByTestId('aboutUs.version')).toHaveTextContent('当前版本', { exact: true });
+    expect(screen.getByTestId('AboutUS.version')).toHaveTextContent('当前版本', { exact: true });
     expect(button()).toHaveTextContent('点击更新');
     expect(platform.nativeTools.callNames()).toEqual(['getVersionName']);
     await flush();
     expect(platform.nativeTools.callNames()).toEqual(['getVersionName', 'getVersionCode']);
-    expect(screen.getByTestId('aboutUs.version')).toHaveTextContent('当前版本2.3.1');
+    expect(screen.getByTestId('AboutUS.version')).toHaveTextContent('当前版本2.3.1');
     expect(button()).toHaveTextContent('暂无更新');
   });
 
@@ -118,7 +118,7 @@ describe('the feedback page', () => {
 
   it('shows its header, an empty box for several lines with the grey placeholder, and "提交"', () => {
     showFeedback();
-    expect(screen.getByTestId('header.title')).toHaveTextContent('意见箱');
+    expect(screen.getByTestId('FeedbackView.header.title')).toHaveTextContent('意见箱');
     expect(box().props.value).toBe('');
     expect(box().props.multiline).toBe(true);
     expect(box().props.placeholderTextColor).toBe(Colors.gray179);
@@ -196,7 +196,7 @@ describe('the test page', () => {
   it('shows only its header "测试页面", whose back button goes back one screen', async () => {
     const navigation = fakeNavigation();
     renderWithOverlays(<TestView {...screenProps('TestView', undefined, navigation)} />);
-    expect(screen.getByTestId('header.title')).toHaveTextContent('测试页面');
+    expect(screen.getByTestId('TestView.header.title')).toHaveTextContent('测试页面');
     expect(screen.UNSAFE_getAllByType(Text).map((text) => text.props.children)).toEqual(['测试页面']);
     await tap(screen.getByLabelText('返回'));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);

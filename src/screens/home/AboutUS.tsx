@@ -51,15 +51,15 @@ export class AboutUS extends ScreenBase<'AboutUS', AboutUSState> {
   override render() {
     const newer = hasNewerVersion(this.state.netVersionCode, this.state.versionCode);
     return (
-      <CustomView style={styles.page} testID="aboutUs">
+      <CustomView style={styles.page} testID="AboutUS">
         <CustomHeaderView self={this} title="关于Varnelo" />
         <View style={styles.body}>
-          <CustomImage uri="Mine/aboutus.png" style={styles.logo} testID="aboutUs.logo" />
+          <CustomImage uri="Mine/aboutus.png" style={styles.logo} testID="AboutUS.logo" />
           <CustomText text={'每一次理财\n都是为未来的自己投资'} style={styles.slogan} />
           <CustomButton
             text={newer ? '点击更新' : '暂无更新'}
             onPress={this.onUpdate}
-            testID="aboutUs.update"
+            testID="AboutUS.update"
             style={styles.button}
             height={Tools.getHeight(30)}
             borderRadius={Tools.getHeight(15)}
@@ -68,8 +68,8 @@ export class AboutUS extends ScreenBase<'AboutUS', AboutUSState> {
           />
         </View>
         <View style={styles.foot}>
-          <CustomText text={`当前版本${this.state.versionName}`} style={styles.footText} testID="aboutUs.version" />
-          <CustomText text={settings.webAddress} style={styles.footText} testID="aboutUs.web" />
+          <CustomText text={`当前版本${this.state.versionName}`} style={styles.footText} testID="AboutUS.version" />
+          <CustomText text={settings.webAddress} style={styles.footText} testID="AboutUS.web" />
         </View>
       </CustomView>
     );

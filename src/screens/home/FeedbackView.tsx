@@ -41,10 +41,10 @@ export class FeedbackView extends ScreenBase<'FeedbackView', FeedbackViewState> 
   };
   override render() {
     return (
-      <CustomView style={styles.page} testID="feedback">
+      <CustomView style={styles.page} testID="FeedbackView">
         <CustomHeaderView self={this} title="意见箱" />
         <View style={styles.body}>
-          <CustomImage uri="Mine/mine_icon_feedback.png" style={styles.icon} testID="feedback.icon" />
+          <CustomImage uri="Mine/mine_icon_feedback.png" style={styles.icon} testID="FeedbackView.icon" />
           <CustomTextInput
             placeholder="感谢您使用Varnelo理财，使用过程中有任何意见或建议请反馈给我们。"
             value={this.state.feedbackText}
@@ -59,9 +59,9 @@ export class FeedbackView extends ScreenBase<'FeedbackView', FeedbackViewState> 
             style={styles.box}
             inputStyle={styles.input}
             placeholderTextColor={Colors.gray179}
-            testID="feedback.text"
+            testID="FeedbackView.text"
           />
-          <CustomButton text="提交" onPress={this.submit} marginTop={Tools.getHeight(30)} testID="feedback.submit" />
+          <CustomButton text="提交" onPress={this.submit} marginTop={Tools.getHeight(30)} testID="FeedbackView.submit" />
         </View>
       </CustomView>
     );

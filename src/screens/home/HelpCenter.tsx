@@ -20,7 +20,7 @@ export const HelpSections = [
 export class HelpCenter extends ScreenBase<'HelpCenter'> {
   override render() {
     return (
-      <CustomView testID="helpCenter">
+      <CustomView testID="HelpCenter">
         <CustomHeaderView self={this} title="帮助中心" />
         <View style={styles.rows}>
           {HelpSections.map((section) => (
@@ -28,7 +28,7 @@ export class HelpCenter extends ScreenBase<'HelpCenter'> {
               key={section.code}
               onPress={() => Nav.open(this, 'TextShow', { title: section.name, code: section.code })}
               accessibilityLabel={section.name}
-              testID={`helpCenter.row.${section.code}`}
+              testID={`HelpCenter.row.${section.code}`}
               style={styles.row}
             >
               <CustomText text={section.name} style={styles.name} />

@@ -52,13 +52,13 @@ const text = (testID: string) => {
 const fill = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style)?.backgroundColor;
 
 const buttonColour = () => {
-  const style = screen.getByTestId('home.top.invest').props.style as { backgroundColor?: string };
+  const style = screen.getByTestId('Home.top.invest').props.style as { backgroundColor?: string };
   return style.backgroundColor;
 };
 
 const itemIds = () =>
   screen
-    .queryAllByTestId(/^home\.item\.\d+$/)
+    .queryAllByTestId(/^Home\.item\.\d+$/)
     .map((item) => item.props.testID as string)
     .map((id) => Number(id.split('.')[2]));
 
@@ -66,10 +66,10 @@ describe('before the first load', () => {
   it('shows issue 0, rate 0.0, no days, nothing open and the pale button that answers "等待"', async () => {
     // The answer never comes: the screen stays as it starts.
     const { navigation } = await showHome(() => new Promise(() => undefined));
-    expect(text('home.top.title')).toBe('Caldrin第0期');
-    expect(text('home.top.rate')).toBe('0.0%');
-    expect(text('home.top.days')).toBe('剩余天数：0 天');
-    expect(text('home.top.canBuy')).toBe('剩余可投：0 元');
+    expect(text('Home.top.title')).toBe('Caldrin第0期');
+    expect(text('Home.top.rate')).toBe('0.0%');
+    expect(text('Home.top.days')).toBe('剩余天数：0 天');
+    expect(text('Home.top.canBuy')).toBe('剩余可投：0 元');
     expect(buttonColour()).toBe(Colors.orange254255);
     expect(itemIds()).toEqual([]);
 
@@ -80,7 +80,7 @@ describe('before the first load', () => {
 
   it('draws the banners, the entries, the section, the links and the contact line', async () => {
     await showHome(() => new Promise(() => undefined));
-    expect([0, 1, 2].map((index) => imageOf(`home.banner.image.${index}`))).toEqual([
+    expect([0, 1, 2].map((index) => imageOf(`Home.banner.image.${index}`))).toEqual([
       picture('Home/banner_1.png'),
       picture('Home/banner_2.png'),
       picture('Home/banner_3.png'),
@@ -97,9 +97,9 @@ describe('before the first load', () => {
     ]) {
       expect(screen.getByText(label)).toBeTruthy();
     }
-    expect(imageOf('home.top.badge')).toBe(picture('Home/home_icon_rmtj.png'));
+    expect(imageOf('Home.top.badge')).toBe(picture('Home/home_icon_rmtj.png'));
     expect(screen.getByText('年化收益率')).toBeTruthy();
-    expect(screen.getByTestId('home.contact')).toHaveTextContent(`联系我们：${settings.servicePhone} (9:00-17:00)`);
+    expect(screen.getByTestId('Home.contact')).toHaveTextContent(`联系我们：${settings.servicePhone} (9:00-17:00)`);
   });
 });
 
@@ -112,19 +112,19 @@ describe('loading the products', () => {
 
   it('with one product fills the card and leaves the quick list empty', async () => {
     await showHome(listOf(product(12, { rate: 9.5, canBuyNumber: 3000, endTime: '2026-03-11 12:00:00' })));
-    expect(text('home.top.title')).toBe('Caldrin第12期');
-    expect(text('home.top.rate')).toBe('9.5%');
-    expect(text('home.top.days')).toBe('剩余天数：10 天');
-    expect(text('home.top.canBuy')).toBe('剩余可投：3000 元');
+    expect(text('Home.top.title')).toBe('Caldrin第12期');
+    expect(text('Home.top.rate')).toBe('9.5%');
+    expect(text('Home.top.days')).toBe('剩余天数：10 天');
+    expect(text('Home.top.canBuy')).toBe('剩余可投：3000 元');
     expect(buttonColour()).toBe(Colors.orange254195);
     expect(itemIds()).toEqual([]);
   });
 
   it('with n products lists the second to the last in the server order, keyed 1 to n - 1', async () => {
     await showHome(listOf(product(7), product(3), product(9), product(1)));
-    expect(text('home.top.title')).toBe('Caldrin第7期');
+    expect(text('Home.top.title')).toBe('Caldrin第7期');
     expect(itemIds()).toEqual([1, 2, 3]);
-    expect([1, 2, 3].map((key) => text(`home.item.${key}.title`))).toEqual([
+    expect([1, 2, 3].map((key) => text(`Home.item.${key}.title`))).toEqual([
       'Caldrin第3期',
       'Caldrin第9期',
       'Caldrin第1期',
@@ -140,8 +140,8 @@ describe('loading the products', () => {
     act(() => AppEvents.emit('Home', ''));
     await flush();
     expect(shownToast()).toBe('网络异常');
-    expect(text('home.top.title')).toBe('Caldrin第5期');
-    expect(text('home.top.rate')).toBe('7.0%');
+    expect(text('Home.top.title')).toBe('Caldrin第5期');
+    expect(text('Home.top.rate')).toBe('7.0%');
     expect(itemIds()).toEqual([1]);
   });
 
@@ -153,7 +153,7 @@ describe('loading the products', () => {
       act(() => AppEvents.emit('Home', ''));
       await flush();
       expect(shownToast()).toBe('网络异常');
-      expect(text('home.top.title')).toBe('Caldrin第5期');
+      expect(text('Home.top.title')).toBe('Caldrin第5期');
     }
   });
 
@@ -164,8 +164,8 @@ describe('loading the products', () => {
       issue = next;
       act(() => AppEvents.emit('Home', ''));
       await flush();
-      expect(text('home.top.title')).toBe(`Caldrin第${next}期`);
-      expect(text('home.item.1.title')).toBe(`Caldrin第${next + 100}期`);
+      expect(text('Home.top.title')).toBe(`Caldrin第${next}期`);
+      expect(text('Home.item.1.title')).toBe(`Caldrin第${next + 100}期`);
     }
     expect(server.urls).toHaveLength(3);
   });
@@ -191,7 +191,7 @@ describe('loading the products', () => {
         hold = resolve;
       }).then(second);
     });
-    const refresh = () => screen.getByTestId('home.page').props.refreshControl.props;
+    const refresh = () => screen.getByTestId('Home.page').props.refreshControl.props;
     expect(refresh().refreshing).toBe(false);
     act(() => refresh().onRefresh());
     await flush();
@@ -199,7 +199,7 @@ describe('loading the products', () => {
     hold!(undefined);
     await flush();
     expect(refresh().refreshing).toBe(false);
-    expect(text('home.top.title')).toBe(title);
+    expect(text('Home.top.title')).toBe(title);
   });
 });
 
@@ -208,16 +208,16 @@ describe('a product row', () => {
     const { navigation } = await showHome(
       listOf(product(1), product(4, { proNum: 'P44', canBuyNumber: 50, endTime: '2026-03-11 12:00:00' })),
     );
-    expect(imageOf('home.item.1.icon')).toBe(picture('Mine/mine_icon_car.png'));
-    expect(screen.getByTestId('home.item.1.title')).toHaveStyle({ color: Colors.black76 });
-    expect(screen.getByTestId('home.item.1.rate')).toHaveStyle({ color: Colors.red242 });
-    expect(screen.getByTestId('home.item.1.days')).toHaveStyle({ color: Colors.black76 });
-    expect(text('home.item.1.days')).toBe('10天');
-    expect(fill('home.item.1.bar.fill')).toBe(Colors.mainOrange);
-    expect(text('home.item.1.right')).toBe('剩余可投：50 元');
+    expect(imageOf('Home.item.1.icon')).toBe(picture('Mine/mine_icon_car.png'));
+    expect(screen.getByTestId('Home.item.1.title')).toHaveStyle({ color: Colors.black76 });
+    expect(screen.getByTestId('Home.item.1.rate')).toHaveStyle({ color: Colors.red242 });
+    expect(screen.getByTestId('Home.item.1.days')).toHaveStyle({ color: Colors.black76 });
+    expect(text('Home.item.1.days')).toBe('10天');
+    expect(fill('Home.item.1.bar.fill')).toBe(Colors.mainOrange);
+    expect(text('Home.item.1.right')).toBe('剩余可投：50 元');
     expect(screen.getByText('到期还本息')).toBeTruthy();
 
-    await tap(screen.getByTestId('home.item.1'));
+    await tap(screen.getByTestId('Home.item.1'));
     expect(navigation.push.mock.calls).toEqual([['InvestDetails', { title: 'Caldrin第4期', proNum: 'P44', type: 0 }]]);
     expect(shownToast()).toBeNull();
   });
@@ -233,28 +233,28 @@ describe('a product row', () => {
     ['active', '等待'],
   ])('of a product in status %p is grey without a bar, reads %p and a tap only shows it', async (status, label) => {
     const { navigation } = await showHome(listOf(product(1), product(2, { status })));
-    expect(imageOf('home.item.1.icon')).toBe(picture('Invest/mine_icon_car_gray.png'));
+    expect(imageOf('Home.item.1.icon')).toBe(picture('Invest/mine_icon_car_gray.png'));
     for (const field of ['title', 'rate', 'days', 'share']) {
-      expect(screen.getByTestId(`home.item.1.${field}`)).toHaveStyle({ color: Colors.gray179 });
+      expect(screen.getByTestId(`Home.item.1.${field}`)).toHaveStyle({ color: Colors.gray179 });
     }
-    expect(fill('home.item.1.bar.fill')).toBe('transparent');
-    expect(fill('home.item.1.bar')).toBe('transparent');
-    expect(text('home.item.1.share')).toBe('75.00%');
-    expect(text('home.item.1.right')).toBe(label);
+    expect(fill('Home.item.1.bar.fill')).toBe('transparent');
+    expect(fill('Home.item.1.bar')).toBe('transparent');
+    expect(text('Home.item.1.share')).toBe('75.00%');
+    expect(text('Home.item.1.right')).toBe(label);
 
-    await tap(screen.getByTestId('home.item.1'));
+    await tap(screen.getByTestId('Home.item.1'));
     expect(shownToast()).toBe(label);
     expect(navigation.push).not.toHaveBeenCalled();
   });
 
   it('of 200 with 50 still open is three quarters sold: a bar filled to 75% and "75.00%"', async () => {
     await showHome(listOf(product(1), product(2, { maxInvestment: 200, canBuyNumber: 50 })));
-    const bar = screen.getByTestId('home.item.1.bar');
+    const bar = screen.getByTestId('Home.item.1.bar');
     const barWidth = StyleSheet.flatten(bar.props.style).width as number;
-    const fillWidth = StyleSheet.flatten(screen.getByTestId('home.item.1.bar.fill').props.style).width as number;
+    const fillWidth = StyleSheet.flatten(screen.getByTestId('Home.item.1.bar.fill').props.style).width as number;
     expect(fillWidth / barWidth).toBeCloseTo(0.75);
     expect(bar.props.accessibilityValue).toMatchObject({ now: 75 });
-    expect(text('home.item.1.share')).toBe('75.00%');
+    expect(text('Home.item.1.share')).toBe('75.00%');
   });
 
   it.each([
@@ -269,16 +269,16 @@ describe('a product row', () => {
     [{ maxInvestment: 500, canBuyNumber: 500 }, 'share', '0.00%'],
   ])('of %p shows %s as %p', async (extra, field, shown) => {
     await showHome(listOf(product(1), product(2, extra)));
-    expect(text(`home.item.1.${field}`)).toBe(shown);
+    expect(text(`Home.item.1.${field}`)).toBe(shown);
   });
 });
 
 describe('the featured card', () => {
   it.each([
-    [{ rate: 8 }, 'home.top.rate', '8.0%'],
-    [{ rate: 0.5 }, 'home.top.rate', '0.5%'],
-    [{ endTime: '2026-02-01 00:00:00' }, 'home.top.days', '剩余天数：0 天'],
-    [{ canBuyNumber: 12345.5 }, 'home.top.canBuy', '剩余可投：12345.5 元'],
+    [{ rate: 8 }, 'Home.top.rate', '8.0%'],
+    [{ rate: 0.5 }, 'Home.top.rate', '0.5%'],
+    [{ endTime: '2026-02-01 00:00:00' }, 'Home.top.days', '剩余天数：0 天'],
+    [{ canBuyNumber: 12345.5 }, 'Home.top.canBuy', '剩余可投：12345.5 元'],
   ])('of %p shows %p as %p', async (extra, testID, shown) => {
     await showHome(listOf(product(1, extra)));
     expect(text(testID)).toBe(shown);

@@ -106,19 +106,19 @@ export class Home extends ScreenBase<'Home', HomeState> {
         key={item.key}
         onPress={onPress}
         accessibilityLabel={title}
-        testID={`home.item.${item.key}`}
+        testID={`Home.item.${item.key}`}
         style={styles.item}
       >
         <View style={styles.itemTitleRow}>
           <CustomImage
             uri={open ? 'Mine/mine_icon_car.png' : 'Invest/mine_icon_car_gray.png'}
             style={styles.itemIcon}
-            testID={`home.item.${item.key}.icon`}
+            testID={`Home.item.${item.key}.icon`}
           />
           <CustomText
             text={title}
             style={[styles.itemTitle, { color: textColor }]}
-            testID={`home.item.${item.key}.title`}
+            testID={`Home.item.${item.key}.title`}
           />
         </View>
         <View style={styles.itemFigures}>
@@ -126,14 +126,14 @@ export class Home extends ScreenBase<'Home', HomeState> {
             text={rateText(item.rate)}
             accessibilityLabel={`${rateText(item.rate)}%`}
             style={[styles.itemRate, { color: open ? Colors.red242 : Colors.gray179 }]}
-            testID={`home.item.${item.key}.rate`}
+            testID={`Home.item.${item.key}.rate`}
           >
             <CustomText text="%" style={styles.itemPercent} />
           </CustomText>
           <CustomText
             text={`${Tools.getRemainingDay(item.endTime)}天`}
             style={[styles.itemDays, { color: textColor }]}
-            testID={`home.item.${item.key}.days`}
+            testID={`Home.item.${item.key}.days`}
           />
           <View style={styles.itemProgress}>
             <CustomProgressBar
@@ -141,12 +141,12 @@ export class Home extends ScreenBase<'Home', HomeState> {
               width={u(70)}
               height={h(4)}
               progressBarNum={share}
-              testID={`home.item.${item.key}.bar`}
+              testID={`Home.item.${item.key}.bar`}
             />
             <CustomText
               text={`${share}%`}
               style={[styles.itemShare, { color: textColor }]}
-              testID={`home.item.${item.key}.share`}
+              testID={`Home.item.${item.key}.share`}
             />
           </View>
         </View>
@@ -155,7 +155,7 @@ export class Home extends ScreenBase<'Home', HomeState> {
           <CustomText
             text={open ? `剩余可投：${item.canBuyNumber} 元` : label}
             style={[styles.caption, { color: textColor }]}
-            testID={`home.item.${item.key}.right`}
+            testID={`Home.item.${item.key}.right`}
           />
         </View>
       </CustomTapArea>
@@ -171,7 +171,7 @@ export class Home extends ScreenBase<'Home', HomeState> {
               key={entry.id}
               onPress={() => this.onEntry(entry.id)}
               accessibilityLabel={entry.label}
-              testID={`home.entry.${entry.id}`}
+              testID={`Home.entry.${entry.id}`}
               style={styles.entry}
             >
               <CustomImage uri={entry.icon} style={styles.entryIcon} />
@@ -187,14 +187,14 @@ export class Home extends ScreenBase<'Home', HomeState> {
     const { TopProName, TopProRate, TopEndTime, TopProCanBuyNum, TopProStatus } = this.state;
     const open = HomeLogic.isStatus(TopProStatus);
     return (
-      <View style={styles.card} testID="home.top">
-        <CustomImage uri="Home/home_icon_rmtj.png" style={styles.badge} testID="home.top.badge" />
-        <CustomText text={carTitle(TopProName)} style={styles.cardTitle} testID="home.top.title" />
+      <View style={styles.card} testID="Home.top">
+        <CustomImage uri="Home/home_icon_rmtj.png" style={styles.badge} testID="Home.top.badge" />
+        <CustomText text={carTitle(TopProName)} style={styles.cardTitle} testID="Home.top.title" />
         <CustomText
           text={rateText(TopProRate)}
           accessibilityLabel={`${rateText(TopProRate)}%`}
           style={styles.cardRate}
-          testID="home.top.rate"
+          testID="Home.top.rate"
         >
           <CustomText text="%" style={styles.cardPercent} />
         </CustomText>
@@ -203,15 +203,15 @@ export class Home extends ScreenBase<'Home', HomeState> {
           <CustomText
             text={`剩余天数：${Tools.getRemainingDay(TopEndTime)} 天`}
             style={styles.cardFact}
-            testID="home.top.days"
+            testID="Home.top.days"
           />
-          <CustomText text={`剩余可投：${TopProCanBuyNum} 元`} style={styles.cardFact} testID="home.top.canBuy" />
+          <CustomText text={`剩余可投：${TopProCanBuyNum} 元`} style={styles.cardFact} testID="Home.top.canBuy" />
         </View>
         {/* Always tappable: a closed product answers with its status instead of opening. */}
         <CustomButton
           text="立即投资"
           onPress={this.onInvestTop}
-          testID="home.top.invest"
+          testID="Home.top.invest"
           style={[styles.cardButton, { backgroundColor: open ? Colors.orange254195 : Colors.orange254255 }]}
           height={h(40)}
           borderRadius={h(20)}
@@ -228,7 +228,7 @@ export class Home extends ScreenBase<'Home', HomeState> {
             key={link.id}
             onPress={() => this.onLink(link.id)}
             accessibilityLabel={link.label}
-            testID={`home.link.${link.id}`}
+            testID={`Home.link.${link.id}`}
             style={styles.link}
           >
             <CustomImage uri={link.icon} style={styles.linkIcon} />
@@ -241,14 +241,14 @@ export class Home extends ScreenBase<'Home', HomeState> {
 
   override render() {
     return (
-      <View style={styles.page} testID="home">
-        <CustomRefreshPage refreshing={this.state.isRefreshing} onRefresh={this.getData} testID="home.page">
+      <View style={styles.page} testID="Home">
+        <CustomRefreshPage refreshing={this.state.isRefreshing} onRefresh={this.getData} testID="Home.page">
           <Banner
             banners={BANNERS}
             onClick={() => undefined}
             width={Screen_Width}
             height={BANNER_HEIGHT}
-            testID="home.banner"
+            testID="Home.banner"
           />
           {this.renderEntries()}
           {this.renderFeatured()}
@@ -256,12 +256,12 @@ export class Home extends ScreenBase<'Home', HomeState> {
             <CustomImage uri="Home/home_content_icon.png" style={styles.sectionMarker} />
             <CustomText text="快速投资" style={styles.sectionTitle} />
           </View>
-          <View testID="home.list">{this.state.homeProList.map(this.renderItem)}</View>
+          <View testID="Home.list">{this.state.homeProList.map(this.renderItem)}</View>
           {this.renderLinks()}
           <CustomText
             text={`联系我们：${settings.servicePhone} (9:00-17:00)`}
             style={styles.contact}
-            testID="home.contact"
+            testID="Home.contact"
           />
         </CustomRefreshPage>
       </View>

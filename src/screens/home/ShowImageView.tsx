@@ -20,14 +20,14 @@ export class ShowImageView extends ScreenBase<'ShowImageView', ShowImageViewStat
 
   override render() {
     return (
-      <CustomView testID="showImage">
+      <CustomView testID="ShowImageView">
         <CustomHeaderView self={this} title={this.props.route.params?.title} />
         <PublicScrollBox style={styles.page}>
           <CustomImage
             uri={pictureFor(this.state.code)}
             resizeMode="contain"
             style={styles.picture}
-            testID="showImage.picture"
+            testID="ShowImageView.picture"
             accessibilityLabel={this.props.route.params?.title}
           />
         </PublicScrollBox>

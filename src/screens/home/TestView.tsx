@@ -5,7 +5,7 @@ import { CustomHeaderView, CustomView } from '../../kit';
 export class TestView extends ScreenBase<'TestView'> {
   override render() {
     return (
-      <CustomView testID="testView">
+      <CustomView testID="TestView">
         <CustomHeaderView self={this} title="测试页面" />
       </CustomView>
     );

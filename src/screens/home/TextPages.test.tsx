@@ -33,7 +33,7 @@ function showText(title: string, code: number) {
 
 /** The shown entries, in order, each as its title line and its body. */
 function shownEntries() {
-  return screen.queryAllByTestId(/^textShow\.entry\.\d+$/).map((entry) => {
+  return screen.queryAllByTestId(/^TextShow\.entry\.\d+$/).map((entry) => {
     const [name, body] = within(entry).queryAllByText(/[\s\S]*/);
     return { key: Number(String(entry.props.testID).split('.')[2]), name, body };
   });
@@ -50,7 +50,7 @@ describe('the text page', () => {
     [6, '隐私政策', RegistrationAgreement, 17],
   ])('with code %p and title %p shows every entry of its set in order', (code, title, set, count) => {
     showText(title, code);
-    expect(screen.getByTestId('header.title')).toHaveTextContent(title);
+    expect(screen.getByTestId('TextShow.header.title')).toHaveTextContent(title);
     const entries = shownEntries();
     expect(entries).toHaveLength(count);
     expect(entries.map((entry) => entry.name.props.children)).toEqual(set.map((entry) => entry.name));
@@ -83,14 +83,14 @@ describe('the text page', () => {
 
   it.each([[7], [9], [-1], [0.5], [Number.NaN]])('with code %p shows its header over an empty page', (code) => {
     showText('某页', code);
-    expect(screen.getByTestId('header.title')).toHaveTextContent('某页');
-    expect(screen.getByTestId('textShow.list')).toBeTruthy();
+    expect(screen.getByTestId('TextShow.header.title')).toHaveTextContent('某页');
+    expect(screen.getByTestId('TextShow.list')).toBeTruthy();
     expect(shownEntries()).toEqual([]);
   });
 
   it('scrolls without an indicator and goes back one screen from its header', async () => {
     const navigation = showText('新手引导', 0);
-    expect(screen.getByTestId('textShow.list').props.showsVerticalScrollIndicator).toBe(false);
+    expect(screen.getByTestId('TextShow.list').props.showsVerticalScrollIndicator).toBe(false);
     await tap(screen.getByLabelText('返回'));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
@@ -113,8 +113,8 @@ describe('the help centre', () => {
 
   it('lists the five sections in order under "帮助中心", each with the arrow', () => {
     showHelp();
-    expect(screen.getByTestId('header.title')).toHaveTextContent('帮助中心');
-    const rows = screen.getAllByTestId(/^helpCenter\.row\./);
+    expect(screen.getByTestId('HelpCenter.header.title')).toHaveTextContent('帮助中心');
+    const rows = screen.getAllByTestId(/^HelpCenter\.row\./);
     expect(rows.map((row) => row.props.accessibilityLabel)).toEqual(sections.map(([name]) => name));
     for (const row of rows) {
       const arrows = row.findAll(
@@ -153,13 +153,13 @@ describe('the image page', () => {
     [-1, '别的', 'Home/home_security.png'],
   ])('with code %p and title %p shows %p', (code, title, name) => {
     showImage(title, code);
-    expect(screen.getByTestId('header.title')).toHaveTextContent(title);
-    expect(imageOf('showImage.picture')).toBe(picture(name));
+    expect(screen.getByTestId('ShowImageView.header.title')).toHaveTextContent(title);
+    expect(imageOf('ShowImageView.picture')).toBe(picture(name));
   });
 
   it('keeps the picture whole: scaled to fit in a screen-sized frame', () => {
     showImage('平台简介', 0);
-    const image = screen.getByTestId('showImage.picture');
+    const image = screen.getByTestId('ShowImageView.picture');
     expect(image.props.resizeMode).toBe('contain');
     const style = StyleSheet.flatten(image.props.style);
     expect(style.width).toBeGreaterThan(0);

@@ -18,16 +18,16 @@ export class TextShow extends ScreenBase<'TextShow', TextShowState> {
 
   override render() {
     return (
-      <CustomView testID="textShow">
+      <CustomView testID="TextShow">
         <CustomHeaderView self={this} title={this.props.route.params?.title} />
         <PublicScrollBox
           style={styles.list}
           contentContainerStyle={styles.content}
           showsVerticalScrollIndicator={false}
-          testID="textShow.list"
+          testID="TextShow.list"
         >
           {this.state.data.map((entry) => (
-            <View key={entry.key} style={styles.entry} testID={`textShow.entry.${entry.key}`}>
+            <View key={entry.key} style={styles.entry} testID={`TextShow.entry.${entry.key}`}>
               <CustomText text={entry.name} style={styles.name} />
               <CustomText text={entry.content} style={styles.body} />
             </View>

@@ -1,0 +1,78 @@
+/**
+ * The accessibility audit of the journeys: axe (from the installed axe-core, nothing is fetched)
+ * over what the page shows now. Screens underneath the top card and the tabs not shown are hidden
+ * from assistive technology by the navigators, so the audit of the document is the audit of the
+ * screen a screen-reader user is on. Serious and critical violations fail the journey; every
+ * finding is kept under e2e/artifacts/a11y/ so the results can be reported by impact.
+ */
+import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+
+import { artifactsDir, waitForStillness } from './harness';
+
+export const Impacts = ['critical', 'serious', 'moderate', 'minor'] as const;
+export type Impact = (typeof Impacts)[number];
+
+/** Impacts that a journey does not let pass. */
+export const Blocking: readonly Impact[] = ['critical', 'serious'];
+
+export interface Finding {
+  rule: string;
+  help: string;
+  /** The elements concerned, as axe names them, with their test ids where they have one. */
+  nodes: string[];
+}
+
+export interface Audit {
+  screen: string;
+  byImpact: Record<Impact, Finding[]>;
+  /** How many rules passed, so an empty result can be told from an audit of nothing. */
+  passes: number;
+}
+
+/** One line per audit: the screen and the number of violated rules per impact, with their names. */
+export function auditLine(audit: Audit): string {
+  const parts = Impacts.map((impact) => {
+    const found = audit.byImpact[impact];
+    return `${impact} ${found.length}${found.length ? ` (${found.map((f) => f.rule).join(', ')})` : ''}`;
+  });
+  return `${audit.screen}: ${parts.join(', ')}`;
+}
+
+/**
+ * Audits the screen shown on `page` once it is still, records the result under `screen` and
+ * throws when any serious or critical violation is found.
+ */
+export async function auditScreen(page: Page, screen: string): Promise<Audit> {
+  await waitForStillness(page);
+  const results = await new AxeBuilder({ page }).analyze();
+  const byImpact: Record<Impact, Finding[]> = { critical: [], serious: [], moderate: [], minor: [] };
+  for (const violation of results.violations) {
+    byImpact[violation.impact ?? 'minor'].push({
+      rule: violation.id,
+      help: violation.help,
+      nodes: violation.nodes.map((node) => {
+        const testId = /data-testid="([^"]+)"/.exec(node.html)?.[1];
+        return `${node.target.join(' ')}${testId ? ` [${testId}]` : ''}: ${node.failureSummary ?? ''}`.trim();
+      }),
+    });
+  }
+  const audit: Audit = { screen, byImpact, passes: results.passes.length };
+  const dir = join(artifactsDir, 'a11y');
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, `${screen}.json`), `${JSON.stringify(audit, null, 2)}\n`);
+  console.log(`a11y ${auditLine(audit)}`);
+
+  const blocking = Blocking.flatMap((impact) => byImpact[impact].map((finding) => ({ impact, ...finding })));
+  assert.ok(audit.passes > 0, `${screen}: the audit found nothing to check`);
+  assert.deepEqual(
+    blocking.map((finding) => `${finding.impact} ${finding.rule}: ${finding.help}\n  ${finding.nodes.join('\n  ')}`),
+    [],
+    `${screen}: serious or critical accessibility violations`,
+  );
+  return audit;
+}

@@ -1,0 +1,48 @@
+/** The overlays above every screen: the alert dialog, the toast and the loading indicator. */
+import assert from 'node:assert/strict';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { Wait } from './Base';
+
+export class Overlays {
+  readonly alert: Locator;
+  readonly toast: Locator;
+  readonly loading: Locator;
+
+  constructor(readonly page: Page) {
+    this.alert = page.getByTestId('alert');
+    this.toast = page.getByTestId('toast');
+    this.loading = page.getByTestId('loading');
+  }
+
+  get alertTitle(): Locator {
+    return this.alert.getByTestId('alert.title');
+  }
+
+  get alertMessage(): Locator {
+    return this.alert.getByTestId('alert.message');
+  }
+
+  get alertButton(): Locator {
+    return this.alert.getByTestId('alert.button');
+  }
+
+  async alertShown(timeout: number = Wait.overlay): Promise<void> {
+    await this.alert.waitFor({ state: 'visible', timeout });
+  }
+
+  /** Presses the dialog's button and waits until the dialog has gone. */
+  async closeAlert(): Promise<void> {
+    await this.alertButton.click();
+    await this.alert.waitFor({ state: 'detached', timeout: Wait.overlay });
+  }
+
+  /** Waits for a toast with exactly this text, then for it to go, so the next one is not confused with it. */
+  async expectToast(text: string): Promise<void> {
+    const toast = this.toast.filter({ hasText: text });
+    await toast.waitFor({ timeout: Wait.overlay });
+    assert.equal((await toast.innerText()).trim(), text);
+    await this.toast.waitFor({ state: 'detached', timeout: Wait.overlay });
+  }
+}

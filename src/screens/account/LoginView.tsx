@@ -1,0 +1,120 @@
+import { StyleSheet, View } from 'react-native';
+
+import { ScreenBase } from '../../kit/control';
+import { CallbackCode, SignUpMode } from '../../routes';
+import { Colors } from '../../theme/Colors';
+import { TextSize } from '../../theme/TextSize';
+import {
+  CustomButton,
+  CustomEye,
+  CustomImage,
+  CustomTapArea,
+  CustomText,
+  CustomTextInput,
+  CustomView,
+} from '../../kit';
+import { Tools } from '../../services/CustomTools';
+import { AccountLogic, initialLoginState, type LoginViewState } from './AccountLogic';
+import { SafeTop } from './SafeTop';
+
+const w = (value: number) => Tools.getWidth(value);
+const h = (value: number) => Tools.getHeight(value);
+
+/** Number and password; pushed by the account tab and the product screens, each with its `callback`. */
+export class LoginView extends ScreenBase<'LoginView', LoginViewState> {
+  override state: LoginViewState = { ...initialLoginState };
+
+  private close = () => AccountLogic.goBackTab(this, CallbackCode.closed);
+  private submit = () => void AccountLogic.login(this);
+
+  override render() {
+    const { mobilePhone, password, buttonColor, eye } = this.state;
+    return (
+      <CustomView style={styles.page} testID="LoginView">
+        <SafeTop />
+        <CustomTapArea onPress={this.close} accessibilityLabel="关闭" testID="LoginView.close" style={styles.close}>
+          <CustomImage uri="Mine/cancel_x_icon.png" style={styles.closeIcon} />
+        </CustomTapArea>
+        <View style={styles.titleRow}>
+          <CustomText text="欢迎来到Varnelo－登录" style={styles.title} testID="LoginView.title" />
+          <CustomImage uri="Icon/header_default.png" style={styles.avatar} testID="LoginView.avatar" />
+        </View>
+        <CustomTextInput
+          placeholder="请输入手机号码"
+          value={mobilePhone}
+          onChangeText={(text) => AccountLogic.onChangeInputMobilePhone(this, text)}
+          maxLength={11}
+          keyboardType="numeric"
+          marginTop={h(40)}
+          style={styles.field}
+          testID="LoginView.phone"
+        />
+        <View style={styles.field}>
+          <CustomTextInput
+            placeholder="请输入密码"
+            value={password}
+            onChangeText={(text) => AccountLogic.onChangeInputPassword(this, text)}
+            maxLength={20}
+            secureTextEntry={!eye}
+            marginTop={h(10)}
+            inputStyle={styles.passwordText}
+            testID="LoginView.password"
+          />
+          <CustomEye
+            self={this}
+            eye={eye}
+            right={w(4)}
+            top={h(10) + (h(44) - w(20)) / 2}
+            accessibilityLabel={eye ? '隐藏密码' : '显示密码'}
+            testID="LoginView.eye"
+          />
+        </View>
+        <View style={styles.forgotRow}>
+          <CustomText
+            text="忘记密码?"
+            onPress={() => AccountLogic.jumpResetRegisterView(this, SignUpMode.reset)}
+            style={styles.forgot}
+            testID="LoginView.forgot"
+          />
+        </View>
+        <CustomButton
+          text="登录"
+          active={buttonColor}
+          onPress={this.submit}
+          marginTop={h(30)}
+          borderRadius={h(22)}
+          testID="LoginView.submit"
+        />
+        <View style={styles.bottom}>
+          <CustomText
+            text="新用户注册"
+            onPress={() => AccountLogic.jumpResetRegisterView(this, SignUpMode.register)}
+            style={styles.register}
+            testID="LoginView.register"
+          />
+        </View>
+      </CustomView>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: Colors.mainWhite, alignItems: 'center' },
+  close: { alignSelf: 'flex-start', marginLeft: w(10), marginTop: h(10), padding: w(8) },
+  closeIcon: { width: w(18), height: w(18) },
+  titleRow: {
+    width: w(335),
+    marginTop: h(24),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  title: { fontSize: TextSize.textSize_20, color: Colors.black77, fontWeight: '500' },
+  avatar: { width: w(56), height: w(56) },
+  field: { width: w(335) },
+  passwordText: { paddingRight: w(34) },
+  forgotRow: { width: w(335), alignItems: 'flex-end', marginTop: h(12) },
+  forgot: { fontSize: TextSize.textSize_13, color: Colors.gray128 },
+  bottom: { position: 'absolute', left: w(20), bottom: h(30) },
+  register: { fontSize: TextSize.textSize_15, color: Colors.mainOrange, padding: w(4) },
+});
