@@ -28,11 +28,14 @@ export function RecordFilters({ labels, selected, onSelect, scrolls, testID }: R
         style={scrolls ? styles.scrollEntry : styles.spreadEntry}
         testID={`${testID}.${index}`}
       >
-        <CustomText text={label} style={[styles.label, { color }]} testID={`${testID}.${index}.label`} />
-        <View
-          style={[styles.line, { backgroundColor: active ? Colors.orange254192 : 'transparent' }]}
-          testID={`${testID}.${index}.line`}
-        />
+        {/* The line is as wide as its label. */}
+        <View style={styles.mark}>
+          <CustomText text={label} style={[styles.label, { color }]} testID={`${testID}.${index}.label`} />
+          <View
+            style={[styles.line, { backgroundColor: active ? Colors.orange254192 : 'transparent' }]}
+            testID={`${testID}.${index}.line`}
+          />
+        </View>
       </CustomTapArea>
     );
   });
@@ -65,6 +68,7 @@ const styles = StyleSheet.create({
   spreadRow: { flexDirection: 'row' },
   scrollEntry: { height: STRIP_HEIGHT, paddingHorizontal: Tools.getWidth(12), justifyContent: 'flex-end' },
   spreadEntry: { flex: 1, height: STRIP_HEIGHT, alignItems: 'center', justifyContent: 'flex-end' },
+  mark: { alignItems: 'stretch' },
   label: { fontSize: TextSize.textSize_14, textAlign: 'center', marginBottom: Tools.getHeight(9) },
   line: { alignSelf: 'stretch', height: Tools.getHeight(2) },
 });
