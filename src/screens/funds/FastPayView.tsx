@@ -90,13 +90,13 @@ const styles = StyleSheet.create({
     marginTop: Tools.getHeight(12),
     paddingHorizontal: Tools.getWidth(15),
     fontSize: TextSize.textSize_14,
-    color: Colors.gray128,
+    color: Colors.black76,
   },
   notice: {
     marginTop: Tools.getHeight(16),
     paddingHorizontal: Tools.getWidth(20),
     fontSize: TextSize.textSize_12,
     lineHeight: TextSize.textSize_18,
-    color: Colors.gray128,
+    color: Colors.black76,
   },
 });

@@ -1,4 +1,5 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { Screen_Width } from '../../theme/globals';
@@ -24,7 +25,10 @@ interface PageRoute {
 export function RecordPager({ titles, renderPage, onPressBack }: RecordPagerProps) {
   const [index, setIndex] = useState(0);
   const [routes] = useState<PageRoute[]>(() => titles.map((title, at) => ({ key: String(at), title })));
-  const renderScene = ({ route }: SceneRendererProps & { route: PageRoute }) => renderPage(Number(route.key));
+  const renderScene = ({ route }: SceneRendererProps & { route: PageRoute }) => {
+    const page = Number(route.key);
+    return <PagerPage hidden={page !== index}>{renderPage(page)}</PagerPage>;
+  };
   const renderTabBar = (props: SceneRendererProps & { navigationState: { index: number } }) => (
     <RecordTabBar
       tabs={titles}
@@ -43,3 +47,24 @@ export function RecordPager({ titles, renderPage, onPressBack }: RecordPagerProp
     />
   );
 }
+
+/**
+ * One page of the pager. The pages beside the one shown stay drawn, so that a swipe shows them
+ * coming in, but they are out of reach: hidden from screen readers and, in a browser, out of the
+ * keyboard's way too (inert), or the filters of a page nobody sees could take the focus.
+ */
+function PagerPage({ hidden, children }: { hidden: boolean; children: ReactNode }) {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = ref.current as unknown as { inert?: boolean } | null;
+    if (node && 'inert' in node) node.inert = hidden;
+  }, [hidden]);
+  return (
+    <View ref={ref} style={styles.page} importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ page: { flex: 1 } });

@@ -141,7 +141,7 @@ export class RecordView extends ScreenBase<'RecordView', RecordState> {
         </View>
         <View style={styles.fundLines}>
           <CustomText text={`${word}金额(元)：`} style={styles.fundLine} testID={`${id}.amount`}>
-            <CustomText text={String(item.amount)} style={styles.fundAmount} />
+            <CustomText text={String(item.amount)} style={styles.fundAmount} testID={`${id}.amount.value`} />
           </CustomText>
           <CustomText text={`${word}时间：${time}`} style={styles.fundLine} testID={`${id}.time`} />
         </View>
@@ -276,10 +276,11 @@ const styles = StyleSheet.create({
   figureColumn: { flex: 3, justifyContent: 'center' },
   figure: { fontSize: TextSize.textSize_15, color: Colors.black77 },
   time: { fontSize: TextSize.textSize_12, color: Colors.black77 },
-  caption: { marginTop: h(6), fontSize: TextSize.textSize_12, color: Colors.gray179 },
+  // Captions and the empty page's text are grey enough to stay readable on white and on the page's grey.
+  caption: { marginTop: h(6), fontSize: TextSize.textSize_12, color: Colors.black76 },
 
   fundLines: { flex: 1, justifyContent: 'center' },
-  fundLine: { fontSize: TextSize.textSize_13, color: Colors.gray128, lineHeight: h(20) },
+  fundLine: { fontSize: TextSize.textSize_13, color: Colors.black76, lineHeight: h(20) },
   fundAmount: { color: Colors.rgb255108 },
 
   empty: { flex: 1, alignItems: 'center', paddingTop: h(60) },
@@ -289,6 +290,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontSize: TextSize.textSize_14,
     lineHeight: TextSize.textSize_20,
-    color: Colors.gray179,
+    color: Colors.black76,
   },
 });
