@@ -3,9 +3,9 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import BetterSqlite3 from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
+import { changeProduct } from './devData';
 import { startApp, type App } from './harness';
 import { picturesLoaded } from './pages/Base';
 import { HelpCenter } from './pages/HelpCenter';
@@ -15,6 +15,7 @@ import { Overlays } from './pages/Overlays';
 import { ShowImageView } from './pages/ShowImageView';
 import { Tab } from './pages/Tab';
 import { TextShow } from './pages/TextShow';
+import { touchDown } from './touch';
 
 const NOTICE = '本周六 02:00-04:00 系统升级，期间暂停充值与提现，给您带来不便敬请谅解。';
 
@@ -63,7 +64,7 @@ before(async () => {
       );
     },
   });
-  closeAllButTwoListedCarProducts(app.dataDir);
+  await closeAllButTwoListedCarProducts();
   homePro = await serverHomeList();
 });
 
@@ -73,20 +74,18 @@ after(async () => {
 
 /**
  * The demo data opens every product near the top of the car line, so the home list would show
- * only open products. Closing all but two of them (the featured one stays open) gives the list
- * both kinds of row.
+ * only open products. Closing all but two of the listed ones (the featured one stays open) gives
+ * the list both kinds of row; the list then fills up with the next open products, which are
+ * closed in turn.
  */
-function closeAllButTwoListedCarProducts(dataDir: string) {
-  const db = new BetterSqlite3(join(dataDir, 'varnelo.sqlite'));
-  try {
-    db.prepare(
-      `UPDATE products SET status = 'Success'
-       WHERE pro_type = 'Car' AND featured = 0 AND status = 'Active'
-         AND id NOT IN (SELECT id FROM products WHERE pro_type = 'Car' AND featured = 0 AND status = 'Active'
-                        ORDER BY id DESC LIMIT 2)`,
-    ).run();
-  } finally {
-    db.close();
+async function closeAllButTwoListedCarProducts() {
+  for (;;) {
+    const surplus = (await serverHomeList())
+      .slice(1)
+      .filter((product) => product.status === 'Active')
+      .slice(2);
+    if (surplus.length === 0) return;
+    for (const product of surplus) await changeProduct(app, product.proNum, { status: 'Success' });
   }
 }
 
@@ -265,15 +264,64 @@ test('帮助中心 lists the five sections, one opens its text page, and back le
   assert.ok(await home.id('top').isVisible());
 });
 
+test('a pull down at the top of Home past the threshold reloads it, with a spinner until the answer', async () => {
+  const { page, home } = await openHome();
+  const loads: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/pro/homePro')) loads.push(request.url());
+  });
+  // The answer waits until the spinner has been seen.
+  let answer = () => undefined as void;
+  const answered = new Promise<void>((done) => (answer = done));
+  await page.route('**/api/pro/homePro*', async (route) => {
+    await answered;
+    await route.continue();
+  });
+  const spinner = home.id('page.refresh');
+  const spinnerTop = async () => (await spinner.boundingBox())?.y ?? Number.NaN;
+  const { x, y } = (await home.id('top').boundingBox())!;
+
+  // A short pull does nothing.
+  let finger = await touchDown(page, x + 150, y + 20);
+  await finger.moveTo(x + 150, y + 100);
+  await finger.lift();
+  await page.waitForFunction(
+    () => getComputedStyle(document.querySelector('[data-testid="Home.page.refresh"]')!).opacity === '0',
+  );
+  assert.deepEqual(loads, []);
+
+  // A long one shows the spinner following the finger, then reloads on release.
+  finger = await touchDown(page, x + 150, y + 20);
+  await finger.moveTo(x + 150, y + 300);
+  assert.ok((await spinnerTop()) > 60, `the spinner came down: ${await spinnerTop()}`);
+  assert.deepEqual(loads, [], 'nothing reloads before the finger lifts');
+  await app.screenshot(page, 'home-pull');
+  await finger.lift();
+  await page.getByRole('progressbar', { name: '正在刷新' }).waitFor({ timeout: 5_000 });
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="Home.page.refresh"]')?.getAttribute('aria-hidden') !== 'true',
+  );
+  assert.equal(loads.length, 1);
+  await app.screenshot(page, 'home-refreshing');
+  answer();
+  await page.getByRole('progressbar', { name: '正在刷新' }).waitFor({ state: 'detached', timeout: 5_000 });
+  await page.waitForFunction(
+    () => getComputedStyle(document.querySelector('[data-testid="Home.page.refresh"]')!).opacity === '0',
+  );
+  await home.featuredTitle(carTitle(homePro[0]));
+
+  // Sideways over the banner is the banner's swipe, not a pull.
+  const banner = (await home.id('banner').boundingBox())!;
+  finger = await touchDown(page, banner.x + 300, banner.y + 40);
+  await finger.moveTo(banner.x + 40, banner.y + 200);
+  await finger.lift();
+  assert.equal(loads.length, 1);
+});
+
 // Last, since it closes the featured product for every later start.
 test('a press of the Home tab reloads: a featured product that closed turns pale and answers with its label', async () => {
   const { page, home, overlays } = await openHome();
-  const db = new BetterSqlite3(join(app.dataDir, 'varnelo.sqlite'));
-  try {
-    db.prepare(`UPDATE products SET status = 'Fail' WHERE pro_type = 'Car' AND featured = 1`).run();
-  } finally {
-    db.close();
-  }
+  await changeProduct(app, homePro[0].proNum, { status: 'Fail' });
   assert.equal(await home.style('top.invest', 'backgroundColor'), Colour.open, 'nothing reloads by itself');
   await new Tab(page).press('Home');
   await page.waitForFunction(

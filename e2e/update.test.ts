@@ -87,8 +87,7 @@ class Device {
               if (!pointer.result) return resolve(null);
               const id = new TextDecoder().decode(pointer.result as Uint8Array);
               const file = files.get(`bundle/${id}/index.js`);
-              file.onsuccess = () =>
-                resolve(file.result ? new TextDecoder().decode(file.result as Uint8Array) : null);
+              file.onsuccess = () => resolve(file.result ? new TextDecoder().decode(file.result as Uint8Array) : null);
             };
           };
         }),

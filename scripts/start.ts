@@ -11,6 +11,7 @@ import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { versionCodeOf } from '../src/platform/adapterRules';
 import { ensureKeyFile, publicKeyEntry } from './release/keys';
 import { publishDemoBundle } from './release/demo';
 import { publishDemoPlugins } from './release/plugins';
@@ -26,8 +27,9 @@ function appVersionCodes(): { android: number; ios: number } {
     expo: { android?: { versionCode?: number }; ios?: { buildNumber?: string } };
   };
   return {
-    android: Number(config.expo.android?.versionCode ?? 1),
-    ios: Number(config.expo.ios?.buildNumber ?? 1),
+    // The app reads its build numbers by this rule, so the bundles go where it will ask.
+    android: versionCodeOf(config.expo.android?.versionCode ?? 1),
+    ios: versionCodeOf(config.expo.ios?.buildNumber ?? 1),
   };
 }
 

@@ -25,6 +25,7 @@ export class Launch extends Component<ScreenProps<'Launch'>, LaunchState> {
           uri="Launch/launch.png"
           style={{ width: Screen_Width, height: ActualScreen_Height }}
           resizeMode="cover"
+          testID="launch.image"
         />
       </View>
     );

@@ -1,13 +1,15 @@
 import { zipSync, type Zippable } from 'fflate';
 
+import type { FakeNativeTools } from '../platform/fake/FakeNativeTools';
 import { CustomTools } from '../services/CustomTools';
-import { FakeConnectivity } from '../platform/fake/FakeConnectivity';
-import { FakeFastPay } from '../platform/fake/FakeFastPay';
-import { FakeNativeTools } from '../platform/fake/FakeNativeTools';
+import * as Overlays from '../services/overlays/Overlays';
+import type { StoredValue, StoreKey } from '../services/store/Store';
 import { sha256Hex } from '../services/verify/crypto';
 import { encodeForSigning, MANIFEST_PAYLOAD_TYPE, type ReleaseManifest } from '../services/verify/manifest';
 import { toHex, utf8Encode } from '../services/verify/bytes';
-import { LaunchLogic, type LaunchScreen } from './LaunchLogic';
+import { DOWNLOAD_STALL_MS, MAX_MANIFEST_BYTES } from '../services/verify';
+import { fakeServer, plainScreen, setUpScreenTests, type PlainScreen } from '../testing';
+import { LaunchLogic, type LaunchState } from './LaunchLogic';
 
 // The release key of these tests is made when the settings are first read, and is the only trusted one.
 jest.mock('../config/settings', () => {
@@ -46,13 +48,20 @@ type Key = { secretKey: Uint8Array; publicKey: Uint8Array };
 const { mockKeys } = jest.requireMock('../config/settings') as { mockKeys: { release: Key; stranger: Key } };
 const ed = jest.requireActual('@noble/ed25519') as typeof import('@noble/ed25519');
 
+const platform = setUpScreenTests();
+
 const OSS = 'http://127.0.0.1:8080/oss/';
 const VERSION_CODE = 25;
+const VERSION_ROUTE = 'GET version/findMaxVersion';
 
 const failing = new Set<string>();
+/** Downloads whose transfer stops sending; like the adapters, the fake gives up after the time limit. */
+const stalling = new Set<string>();
 /** Progress steps of the next package download (fractions of its size); manifests report none. */
 const progressSteps: number[][] = [];
 let native: FakeNativeTools;
+let versionReply: unknown;
+let screen: PlainScreen<LaunchState, 'Launch'>;
 
 function serve(path: string, body: Uint8Array) {
   native.served.set(`${OSS}${path}`, body);
@@ -70,69 +79,72 @@ function called(name: string): number {
   return native.callsOf(name).length;
 }
 
-function makeNative(): FakeNativeTools {
-  const fake = new FakeNativeTools();
-  fake.versionCode = VERSION_CODE;
-  fake.downloadBehaviour = async (url, path, onProgress) => {
-    const name = url.slice(OSS.length);
-    if (failing.has(name)) throw new Error('transfer failed');
-    const body = fake.served.get(url);
-    const steps = name.endsWith('.manifest.json') ? undefined : progressSteps.shift();
-    if (!steps || !(body instanceof Uint8Array)) return fake.serve(url, path, onProgress);
-    for (const step of steps) onProgress({ received: body.length * step, total: body.length });
-    fake.files.set(path, body);
-    return { status: 200, bytes: body.length };
-  };
-  return fake;
+/** How often the native side was asked to unpack, by either of its two operations. */
+function unpacks(): number {
+  return called('unpackBundle') + called('unZipJsBundle');
 }
 
-const store = new Map<string, unknown>();
-let screen: LaunchScreen & { reset: jest.Mock };
-let versionReply: unknown;
-let versionFails: boolean;
-let netType: string;
+function stored(key: StoreKey): Promise<StoredValue | 'missing'> {
+  return new Promise((resolve) => CustomTools.findData(key, resolve, () => resolve('missing')));
+}
 
-function makeScreen(state: { upApp?: boolean; test?: boolean } = {}) {
-  const reset = jest.fn();
-  return {
-    reset,
-    state: { upApp: false, test: false, ...state },
-    props: { navigation: { reset } as never, route: { params: undefined } },
-  };
+function makeScreen(state: Partial<LaunchState> = {}): PlainScreen<LaunchState, 'Launch'> {
+  return plainScreen<LaunchState, 'Launch'>(
+    { upApp: false, test: false, ...state },
+    { route: 'Launch', navigation: { route: 'Launch', below: [] } },
+  );
+}
+
+/** The stack the screen leaves: ['Tab'] once the start has replaced it, ['Launch'] before. */
+function stack(s = screen): string[] {
+  return s.props.navigation.names;
 }
 
 beforeEach(() => {
   failing.clear();
+  stalling.clear();
   progressSteps.length = 0;
-  native = makeNative();
-  const connectivity = new FakeConnectivity();
-  connectivity.fetch = async () => {
-    connectivity.queries += 1;
-    return netType === 'none' || netType === 'wifi' ? netType : 'other';
+  native = platform.nativeTools;
+  native.versionCode = VERSION_CODE;
+  native.downloadBehaviour = async (url, path, onProgress, limits) => {
+    const name = url.slice(OSS.length);
+    if (failing.has(name)) throw new Error('transfer failed');
+    if (stalling.has(name)) {
+      return new Promise((_resolve, reject) => {
+        if (limits?.stallMs !== undefined) setTimeout(() => reject(new Error('stalled')), limits.stallMs);
+      });
+    }
+    const body = native.served.get(url);
+    const steps = name.endsWith('.manifest.json') ? undefined : progressSteps.shift();
+    if (!steps || !(body instanceof Uint8Array)) return native.serve(url, path, onProgress, limits);
+    for (const step of steps) onProgress({ received: body.length * step, total: body.length });
+    native.files.set(path, body);
+    return { status: 200, bytes: body.length };
   };
-  CustomTools.installPlatform({ nativeTools: native, fastPay: new FakeFastPay(), connectivity });
-  store.clear();
   mockOs.value = 'android';
   versionReply = { version: { androidBundleVersion: 6, iosbundleVersion: 6 } };
-  versionFails = false;
-  netType = 'wifi';
-  global.fetch = jest.fn(async () => {
-    if (versionFails) throw new TypeError('Network request failed');
-    return { status: 200, text: async () => JSON.stringify(versionReply) };
-  }) as never;
-  jest.spyOn(CustomTools, 'findData').mockImplementation((key, found, missing) => {
-    if (store.has(key)) found(store.get(key) as never);
-    else missing?.(new Error('not found'));
-  });
-  jest.spyOn(CustomTools, 'saveData').mockImplementation((key, value) => void store.set(key, value));
-  jest.spyOn(CustomTools, 'removeData').mockImplementation((key) => void store.delete(key));
+  fakeServer({ [VERSION_ROUTE]: () => versionReply });
   for (const name of ['alert', 'alertDownloadApp', 'alertInstallApp', 'alertDestroy', 'Toast'] as const) {
     jest.spyOn(CustomTools, name).mockImplementation(() => undefined);
   }
   screen = makeScreen();
 });
 
-afterEach(() => jest.restoreAllMocks());
+/** Lets every answer, file operation and store write under way run, without moving the clock. */
+async function settle(): Promise<void> {
+  await jest.advanceTimersByTimeAsync(0);
+}
+
+/** Runs the start as far as it goes without the clock, then through the pause after unpacking. */
+async function start(s = screen): Promise<void> {
+  LaunchLogic.start(s);
+  await settle();
+  await jest.advanceTimersByTimeAsync(500);
+}
+
+function alerts(): unknown[][] {
+  return (CustomTools.alert as jest.Mock).mock.calls;
+}
 
 function sign(statement: ReleaseManifest, key: Key = mockKeys.release, keyid = 'rel'): Uint8Array {
   const payload = JSON.stringify(statement);
@@ -169,106 +181,188 @@ function publishBundle(
   return zip;
 }
 
-async function until(condition: () => boolean, what: string, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!condition()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
-
-async function startAndReachTabs(s = screen): Promise<void> {
-  LaunchLogic.start(s);
-  await until(() => s.reset.mock.calls.length > 0, 'the tab shell');
-  expect(s.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Tab' }] });
-}
-
 describe('start', () => {
   it('hides the splash and, without network, offers only to leave the app', async () => {
-    netType = 'none';
+    platform.connectivity.type = 'none';
+    const server = fakeServer({ [VERSION_ROUTE]: versionReply });
     LaunchLogic.start(screen);
-    await until(() => (CustomTools.alert as jest.Mock).mock.calls.length > 0, 'the dialog');
+    await settle();
     expect(called('hideSplashScreen')).toBe(1);
-    const [title, message, button, action] = (CustomTools.alert as jest.Mock).mock.calls[0];
-    expect([title, message, button]).toEqual(['网络异常', '设备未联网', '退出应用']);
-    expect(global.fetch).not.toHaveBeenCalled();
-    action();
+    expect(alerts().map((call) => call.slice(0, 3))).toEqual([['网络异常', '设备未联网', '退出应用']]);
+    (alerts()[0][3] as () => void)();
     expect(called('signOutApp')).toBe(1);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(screen.reset).not.toHaveBeenCalled();
+    // Nothing else is under way: no request, no timer, and the stack stays.
+    expect(server.requests).toEqual([]);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(stack()).toEqual(['Launch']);
   });
 
-  it('on the first start stores 0 and downloads nothing', async () => {
+  it('takes an unanswered connectivity query for being online', async () => {
+    platform.connectivity.fails = true;
+    store('bundleVersion', 6);
+    await start();
+    expect(alerts()).toEqual([]);
+    expect(stack()).toEqual(['Tab']);
+  });
+
+  it('on the first start stores 0, downloads nothing and goes on at once', async () => {
     publishBundle();
-    await startAndReachTabs();
-    expect(store.get('bundleVersion')).toBe(0);
+    LaunchLogic.start(screen);
+    await settle();
+    expect(stack()).toEqual(['Tab']);
+    expect(await stored('bundleVersion')).toBe(0);
     expect(requested()).toEqual([]);
   });
 
-  it('downloads nothing when the installed version is the one offered', async () => {
-    store.set('bundleVersion', 6);
+  it('downloads nothing and goes on at once when the installed version is the one offered', async () => {
+    store('bundleVersion', 6);
     publishBundle();
-    await startAndReachTabs();
+    LaunchLogic.start(screen);
+    await settle();
+    expect(stack()).toEqual(['Tab']);
     expect(requested()).toEqual([]);
-    expect(called('unZipJsBundle')).toBe(0);
+    expect(unpacks()).toBe(0);
   });
 
-  it('compares a version sent as text as a number, unpacks and stores it', async () => {
-    store.set('bundleVersion', 5);
+  it('compares a version sent as text as a number, unpacks, stores it, and goes on 500 ms later', async () => {
+    store('bundleVersion', 5);
     versionReply = { version: { androidBundleVersion: '6' } };
     publishBundle();
-    const started = Date.now();
-    await startAndReachTabs();
+    LaunchLogic.start(screen);
+    await settle();
     expect(requested()).toEqual(['android/25/bundle.zip.manifest.json', 'android/25/bundle.zip']);
-    expect(called('unZipJsBundle')).toBe(1);
-    expect(store.get('bundleVersion')).toBe(6);
-    await native.settle();
+    expect(unpacks()).toBe(1);
     expect([...native.bundle.keys()].sort()).toEqual(['assets/logo.png', 'index.js']);
-    // The tab shell follows the unpacking after its pause.
-    expect(Date.now() - started).toBeGreaterThanOrEqual(450);
+    expect(await stored('bundleVersion')).toBe(6);
+    await jest.advanceTimersByTimeAsync(499);
+    expect(stack()).toEqual(['Launch']);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(stack()).toEqual(['Tab']);
   });
 
   it('on iOS takes the iOS version and path, and stores the version as received', async () => {
     mockOs.value = 'ios';
-    store.set('bundleVersion', 5);
-    store.set('AndroidBundleVersion', 1);
+    store('bundleVersion', 5);
+    store('AndroidBundleVersion', 1);
     versionReply = { version: { androidBundleVersion: 1, iosbundleVersion: '6' } };
     publishBundle('ios/25/bundle.zip');
-    await startAndReachTabs();
+    await start();
     expect(requested()).toContain('ios/25/bundle.zip');
-    expect(store.get('bundleVersion')).toBe('6');
-    expect(store.has('AndroidBundleVersion')).toBe(true);
+    expect(await stored('bundleVersion')).toBe('6');
+    expect(await stored('AndroidBundleVersion')).toBe(1);
+    expect(stack()).toEqual(['Tab']);
   });
 
   it('removes AndroidBundleVersion on Android', async () => {
-    store.set('AndroidBundleVersion', 3);
-    store.set('bundleVersion', 6);
-    await startAndReachTabs();
-    expect(store.has('AndroidBundleVersion')).toBe(false);
+    store('AndroidBundleVersion', 3);
+    store('bundleVersion', 6);
+    await start();
+    expect(await stored('AndroidBundleVersion')).toBe('missing');
   });
 
   it('takes the bundle from the test folder when the switch is on', async () => {
-    store.set('bundleVersion', 5);
+    store('bundleVersion', 5);
     publishBundle('android/test/bundle.zip', { versionCode: 'test' });
     const s = makeScreen({ test: true });
-    await startAndReachTabs(s);
+    await start(s);
     expect(requested()).toEqual(['android/test/bundle.zip.manifest.json', 'android/test/bundle.zip']);
-    expect(store.get('bundleVersion')).toBe(6);
+    expect(await stored('bundleVersion')).toBe(6);
+    expect(stack(s)).toEqual(['Tab']);
+  });
+
+  it('goes on to the tab shell after the "网络异常" of a failed version request', async () => {
+    const toast = jest.spyOn(Overlays, 'toast');
+    store('bundleVersion', 5);
+    publishBundle();
+    versionReply = new Error('offline');
+    LaunchLogic.start(screen);
+    await settle();
+    expect(toast.mock.calls).toEqual([['网络异常']]);
+    expect(stack()).toEqual(['Tab']);
+    expect(requested()).toEqual([]);
+    expect(await stored('bundleVersion')).toBe(5);
   });
 
   it.each([
-    ['the version request fails', () => (versionFails = true)],
     ['the reply has no version record', () => (versionReply = { androidVersionNumber: 2 })],
     ['the offered version is not a number', () => (versionReply = { version: { androidBundleVersion: 'abc' } })],
     ['the bundle download fails', () => failing.add('android/25/bundle.zip')],
     ['the manifest is missing', () => native.served.delete(`${OSS}android/25/bundle.zip.manifest.json`)],
-  ])('goes on to the tab shell with the stored version kept when %s', async (_name, arrange) => {
-    store.set('bundleVersion', 5);
+  ])('goes on to the tab shell at once with the stored version kept when %s', async (_name, arrange) => {
+    store('bundleVersion', 5);
     publishBundle();
     arrange();
-    await startAndReachTabs();
-    expect(store.get('bundleVersion')).toBe(5);
-    expect(called('unZipJsBundle')).toBe(0);
+    LaunchLogic.start(screen);
+    await settle();
+    expect(stack()).toEqual(['Tab']);
+    expect(await stored('bundleVersion')).toBe(5);
+    expect(unpacks()).toBe(0);
+  });
+});
+
+describe('bounded downloads', () => {
+  it('reads the manifest only so far and the bundle no further than its signed size, neither without a time limit', async () => {
+    store('bundleVersion', 5);
+    const zip = publishBundle();
+    await start();
+    expect(native.callsOf('download').map(([url, , , limits]) => [String(url).slice(OSS.length), limits])).toEqual([
+      ['android/25/bundle.zip.manifest.json', { maxBytes: MAX_MANIFEST_BYTES, stallMs: DOWNLOAD_STALL_MS }],
+      ['android/25/bundle.zip', { maxBytes: zip.length, stallMs: DOWNLOAD_STALL_MS }],
+    ]);
+  });
+
+  it.each(['android/25/bundle.zip.manifest.json', 'android/25/bundle.zip'])(
+    'gives up the stalled download of %s after the time limit and goes on to the tab shell',
+    async (name) => {
+      store('bundleVersion', 5);
+      publishBundle();
+      stalling.add(name);
+      LaunchLogic.start(screen);
+      await settle();
+      await jest.advanceTimersByTimeAsync(DOWNLOAD_STALL_MS - 1);
+      expect(stack()).toEqual(['Launch']);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(stack()).toEqual(['Tab']);
+      expect(unpacks()).toBe(0);
+      expect(await stored('bundleVersion')).toBe(5);
+    },
+  );
+});
+
+describe('an unpacking that fails', () => {
+  it.each<[string, () => void]>([
+    ['the storage is full', () => (native.unpackWriteError = new Error('no space left on device'))],
+    ['the unpacker refuses an entry', () => (native.unzipLimits = { maxEntries: 1, maxUnpackedBytes: 1 << 20 })],
+  ])('when %s keeps the stored version and the old content, so the next start tries again', async (_name, arrange) => {
+    store('bundleVersion', 5);
+    publishBundle();
+    arrange();
+    await start();
+    expect(unpacks()).toBe(1);
+    expect(native.lastUnpack?.ok).toBe(false);
+    expect(native.bundle.size).toBe(0);
+    expect(await stored('bundleVersion')).toBe(5);
+    expect(stack()).toEqual(['Tab']);
+
+    // The next start, with room again and the same bundle announced.
+    native.unpackWriteError = null;
+    native.unzipLimits = { maxEntries: 5000, maxUnpackedBytes: 128 << 20 };
+    const again = makeScreen();
+    await start(again);
+    expect(unpacks()).toBe(2);
+    expect([...native.bundle.keys()].sort()).toEqual(['assets/logo.png', 'index.js']);
+    expect(await stored('bundleVersion')).toBe(6);
+    expect(stack(again)).toEqual(['Tab']);
+  });
+
+  it('that rejects still leads to the tab shell with the version kept', async () => {
+    store('bundleVersion', 5);
+    publishBundle();
+    native.unpackBundle = () => Promise.reject(new Error('native side gone'));
+    LaunchLogic.start(screen);
+    await settle();
+    expect(await stored('bundleVersion')).toBe(5);
+    expect(stack()).toEqual(['Tab']);
   });
 });
 
@@ -301,18 +395,23 @@ describe('tampered bundles are never unpacked', () => {
     ['a manifest for the other platform', () => publishBundle(path, { platform: 'ios' })],
     ['a zip with "../x"', () => publishBundle(path, {}, zipSync({ '../x': utf8Encode('x') }))],
     ['a zip with an absolute path', () => publishBundle(path, {}, zipSync({ '/etc/x': utf8Encode('x') }))],
+    [
+      'a zip with a file "a" and a folder "a/"',
+      () => publishBundle(path, {}, zipSync({ a: utf8Encode('x'), 'a/': new Uint8Array(0) })),
+    ],
     ['a zip larger than its manifest says', () => serve(path, new Uint8Array([...zip, ...utf8Encode('extra')]))],
   ];
   it.each(cases)('%s', async (_name, tamper) => {
-    store.set('bundleVersion', 5);
+    store('bundleVersion', 5);
     publishBundle(path);
     tamper();
-    await startAndReachTabs();
-    expect(called('unZipJsBundle')).toBe(0);
-    expect(store.get('bundleVersion')).toBe(5);
+    LaunchLogic.start(screen);
+    await settle();
+    expect(stack()).toEqual(['Tab']);
+    expect(unpacks()).toBe(0);
+    expect(await stored('bundleVersion')).toBe(5);
     // A refused download does not stay in the save directory.
     expect(saved('bundle.zip')).toBe(false);
-    await native.settle();
     expect(native.bundle.size).toBe(0);
   });
 });
@@ -327,33 +426,37 @@ describe('installer step', () => {
     );
   }
 
-  beforeEach(() => store.set('bundleVersion', 6));
+  beforeEach(() => store('bundleVersion', 6));
 
   it('makes no offer on mobile data even when switched on', async () => {
-    netType = 'cellular';
-    await startAndReachTabs(makeScreen({ upApp: true }));
-    expect(CustomTools.alert).not.toHaveBeenCalled();
+    platform.connectivity.type = 'other';
+    const s = makeScreen({ upApp: true });
+    await start(s);
+    expect(alerts()).toEqual([]);
+    expect(stack(s)).toEqual(['Tab']);
   });
 
   it('makes no offer on Wi-Fi when switched off', async () => {
-    await startAndReachTabs();
-    expect(CustomTools.alert).not.toHaveBeenCalled();
+    await start();
+    expect(alerts()).toEqual([]);
+    expect(stack()).toEqual(['Tab']);
   });
 
   it('offers on Wi-Fi at every start, downloads with progress, and installs from its own dialog', async () => {
     publishInstaller();
     progressSteps.push([0.25, 0.5, 1]);
     const s = makeScreen({ upApp: true });
-    for (let start = 0; start < 2; start += 1) {
-      (CustomTools.alert as jest.Mock).mockClear();
-      LaunchLogic.start(s);
-      await until(() => (CustomTools.alert as jest.Mock).mock.calls.length > 0, 'the offer');
-      expect((CustomTools.alert as jest.Mock).mock.calls[0].slice(0, 3)).toEqual(['通知', '有新版本更新', '立即升级']);
-    }
-    expect(s.reset).not.toHaveBeenCalled();
+    await start(s);
+    await start(s);
+    expect(alerts().map((call) => call.slice(0, 3))).toEqual([
+      ['通知', '有新版本更新', '立即升级'],
+      ['通知', '有新版本更新', '立即升级'],
+    ]);
+    expect(platform.connectivity.queries).toBe(4);
+    expect(stack(s)).toEqual(['Launch']);
 
-    (CustomTools.alert as jest.Mock).mock.calls[0][3]();
-    await until(() => (CustomTools.alertInstallApp as jest.Mock).mock.calls.length > 0, 'the install dialog');
+    (alerts()[0][3] as () => void)();
+    await settle();
     expect(requested()).toEqual(['android/26/26.apk.manifest.json', 'android/26/26.apk']);
     expect(saved('apk/Qurel.apk')).toBe(true);
     // The report of exactly 1 does not refresh the progress dialog.
@@ -365,46 +468,47 @@ describe('installer step', () => {
     progress[0][3]();
     expect(CustomTools.Toast).toHaveBeenCalledWith('下载中');
 
-    const [title, fraction, button, install] = (CustomTools.alertInstallApp as jest.Mock).mock.calls[0];
-    expect([title, fraction, button]).toEqual(['通知', '1', '立即安装']);
-    install();
-    install();
+    const installs = (CustomTools.alertInstallApp as jest.Mock).mock.calls;
+    expect(installs.map((call) => call.slice(0, 3))).toEqual([['通知', '1', '立即安装']]);
+    installs[0][3]();
+    installs[0][3]();
     expect(native.callsOf('installApp')).toEqual([['Qurel'], ['Qurel']]);
-    expect(s.reset).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(500);
+    expect(native.installed).toEqual(['Qurel', 'Qurel']);
+    expect(stack(s)).toEqual(['Launch']);
   });
 
   it('takes the installer from the test folder when the switch is on', async () => {
     publishInstaller('android/test/test.apk', 'test');
-    const s = makeScreen({ upApp: true, test: true });
-    LaunchLogic.start(s);
-    await until(() => (CustomTools.alert as jest.Mock).mock.calls.length > 0, 'the offer');
-    (CustomTools.alert as jest.Mock).mock.calls[0][3]();
-    await until(() => (CustomTools.alertInstallApp as jest.Mock).mock.calls.length > 0, 'the install dialog');
-    expect(requested()).toContain('android/test/test.apk');
+    await start(makeScreen({ upApp: true, test: true }));
+    (alerts()[0][3] as () => void)();
+    await settle();
+    expect(requested()).toEqual(['android/test/test.apk.manifest.json', 'android/test/test.apk']);
+    expect(CustomTools.alertInstallApp).toHaveBeenCalledTimes(1);
   });
 
   it('never offers to install a package that fails verification, and goes on to the tab shell', async () => {
     publishInstaller();
     serve('android/26/26.apk', utf8Encode('the next installeR'));
     const s = makeScreen({ upApp: true });
-    LaunchLogic.start(s);
-    await until(() => (CustomTools.alert as jest.Mock).mock.calls.length > 0, 'the offer');
-    (CustomTools.alert as jest.Mock).mock.calls[0][3]();
-    await until(() => s.reset.mock.calls.length > 0, 'the tab shell');
+    await start(s);
+    (alerts()[0][3] as () => void)();
+    await settle();
     expect(CustomTools.alertInstallApp).not.toHaveBeenCalled();
     expect(CustomTools.alertDestroy).toHaveBeenCalled();
     expect(saved('apk/Qurel.apk')).toBe(false);
+    expect(stack(s)).toEqual(['Tab']);
   });
 
   it('on iOS the offer opens the app market', async () => {
     mockOs.value = 'ios';
     const s = makeScreen({ upApp: true });
-    LaunchLogic.start(s);
-    await until(() => (CustomTools.alert as jest.Mock).mock.calls.length > 0, 'the offer');
-    (CustomTools.alert as jest.Mock).mock.calls[0][3]();
+    await start(s);
+    (alerts()[0][3] as () => void)();
+    await settle();
     expect(called('goToMarket')).toBe(1);
     expect(requested()).toEqual([]);
-    expect(s.reset).not.toHaveBeenCalled();
+    expect(stack(s)).toEqual(['Launch']);
   });
 });
 
@@ -413,11 +517,15 @@ describe('paths', () => {
     ['android', 25, false, 'android/25/bundle.zip'],
     ['ios', 25, false, 'ios/25/bundle.zip'],
     ['android', 25, true, 'android/test/bundle.zip'],
-  ] as const)('bundle of %s %d test=%s', (platform, code, test, path) => {
-    expect(LaunchLogic.bundlePath(platform, code, test)).toBe(path);
+  ] as const)('bundle of %s %d test=%s', (platformName, code, test, path) => {
+    expect(LaunchLogic.bundlePath(platformName, code, test)).toBe(path);
   });
   it('installer of the next version, or of the test folder', () => {
     expect(LaunchLogic.installerPath(25, false)).toBe('android/26/26.apk');
     expect(LaunchLogic.installerPath(25, true)).toBe('android/test/test.apk');
   });
 });
+
+function store(key: StoreKey, value: StoredValue): void {
+  CustomTools.saveData(key, value);
+}

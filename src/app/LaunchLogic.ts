@@ -27,6 +27,8 @@ const BUNDLE_FILE = 'bundle.zip';
 const INSTALLER_FILE = 'apk/Qurel.apk';
 const MAX_BUNDLE_BYTES = 64 * 1024 * 1024;
 const MAX_INSTALLER_BYTES = 512 * 1024 * 1024;
+/** The start goes on this long after a new bundle was unpacked. */
+const UNPACK_PAUSE_MS = 500;
 
 /** A version number as sent by the server or kept in the store: a number, or digits as text. */
 export function asNumber(value: unknown): number {
@@ -137,10 +139,20 @@ export class LaunchLogic {
         next();
         return;
       }
-      CustomTools.unZipJsBundle();
-      CustomTools.saveData('bundleVersion', Android ? offered : (announced as number | string));
-      setTimeout(next, 500);
+      LaunchLogic.unpackBundle(announced, offered).then(() => setTimeout(next, UNPACK_PAUSE_MS), next);
     }, next);
+  }
+
+  /**
+   * Unpacks the verified bundle and only then records its version. An unpacking that failed
+   * (storage full, an entry refused) keeps the recorded version, so the next start tries again
+   * instead of taking the new version for installed while the old content runs. The promise
+   * rejects when nothing was unpacked.
+   */
+  static async unpackBundle(announced: unknown, offered: number): Promise<void> {
+    const outcome = await CustomTools.unZipJsBundle();
+    if (!outcome.ok) throw new Error(`bundle not unpacked: ${outcome.reason}`);
+    CustomTools.saveData('bundleVersion', Android ? offered : (announced as number | string));
   }
 
   /** Installer step: the offer of the next app version on Wi-Fi when switched on, else the tab shell. */

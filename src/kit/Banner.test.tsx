@@ -63,6 +63,12 @@ describe('Banner', () => {
     });
   });
 
+  it('draws its pages as pictures, not buttons, when a tap does nothing', () => {
+    render(<Banner banners={banners} />);
+    expect(screen.queryAllByRole('button')).toEqual([]);
+    expect(screen.getAllByRole('image', { name: /^轮播图 [123]$/ })).toHaveLength(3);
+  });
+
   it('does not turn a single picture', () => {
     render(<Banner banners={banners.slice(0, 1)} />);
     expect(jest.getTimerCount()).toBe(0);

@@ -9,6 +9,7 @@ import { CustomTapArea } from './CustomTapArea';
 export interface BannerProps {
   /** Image names under the image base, in the order they turn. */
   banners: readonly string[];
+  /** Runs on a tap of a page; without it the pages are pictures that nothing presses. */
   onClick?: (index: number) => void;
   width?: number;
   height?: number;
@@ -67,20 +68,40 @@ export function Banner({
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         onMomentumScrollEnd={onSwiped}
+        // Pictures that nothing presses hold no focus, so the strip itself takes it for the keyboard.
+        focusable={!onClick}
+        accessibilityLabel="轮播图"
         scrollEventThrottle={16}
       >
-        {banners.map((name, index) => (
-          <CustomTapArea
-            key={index}
-            activeOpacity={1}
-            onPress={() => onClick?.(index)}
-            accessibilityLabel={`轮播图 ${index + 1}`}
-            testID={`${testID}.page.${index}`}
-            style={{ width, height }}
-          >
+        {banners.map((name, index) => {
+          const picture = (
             <CustomImage uri={name} style={{ width, height }} resizeMode="cover" testID={`${testID}.image.${index}`} />
-          </CustomTapArea>
-        ))}
+          );
+          const label = `轮播图 ${index + 1}`;
+          return onClick ? (
+            <CustomTapArea
+              key={index}
+              activeOpacity={1}
+              onPress={() => onClick(index)}
+              accessibilityLabel={label}
+              testID={`${testID}.page.${index}`}
+              style={{ width, height }}
+            >
+              {picture}
+            </CustomTapArea>
+          ) : (
+            <View
+              key={index}
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel={label}
+              testID={`${testID}.page.${index}`}
+              style={{ width, height }}
+            >
+              {picture}
+            </View>
+          );
+        })}
       </ScrollView>
       {count > 1 ? (
         <View style={styles.dots} pointerEvents="none">

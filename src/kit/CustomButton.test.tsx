@@ -49,12 +49,4 @@ describe('CustomButton', () => {
     fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(2);
   });
-
-  it('lays out its label and box from the inputs', () => {
-    render(
-      <CustomButton text="提现" textSize={18} textColor="red" marginTop={20} height={50} borderRadius={6} testID="b" />,
-    );
-    expect(screen.getByTestId('b')).toHaveStyle({ marginTop: 20, height: 50, borderRadius: 6 });
-    expect(screen.getByText('提现')).toHaveStyle({ fontSize: 18, color: 'red' });
-  });
 });

@@ -1,10 +1,11 @@
 import { useRef } from 'react';
-import { StyleSheet, Text, TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, Text, TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Colors } from '../theme/Colors';
 import { scaleHeight, scaleWidth } from '../theme/globals';
 import { TextSize } from '../theme/TextSize';
 import { Transitions } from './control/Transitions';
+import { scalableText } from './textScale';
 
 export interface CustomButtonProps {
   text: string;
@@ -67,13 +68,14 @@ export function CustomButton({
       testID={testID}
       style={[
         styles.button,
-        { height, borderRadius },
+        // In the browser at least this high: a reader's larger font makes the button taller, never cuts its label.
+        Platform.OS === 'web' ? { minHeight: height, borderRadius } : { height, borderRadius },
         marginTop === undefined ? null : { marginTop },
         style,
         active === undefined ? null : { backgroundColor: buttonColor(active) },
       ]}
     >
-      <Text style={{ fontSize: textSize, color: textColor }} numberOfLines={1}>
+      <Text style={scalableText({ fontSize: textSize, color: textColor })} numberOfLines={1}>
         {text}
       </Text>
     </TouchableOpacity>

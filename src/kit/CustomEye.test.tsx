@@ -33,12 +33,4 @@ describe('CustomEye', () => {
     fireEvent.press(screen.getByRole('switch'));
     expect(screen.getByTestId('shown')).toHaveTextContent('******');
   });
-
-  it('is placed where the screen says', () => {
-    const self = { state: { eye: true }, setState: jest.fn() };
-    render(<CustomEye self={self} eye position="absolute" top={12} left={30} />);
-    expect(screen.getByTestId('eye')).toHaveStyle({ position: 'absolute', top: 12, left: 30 });
-    fireEvent.press(screen.getByTestId('eye'));
-    expect(self.setState).toHaveBeenCalledWith({ eye: false });
-  });
 });

@@ -7,6 +7,7 @@ import { scaleHeight, scaleWidth } from '../theme/globals';
 import { TextSize } from '../theme/TextSize';
 import { Nav, type NavOwner } from './control/Nav';
 import { Transitions } from './control/Transitions';
+import { scalableText } from './textScale';
 
 /** What the header needs of its screen: the way back, and the route whose test ids it carries. */
 export type HeaderScreen = NavOwner & { props: { route?: { name?: string } } };
@@ -55,7 +56,12 @@ export function CustomHeaderView({
     <View testID={testID} style={[styles.bar, { paddingTop: insets?.top ?? 0, backgroundColor }, style]}>
       <View style={styles.row}>
         {title ? (
-          <Text style={styles.title} numberOfLines={1} accessibilityRole="header" testID={`${testID}.title`}>
+          <Text
+            style={scalableText(styles.title)}
+            numberOfLines={1}
+            accessibilityRole="header"
+            testID={`${testID}.title`}
+          >
             {title}
           </Text>
         ) : null}
@@ -80,7 +86,7 @@ export function CustomHeaderView({
             hitSlop={8}
             style={styles.right}
           >
-            <Text style={[styles.rightText, { color: rightTextColor }]}>{rightText}</Text>
+            <Text style={scalableText([styles.rightText, { color: rightTextColor }])}>{rightText}</Text>
           </TouchableOpacity>
         ) : null}
       </View>
@@ -92,7 +98,8 @@ const chevron = scaleWidth(11);
 
 const styles = StyleSheet.create({
   bar: { width: '100%' },
-  row: { height: scaleHeight(44), alignItems: 'center', justifyContent: 'center' },
+  // At least the bar's height; a larger font of the reader's makes it taller.
+  row: { minHeight: scaleHeight(44), alignItems: 'center', justifyContent: 'center' },
   title: {
     maxWidth: '60%',
     fontSize: TextSize.textSize_17,

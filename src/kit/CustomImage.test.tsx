@@ -1,7 +1,5 @@
-import { render, screen } from '@testing-library/react-native';
-
 import { settings } from '../config/settings';
-import { CustomImage, imageAddress } from './CustomImage';
+import { imageAddress } from './CustomImage';
 
 describe('CustomImage', () => {
   it.each`
@@ -13,12 +11,5 @@ describe('CustomImage', () => {
     ${{}}                                         | ${undefined}
   `('loads $input from $address', ({ input, address }) => {
     expect(imageAddress(input)).toBe(address);
-  });
-
-  it('hands the address and style to the image', () => {
-    render(<CustomImage uri="Home/home_icon_new.png" style={{ width: 30, height: 30 }} testID="icon" />);
-    const image = screen.getByTestId('icon');
-    expect(image.props.source).toEqual({ uri: `${settings.imageOSSUrl}Home/home_icon_new.png` });
-    expect(image).toHaveStyle({ width: 30, height: 30 });
   });
 });

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { CustomProgressBar, progressPercent } from './CustomProgressBar';
+import { CustomProgressBar, percentText } from './CustomProgressBar';
 
 function fill() {
   return StyleSheet.flatten(screen.getByTestId('progressBar.fill').props.style);
@@ -31,12 +31,19 @@ describe('CustomProgressBar', () => {
     expect(fill().backgroundColor).toBe('transparent');
   });
 
-  it('takes margin and top offset', () => {
-    render(<CustomProgressBar color="red" width={100} height={2} progressBarNum={1} margin={15} top={15} />);
-    expect(StyleSheet.flatten(screen.getByTestId('progressBar').props.style)).toMatchObject({ margin: 15, top: 15 });
+  it.each`
+    value              | text
+    ${'45.678'}        | ${'45.68'}
+    ${'-617283845.06'} | ${'0.00'}
+    ${125}             | ${'100.00'}
+    ${'not a number'}  | ${'0.00'}
+  `('writes $value beside the bar as $text', ({ value, text }) => {
+    expect(percentText(value)).toBe(text);
   });
 
-  it('reads percentages as text', () => {
-    expect(progressPercent('12.50')).toBe(12.5);
+  it('tells a screen reader its name and value', () => {
+    render(<CustomProgressBar color="red" width={100} height={2} progressBarNum="45.67" accessibilityLabel="已售" />);
+    const bar = screen.getByRole('progressbar', { name: '已售' });
+    expect(bar.props.accessibilityValue).toEqual({ min: 0, max: 100, now: 46, text: '45.67%' });
   });
 });

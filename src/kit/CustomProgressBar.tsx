@@ -15,6 +15,8 @@ export interface CustomProgressBarProps {
   /** Colour of the unfilled part. */
   trackColor?: string;
   style?: StyleProp<ViewStyle>;
+  /** What a screen reader calls the bar, before its value ("已售" on a product row). */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -23,6 +25,15 @@ export function progressPercent(value: number | string): number {
   const n = typeof value === 'number' ? value : Number.parseFloat(value);
   if (!Number.isFinite(n)) return 0;
   return Math.min(100, Math.max(0, n));
+}
+
+/**
+ * A percentage as it is shown beside a bar: within 0 and 100 like the bar, with two decimals. A
+ * share sold beyond the total (an open amount above the total, or below zero) reads as full or
+ * empty, never as "-617283845.06".
+ */
+export function percentText(value: number | string): string {
+  return progressPercent(value).toFixed(2);
 }
 
 /** A horizontal bar filled from the left to a percentage. */
@@ -35,6 +46,7 @@ export const CustomProgressBar = memo(function CustomProgressBar({
   top,
   trackColor = Colors.gray229,
   style,
+  accessibilityLabel = '进度',
   testID = 'progressBar',
 }: CustomProgressBarProps) {
   const percent = progressPercent(progressBarNum);
@@ -43,8 +55,15 @@ export const CustomProgressBar = memo(function CustomProgressBar({
   return (
     <View
       testID={testID}
+      accessible
       accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(percent) }}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(percent), text: `${percentText(percent)}%` }}
+      // The browser reads the value from these.
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(percent)}
+      aria-valuetext={`${percentText(percent)}%`}
       style={[
         {
           width,

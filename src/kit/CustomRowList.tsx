@@ -1,7 +1,16 @@
-import { useCallback, type ReactElement } from 'react';
-import { FlatList, RefreshControl, View, type ListRenderItemInfo, type StyleProp, type ViewStyle } from 'react-native';
+import { useCallback, useRef, type ReactElement } from 'react';
+import {
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type ListRenderItemInfo,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { Colors } from '../theme/Colors';
+import { ownPullToRefresh, usePullToRefresh } from './PullToRefresh';
 
 export interface CustomRowListProps<T> {
   data: readonly T[];
@@ -35,7 +44,10 @@ export function rowKey(item: unknown, index: number): string {
   return String(index);
 }
 
-/** A vertical list of rows of one fixed height, with pull-to-refresh and a report at the end. */
+/**
+ * A vertical list of rows of one fixed height, with pull-to-refresh (on phones and in the browser
+ * alike) and a report at the end.
+ */
 export function CustomRowList<T>({
   data,
   renderItem,
@@ -56,12 +68,15 @@ export function CustomRowList<T>({
     (_: ArrayLike<T> | null | undefined, index: number) => rowLayout(rowHeight, index),
     [rowHeight],
   );
+  const list = useRef<FlatList<T>>(null);
+  const spinner = usePullToRefresh({ refreshing, onRefresh, scroller: list, testID });
   const row = useCallback(
     (info: ListRenderItemInfo<T>) => <View style={{ height: rowHeight, overflow: 'hidden' }}>{renderItem(info)}</View>,
     [renderItem, rowHeight],
   );
-  return (
+  const rows = (
     <FlatList
+      ref={list}
       testID={testID}
       data={data}
       renderItem={row}
@@ -70,7 +85,7 @@ export function CustomRowList<T>({
       onEndReached={onEndReached ? () => onEndReached() : undefined}
       onEndReachedThreshold={onEndReachedThreshold}
       refreshControl={
-        onRefresh ? (
+        onRefresh && !ownPullToRefresh ? (
           <RefreshControl
             refreshing={refreshing}
             onRefresh={onRefresh}
@@ -82,11 +97,24 @@ export function CustomRowList<T>({
       ListHeaderComponent={ListHeaderComponent}
       ListFooterComponent={ListFooterComponent}
       ListEmptyComponent={ListEmptyComponent}
-      style={[{ flex: 1 }, style]}
+      style={spinner ? styles.fill : [styles.fill, style]}
       contentContainerStyle={contentContainerStyle}
       initialNumToRender={12}
       windowSize={7}
       removeClippedSubviews={false}
     />
   );
+  if (!spinner) return rows;
+  // The list's box holds the rows and, over their top, the spinner of the pull.
+  return (
+    <View style={[styles.frame, style]}>
+      {rows}
+      {spinner}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, overflow: 'hidden' },
+  fill: { flex: 1 },
+});

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { Text, type StyleProp, type TextStyle } from 'react-native';
+import { Text, type AccessibilityRole, type StyleProp, type TextStyle } from 'react-native';
 
 import { Colors } from '../theme/Colors';
 import { TextSize } from '../theme/TextSize';
 import { Transitions } from './control/Transitions';
+import { scalableText } from './textScale';
 
 export interface CustomTextProps {
   text: string;
@@ -11,6 +12,8 @@ export interface CustomTextProps {
   style?: StyleProp<TextStyle>;
   numberOfLines?: number;
   accessibilityLabel?: string;
+  /** A link when tappable and plain text otherwise, unless given (a dialog's title is a header). */
+  accessibilityRole?: AccessibilityRole;
   /** Inline parts after the text, drawn in their own style (a smaller "%" after a rate). */
   children?: ReactNode;
   testID?: string;
@@ -23,15 +26,16 @@ export function CustomText({
   style,
   numberOfLines,
   accessibilityLabel,
+  accessibilityRole,
   children,
   testID,
 }: CustomTextProps) {
   return (
     <Text
-      style={[{ color: Colors.black77, fontSize: TextSize.textSize_14 }, style]}
+      style={scalableText([{ color: Colors.black77, fontSize: TextSize.textSize_14 }, style])}
       onPress={onPress ? () => Transitions.press(onPress) : undefined}
       numberOfLines={numberOfLines}
-      accessibilityRole={onPress ? 'link' : 'text'}
+      accessibilityRole={accessibilityRole ?? (onPress ? 'link' : 'text')}
       accessibilityLabel={accessibilityLabel ?? (children ? undefined : text)}
       testID={testID}
       suppressHighlighting

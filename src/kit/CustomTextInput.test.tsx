@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { Colors } from '../theme/Colors';
 import { CustomTextInput, limitText } from './CustomTextInput';
 
 function Field({ maxLength, onChange }: { maxLength?: number; onChange: (text: string) => void }) {
@@ -59,12 +60,20 @@ describe('CustomTextInput', () => {
     expect(box().borderBottomWidth).toBeUndefined();
   });
 
-  it('passes masking and keyboard to the field', () => {
-    render(<CustomTextInput testID="f" secureTextEntry keyboardType="numeric" maxLength={20} />);
-    expect(screen.getByTestId('f').props).toMatchObject({
-      secureTextEntry: true,
-      keyboardType: 'numeric',
-      maxLength: 20,
-    });
+  it('masks a password field and leaves other fields readable', () => {
+    const { rerender } = render(<CustomTextInput testID="f" secureTextEntry />);
+    expect(screen.getByTestId('f').props.secureTextEntry).toBe(true);
+    rerender(<CustomTextInput testID="f" />);
+    expect(screen.getByTestId('f').props.secureTextEntry).toBeFalsy();
+  });
+
+  it('turns its underline to the focus colour while focused, and back', () => {
+    render(<CustomTextInput placeholder="请输入密码" lineColor="#e5e5e5" testID="pwd" />);
+    const line = () => StyleSheet.flatten(screen.getByTestId('pwd.box').props.style).borderBottomColor;
+    expect(line()).toBe('#e5e5e5');
+    fireEvent(screen.getByTestId('pwd'), 'focus');
+    expect(line()).toBe(Colors.mainOrange);
+    fireEvent(screen.getByTestId('pwd'), 'blur');
+    expect(line()).toBe('#e5e5e5');
   });
 });

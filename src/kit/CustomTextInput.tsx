@@ -1,8 +1,10 @@
+import { useState } from 'react';
 import { StyleSheet, TextInput, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { Colors } from '../theme/Colors';
 import { scaleHeight, scaleWidth } from '../theme/globals';
 import { TextSize } from '../theme/TextSize';
+import { scalableText } from './textScale';
 
 export interface CustomTextInputProps {
   placeholder?: string;
@@ -25,7 +27,23 @@ export interface CustomTextInputProps {
   multiline?: boolean;
   editable?: boolean;
   accessibilityLabel?: string;
+  /** Colour of the field's own focus look: its underline, or the outline of a box without one. */
+  focusColor?: string;
+  onFocus?: () => void;
+  onBlur?: () => void;
   testID?: string;
+}
+
+/**
+ * How the field's box looks while it has the focus. The field draws this itself instead of the
+ * browser's focus rectangle, which would sit as a black square inside a rounded box: an
+ * underlined field turns its underline to the focus colour, a box without a line gets an outline
+ * that follows its rounded corners.
+ */
+export function focusLook(focused: boolean, lineDisabled: boolean | undefined, color: string): ViewStyle | null {
+  if (!focused) return null;
+  if (!lineDisabled) return { borderBottomColor: color };
+  return { outlineColor: color, outlineStyle: 'solid', outlineWidth: 1.5 };
 }
 
 /**
@@ -58,8 +76,12 @@ export function CustomTextInput({
   multiline,
   editable,
   accessibilityLabel,
+  focusColor = Colors.mainOrange,
+  onFocus,
+  onBlur,
   testID,
 }: CustomTextInputProps) {
+  const [focused, setFocused] = useState(false);
   const handleChange = (text: string) => {
     const limited = limitText(text, maxLength);
     // Nothing is reported when every new character was refused.
@@ -73,11 +95,12 @@ export function CustomTextInput({
         { width, height, marginTop },
         lineDisabled ? null : { borderBottomWidth: StyleSheet.hairlineWidth * 2, borderBottomColor: lineColor },
         style,
+        focusLook(focused, lineDisabled, focusColor),
       ]}
       testID={testID ? `${testID}.box` : undefined}
     >
       <TextInput
-        style={[styles.input, { fontSize }, multiline ? styles.multiline : null, inputStyle]}
+        style={scalableText([styles.input, { fontSize }, multiline ? styles.multiline : null, inputStyle])}
         placeholder={placeholder}
         placeholderTextColor={placeholderTextColor}
         value={value}
@@ -90,6 +113,14 @@ export function CustomTextInput({
         autoCapitalize="none"
         autoCorrect={false}
         underlineColorAndroid="transparent"
+        onFocus={() => {
+          setFocused(true);
+          onFocus?.();
+        }}
+        onBlur={() => {
+          setFocused(false);
+          onBlur?.();
+        }}
         accessibilityLabel={accessibilityLabel ?? placeholder}
         testID={testID}
       />
@@ -98,6 +129,7 @@ export function CustomTextInput({
 }
 
 const styles = StyleSheet.create({
-  input: { flex: 1, padding: 0, color: Colors.black77 },
+  // No focus rectangle of the browser's: the box draws the focus (`focusLook`).
+  input: { flex: 1, padding: 0, color: Colors.black77, outlineWidth: 0 },
   multiline: { textAlignVertical: 'top' },
 });

@@ -7,6 +7,13 @@ export interface PublicScrollBoxProps {
   horizontal?: boolean;
   showsHorizontalScrollIndicator?: boolean;
   showsVerticalScrollIndicator?: boolean;
+  /**
+   * Whether a keyboard can stop on the box to scroll it; on by default, since a box of texts or
+   * pictures has nothing else inside that a keyboard could reach.
+   */
+  focusable?: boolean;
+  /** What a screen reader calls the box when it stops on it. */
+  accessibilityLabel?: string;
   children?: ReactNode;
   testID?: string;
 }
@@ -18,6 +25,8 @@ export function PublicScrollBox({
   horizontal = false,
   showsHorizontalScrollIndicator,
   showsVerticalScrollIndicator,
+  focusable = true,
+  accessibilityLabel,
   children,
   testID,
 }: PublicScrollBoxProps) {
@@ -29,6 +38,8 @@ export function PublicScrollBox({
       horizontal={horizontal}
       showsHorizontalScrollIndicator={showsHorizontalScrollIndicator}
       showsVerticalScrollIndicator={showsVerticalScrollIndicator}
+      focusable={focusable}
+      accessibilityLabel={accessibilityLabel}
     >
       {children}
     </ScrollView>

@@ -13,6 +13,14 @@ export interface DownloadProgress {
   total: number;
 }
 
+/** Bounds of one download; a download that breaks one fails and leaves no file. */
+export interface DownloadLimits {
+  /** The most bytes the reply may have: reading stops there and a longer reply is refused. */
+  maxBytes?: number;
+  /** The download is given up when no byte has arrived for this long, the first one included. */
+  stallMs?: number;
+}
+
 export interface DownloadResult {
   /** HTTP status of the reply; the body was written to the file whatever it was. */
   status: number;
@@ -43,8 +51,16 @@ export interface NativeToolsApi {
 
   // Plumbing that the request layer and the self-update use; not called by screens.
 
-  /** Downloads `url` into the file at `path` (a full path under the save directory). */
-  download(url: string, path: string, onProgress: (progress: DownloadProgress) => void): Promise<DownloadResult>;
+  /**
+   * Downloads `url` into the file at `path` (a full path under the save directory). It rejects,
+   * writing nothing, when the reply breaks one of `limits`.
+   */
+  download(
+    url: string,
+    path: string,
+    onProgress: (progress: DownloadProgress) => void,
+    limits?: DownloadLimits,
+  ): Promise<DownloadResult>;
   /** Reads a file of the save directory; null when it does not exist. */
   readFile(path: string): Promise<Uint8Array | null>;
   /** Removes a file of the save directory; nothing happens when it does not exist. */

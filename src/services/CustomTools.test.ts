@@ -1,21 +1,10 @@
-import { FakeConnectivity } from '../platform/fake/FakeConnectivity';
-import { FakeFastPay } from '../platform/fake/FakeFastPay';
-import { FakeNativeTools } from '../platform/fake/FakeNativeTools';
-import { fakeServer, status } from '../testing';
+import { fakeServer, setUpScreenTests, status } from '../testing';
 import { get, has, post, put } from './api/Request';
 import { CustomTools } from './CustomTools';
+import { Diagnostics } from './diagnostics';
 import * as Overlays from './overlays/Overlays';
 
-let native: FakeNativeTools;
-let pay: FakeFastPay;
-
-beforeEach(() => {
-  native = new FakeNativeTools();
-  pay = new FakeFastPay();
-  CustomTools.installPlatform({ nativeTools: native, fastPay: pay, connectivity: new FakeConnectivity() });
-});
-
-afterEach(() => jest.restoreAllMocks());
+setUpScreenTests();
 
 describe('CustomTools.request', () => {
   const api = 'http://api.test/';
@@ -58,18 +47,96 @@ describe('CustomTools.request', () => {
   });
 });
 
-describe('CustomTools downloads', () => {
-  it('downloads into the save directory with the fake side', async () => {
-    const url = 'http://files.test/oss/android/8/8.apk';
-    native.served.set(url, 'APK!');
-    const fractions: number[] = [];
-    const done = jest.fn();
-    expect(await CustomTools.downloadFile(url, 'apk/Qurel.apk', (f) => fractions.push(f), done)).toBe('done');
-    expect(native.callsOf('download')[0].slice(0, 2)).toEqual([url, `${native.savePath}apk/Qurel.apk`]);
-    expect(fractions).toEqual([0.5, 1]);
-    expect(done).toHaveBeenCalledWith({ status: 200, bytes: 4 });
-  });
+/**
+ * A promise that notes whether anyone listens for its outcome. A rejection that no one listens
+ * for is what Node reports as unhandled; a caller's discarded promise must therefore never be the
+ * only one that hears of a continuation's fault.
+ */
+class WatchedPromise<T> extends Promise<T> {
+  // What its `then` makes is an ordinary promise: only the one a continuation returns is watched.
+  static override get [Symbol.species]() {
+    return Promise;
+  }
 
+  heard = false;
+
+  override then<A = T, B = never>(
+    onFulfilled?: ((value: T) => A | PromiseLike<A>) | null,
+    onRejected?: ((reason: unknown) => B | PromiseLike<B>) | null,
+  ): Promise<A | B> {
+    if (onRejected) this.heard = true;
+    return super.then(onFulfilled, onRejected);
+  }
+}
+
+describe('a continuation that fails', () => {
+  const api = 'http://api.test/';
+  afterEach(() => Diagnostics.attach(null));
+
+  type Reply = { missing?: { field: string } };
+  const continuations: [string, (reply: Reply) => void | Promise<void>][] = [
+    ['throws', (reply) => void reply.missing!.field],
+    ['rejects', () => WatchedPromise.reject(new TypeError('late fault')) as Promise<void>],
+    [
+      'rejects after waiting',
+      (reply) =>
+        new WatchedPromise<void>((resolve, reject) =>
+          setTimeout(() => {
+            try {
+              resolve(void reply.missing!.field);
+            } catch (error) {
+              reject(error);
+            }
+          }, 1),
+        ),
+    ],
+  ];
+  const requests = [
+    ['GET', get<Reply>(`${api}a`)],
+    ['POST', post<Reply>(`${api}a`, {})],
+    ['PUT', put<Reply>(`${api}a`, {})],
+  ] as const;
+  const cases = continuations.flatMap(([how, continuation]) =>
+    requests.map(([method, request]) => [how, method, request, continuation] as const),
+  );
+
+  it.each(cases)(
+    'that %s ends the %s request as its failure: one "网络异常", one report, nothing left unheard',
+    async (_how, method, request, continuation) => {
+      fakeServer(() => ({ ok: true }));
+      const toasts: string[] = [];
+      jest.spyOn(Overlays, 'toast').mockImplementation((text) => void toasts.push(text));
+      const hidden = jest.spyOn(Overlays, 'loading').mockImplementation(() => undefined);
+      const reports: string[] = [];
+      Diagnostics.attach((line) => reports.push(line));
+      const failure = jest.fn();
+      const returned: unknown[] = [];
+      const pending = CustomTools.request(
+        request,
+        (reply) => {
+          const value = continuation(reply);
+          returned.push(value);
+          return value;
+        },
+        failure,
+      );
+      await jest.advanceTimersByTimeAsync(1);
+      const outcome = await pending;
+      expect(outcome.kind).toBe('continuationThrew');
+      // The request layer itself listened for the continuation's promise.
+      expect(returned.filter((value) => value instanceof WatchedPromise && !value.heard)).toEqual([]);
+      expect(toasts).toEqual(['网络异常']);
+      expect(hidden.mock.calls).toEqual([[false]]);
+      expect(reports.filter((line) => line.startsWith('request continuation'))).toEqual([
+        expect.stringMatching(/^request continuation failed: TypeError/),
+      ]);
+      // Only POST has a failure continuation; it hears of the fault once.
+      expect(failure.mock.calls).toEqual(method === 'POST' ? [[expect.any(TypeError)]] : []);
+    },
+  );
+});
+
+describe('CustomTools downloads', () => {
   it('reports a download of a missing file as done: the status is not looked at', async () => {
     const done = jest.fn();
     await CustomTools.downloadFile('http://files.test/none', 'bundle.zip', jest.fn(), done);

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 
 import type { ConnectionType } from '../platform/Connectivity';
-import type { DownloadResult, NativeCookies } from '../platform/NativeTools';
+import type { DownloadLimits, DownloadResult, NativeCookies, UnpackOutcome } from '../platform/NativeTools';
 import type { CheckBalanceReply, LoginRecord, SessionCheckReply } from './api/messages';
 import { cookieToJson } from './cookies';
 import * as format from './format';
@@ -17,6 +17,7 @@ import * as storage from './store/storage';
 
 export type {
   Continuation,
+  DownloadLimits,
   DownloadOutcome,
   JsonRecord,
   PlatformServices,
@@ -24,6 +25,7 @@ export type {
   RequestOutcome,
   StoredValue,
   StoreKey,
+  UnpackOutcome,
 };
 
 /**
@@ -71,13 +73,15 @@ export class CustomTools {
     return send(request, success, failure);
   }
 
+  /** `limits` bound the reply's length and how long it may stall; breaking one fails the download. */
   static downloadFile(
     source: string,
     fileName: string,
     progress: (fraction: number) => void,
     done: (result: DownloadResult) => void,
+    limits?: DownloadLimits,
   ): Promise<DownloadOutcome> {
-    return http.downloadFile(source, fileName, progress, done);
+    return http.downloadFile(source, fileName, progress, done, limits);
   }
 
   // Store and session.
@@ -246,8 +250,12 @@ export class CustomTools {
     nativeTools().MentionNow(done);
   }
 
-  static unZipJsBundle(): void {
-    nativeTools().unZipJsBundle();
+  /**
+   * Unpacks "bundle.zip" of the save directory as the content of the next start. The promise
+   * tells whether it became current; a refused archive or a failed write leaves the old content.
+   */
+  static unZipJsBundle(): Promise<UnpackOutcome> {
+    return nativeTools().unpackBundle();
   }
 
   static installApp(name: string): void {

@@ -97,6 +97,11 @@ describe('formatMoney', () => {
     [1e21, 2, '1,000,000,000,000,000,000,000.00'],
     [1e-7, 2, '0.00'],
     [Number.NaN, 2, '0.00'],
+    // A fractional count is rounded up to whole decimals, so there is always at least one.
+    [100, 0.5, '100.0'],
+    ['1,234.5678', 1.2, '1,234.57'],
+    [7, 19.5, '7.00000000000000000000'],
+    [7, 20.5, '7.00'],
   ])('%j with %p digits gives %s', (value, digits, result) => {
     expect(formatMoney(value, digits)).toBe(result);
   });

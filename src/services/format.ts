@@ -76,8 +76,17 @@ function group(whole: string): string {
   return whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 }
 
+/**
+ * A count of decimals above 0 and at most 20 is used, anything else gives 2. A fractional count is
+ * rounded up to whole decimals (0.5 gives one), so the result always has a decimal point with at
+ * least one decimal after it.
+ */
+function decimalPlaces(digits: number | undefined): number {
+  return typeof digits === 'number' && digits > 0 && digits <= 20 ? Math.ceil(digits) : 2;
+}
+
 export function formatMoney(value: number | string, digits?: number): string {
-  const places = typeof digits === 'number' && digits > 0 && digits <= 20 ? Math.floor(digits) : 2;
+  const places = decimalPlaces(digits);
   const number = leadingNumber(value);
   const text = toDecimals(Number.isFinite(number) ? number : 0, places);
   const negative = text.startsWith('-');

@@ -1,60 +1,35 @@
-import type { NativeToolsApi } from '../platform/NativeTools';
-import { Url } from './api/Url';
+import { deferred, fakeServer, setUpScreenTests, type FakeServer } from '../testing';
 import { cookieToJson } from './cookies';
 import { Diagnostics } from './diagnostics';
-import * as Http from './http/Http';
 import * as Overlays from './overlays/Overlays';
-import { setPlatform } from './platformServices';
 import { getIsLogin, signOut } from './session';
-import { Store, type KeyValueBackend } from './store/Store';
 import { findData, getStorage, replaceStorage, saveData } from './store/storage';
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
+const platform = setUpScreenTests();
+
+/** Lets every answer and store operation under way run, without moving the clock. */
+const flush = () => jest.advanceTimersByTimeAsync(0);
+
+const SESSION = 'POST system/sessionCheck';
+const BALANCE = 'GET user/checkBalance';
 
 let toasts: string[];
 let loadingCalls: boolean[];
-let cleared: number;
-let posts: { url: string; body: object; success: (r: unknown) => void }[];
-let gets: { url: string; success: (r: unknown) => void }[];
+let server: FakeServer;
 let sessionReply: unknown;
-
-function memoryBackend(): KeyValueBackend & { data: Map<string, string> } {
-  const data = new Map<string, string>();
-  return {
-    data,
-    getItem: async (k) => data.get(k) ?? null,
-    setItem: async (k, v) => void data.set(k, v),
-    removeItem: async (k) => void data.delete(k),
-  };
-}
 
 beforeEach(() => {
   toasts = [];
   loadingCalls = [];
-  cleared = 0;
-  posts = [];
-  gets = [];
   sessionReply = { result: '1', vrnCurrentUser: { userName: '张三' } };
-  replaceStorage(new Store({ backend: memoryBackend() }));
-  setPlatform({
-    nativeTools: { clearAllCookie: () => void (cleared += 1) } as unknown as NativeToolsApi,
-    fastPay: { getPayResult() {} },
-    connectivity: { fetch: async () => 'wifi' },
-  });
+  server = fakeServer({ [SESSION]: () => sessionReply, [BALANCE]: { balance: '50000.00' } });
   jest.spyOn(Overlays, 'toast').mockImplementation((text) => void toasts.push(text));
   jest.spyOn(Overlays, 'loading').mockImplementation((show) => void loadingCalls.push(show));
-  jest.spyOn(Http, 'POST').mockImplementation(async (url, body, success) => {
-    posts.push({ url, body, success: success as (r: unknown) => void });
-    (success as (r: unknown) => void)(sessionReply);
-    return { kind: 'ok', status: 200 };
-  });
-  jest.spyOn(Http, 'GET').mockImplementation(async (url, success) => {
-    gets.push({ url, success: success as (r: unknown) => void });
-    return { kind: 'ok', status: 200 };
-  });
 });
 
-afterEach(() => jest.restoreAllMocks());
+function cleared(): number {
+  return platform.nativeTools.callsOf('clearAllCookie').length;
+}
 
 function stored(key: 'isLogin' | 'user' | 'bundleVersion'): Promise<unknown> {
   return new Promise((resolve) => findData(key, resolve, () => resolve('missing')));
@@ -75,7 +50,7 @@ describe('getIsLogin', () => {
     await flush();
     expect(toasts).toEqual([message]);
     expect(loadingCalls).toEqual([false]);
-    expect(posts).toEqual([]);
+    expect(server.requests).toEqual([]);
     expect(valid).not.toHaveBeenCalled();
     expect(balance).not.toHaveBeenCalled();
   });
@@ -83,19 +58,19 @@ describe('getIsLogin', () => {
   it('checks the stored login, asks for the balance first and hands over the reply at once', async () => {
     saveData('isLogin', 0);
     saveData('user', { JSESSIONID: 's', vrnUserId: '7', vrnSignature: 'sig' });
+    const later = deferred<unknown>();
+    server.route({ [BALANCE]: () => later.promise });
     const order: string[] = [];
-    const valid = jest.fn(() => order.push(`valid after ${gets.length} balance request`));
+    const valid = jest.fn(() => order.push(`valid after ${server.sent(BALANCE).length} balance request`));
     const balance = jest.fn();
     getIsLogin(valid, balance);
     await flush();
-    expect(posts).toHaveLength(1);
-    expect(posts[0].url).toBe(Url.sessionCheck);
-    expect(posts[0].body).toEqual({ userId: '7', signature: 'sig' });
+    expect(server.sent(SESSION).map((request) => request.body)).toEqual([{ userId: '7', signature: 'sig' }]);
     expect(valid).toHaveBeenCalledWith(sessionReply);
     expect(order).toEqual(['valid after 1 balance request']);
-    expect(gets[0].url).toBe(Url.checkBalance);
     expect(balance).not.toHaveBeenCalled();
-    gets[0].success({ balance: '50000.00' });
+    later.resolve({ balance: '50000.00' });
+    await flush();
     expect(balance).toHaveBeenCalledWith('50000.00');
     expect(toasts).toEqual([]);
   });
@@ -105,7 +80,20 @@ describe('getIsLogin', () => {
     saveData('user', {});
     getIsLogin(jest.fn());
     await flush();
-    expect(posts[0].body).toEqual({});
+    expect(server.sent(SESSION).map((request) => request.body)).toEqual([{}]);
+  });
+
+  it('takes a valid session without the current user for a failed load', async () => {
+    sessionReply = { result: '1' };
+    saveData('isLogin', 0);
+    saveData('user', { vrnUserId: '7' });
+    const valid = jest.fn();
+    getIsLogin(valid);
+    await flush();
+    expect(valid).not.toHaveBeenCalled();
+    expect(server.sent(BALANCE)).toEqual([]);
+    expect(toasts).toEqual(['网络异常']);
+    expect(await stored('user')).toEqual({ vrnUserId: '7' });
   });
 
   it.each<[string, unknown]>([
@@ -121,8 +109,8 @@ describe('getIsLogin', () => {
     getIsLogin(valid);
     await flush();
     expect(valid).not.toHaveBeenCalled();
-    expect(gets).toEqual([]);
-    expect(cleared).toBe(1);
+    expect(server.sent(BALANCE)).toEqual([]);
+    expect(cleared()).toBe(1);
     expect(toasts).toEqual(['退出成功', '登录信息错误，请重新登录']);
     expect(loadingCalls).toEqual([false]);
     expect(await stored('isLogin')).toBe('missing');
@@ -137,7 +125,7 @@ describe('signOut', () => {
     saveData('user', { vrnUserId: '7' });
     signOut();
     signOut();
-    expect(cleared).toBe(2);
+    expect(cleared()).toBe(2);
     expect(toasts).toEqual(['退出成功', '退出成功']);
     expect(await stored('isLogin')).toBe('missing');
     expect(await stored('user')).toBe('missing');

@@ -7,12 +7,17 @@ import { tabLabel } from './tabs';
 
 const Tab = createMaterialTopTabNavigator<TabParamList>();
 
-/** The three tabs at the bottom; swiping sideways switches too; a tab's screen is made on first show. */
+/**
+ * The three tabs at the bottom; swiping sideways switches too; a tab's screen is made on first show.
+ * The tabs keep no back history: with only the shell on the stack, the hardware back button is the
+ * platform's (the app goes to the background) whichever tab is selected.
+ */
 export function TabShell() {
   return (
     <Tab.Navigator
       tabBarPosition="bottom"
       initialRouteName="Home"
+      backBehavior="none"
       tabBar={(props) => <TabBar {...props} />}
       screenOptions={{ swipeEnabled: true, lazy: true, animationEnabled: true }}
     >

@@ -21,7 +21,10 @@ function settle(): void {
   moving = false;
   if (fallback) clearTimeout(fallback);
   fallback = null;
-  for (const run of waiting.splice(0)) run();
+  // One waiting navigation at a time: once one has set the stack moving, the rest wait again.
+  const queue = waiting.splice(0);
+  while (queue.length > 0 && !moving) queue.shift()!();
+  waiting.unshift(...queue);
 }
 
 export const Transitions = {

@@ -1,4 +1,12 @@
-import type { DownloadProgress, DownloadResult, NativeCookies, NativeToolsApi, UnpackOutcome } from '../NativeTools';
+import { checkLength } from '../adapterRules';
+import type {
+  DownloadLimits,
+  DownloadProgress,
+  DownloadResult,
+  NativeCookies,
+  NativeToolsApi,
+  UnpackOutcome,
+} from '../NativeTools';
 import { defaultUnzipLimits, unpackArchive, type UnpackTarget, type UnzipLimits } from '../unzip';
 
 export interface FakeCall {
@@ -13,6 +21,7 @@ export type FakeDownload = (
   url: string,
   path: string,
   onProgress: (progress: DownloadProgress) => void,
+  limits?: DownloadLimits,
 ) => Promise<DownloadResult>;
 
 const encoder = new TextEncoder();
@@ -44,13 +53,15 @@ export class FakeNativeTools implements NativeToolsApi {
   /** The current unpacked content: relative path to content. */
   bundle = new Map<string, Uint8Array>();
   unzipLimits: UnzipLimits = defaultUnzipLimits;
+  /** While set, every file an unpacking writes fails with this error (a full storage). */
+  unpackWriteError: Error | null = null;
   /** Outcome of the last unpacking, once it has finished. */
   lastUnpack: UnpackOutcome | null = null;
   /** Names whose package was installed (500 ms after `installApp`, when its file was there). */
   installed: string[] = [];
   immediate = false;
   /** Replace to make downloads fail, hang or answer otherwise; the default serves `served`. */
-  downloadBehaviour: FakeDownload = (url, path, onProgress) => this.serve(url, path, onProgress);
+  downloadBehaviour: FakeDownload = (url, path, onProgress, limits) => this.serve(url, path, onProgress, limits);
 
   private pending: Promise<unknown> = Promise.resolve();
 
@@ -157,9 +168,14 @@ export class FakeNativeTools implements NativeToolsApi {
     this.cookies = typeof this.cookies === 'string' ? '' : {};
   }
 
-  download(url: string, path: string, onProgress: (progress: DownloadProgress) => void): Promise<DownloadResult> {
-    this.record('download', [url, path, onProgress]);
-    return this.track(this.downloadBehaviour(url, path, onProgress));
+  download(
+    url: string,
+    path: string,
+    onProgress: (progress: DownloadProgress) => void,
+    limits?: DownloadLimits,
+  ): Promise<DownloadResult> {
+    this.record('download', [url, path, onProgress, limits]);
+    return this.track(this.downloadBehaviour(url, path, onProgress, limits));
   }
 
   readFile(path: string): Promise<Uint8Array | null> {
@@ -189,8 +205,17 @@ export class FakeNativeTools implements NativeToolsApi {
     return this.track(Promise.resolve(this.bundle.get(path) ?? null));
   }
 
-  /** The default download: writes what `served` holds for the address and reports half, then all. */
-  async serve(url: string, path: string, onProgress: (progress: DownloadProgress) => void): Promise<DownloadResult> {
+  /**
+   * The default download: writes what `served` holds for the address and reports half, then all.
+   * A reply longer than `limits.maxBytes` is refused before anything is written, as the adapters
+   * refuse it; the fake never stalls.
+   */
+  async serve(
+    url: string,
+    path: string,
+    onProgress: (progress: DownloadProgress) => void,
+    limits?: DownloadLimits,
+  ): Promise<DownloadResult> {
     const reply = this.served.get(url);
     const status = reply === undefined ? 404 : typeof reply === 'object' && 'status' in reply ? reply.status : 200;
     const body =
@@ -198,6 +223,7 @@ export class FakeNativeTools implements NativeToolsApi {
         ? new Uint8Array(0)
         : bytesOf(typeof reply === 'object' && 'status' in reply ? reply.body : reply);
     await Promise.resolve();
+    checkLength(body.length, limits);
     onProgress({ received: Math.floor(body.length / 2), total: body.length });
     onProgress({ received: body.length, total: body.length });
     this.files.set(path, body);
@@ -214,6 +240,7 @@ export class FakeNativeTools implements NativeToolsApi {
         return location;
       },
       writeFile: async (location, data) => {
+        if (this.unpackWriteError) throw this.unpackWriteError;
         const folder = [...staging.keys()].find((prefix) => location.startsWith(prefix));
         if (!folder) throw new Error(`not in a staging folder: ${location}`);
         staging.get(folder)!.set(location.slice(folder.length), data);

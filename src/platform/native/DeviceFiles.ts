@@ -1,4 +1,4 @@
-import type { DownloadProgress, DownloadResult } from '../NativeTools';
+import type { DownloadLimits, DownloadProgress, DownloadResult } from '../NativeTools';
 
 /** One entry of a folder listing: its own name, not a path. */
 export interface FolderEntry {
@@ -28,8 +28,16 @@ export interface DeviceFiles {
   move(from: string, to: string): Promise<void>;
   /** Whether a file is there. */
   exists(uri: string): Promise<boolean>;
-  /** Downloads into a file (its folder made first); the body is written whatever the status. */
-  download(url: string, uri: string, onProgress: (progress: DownloadProgress) => void): Promise<DownloadResult>;
+  /**
+   * Downloads into a file (its folder made first); the body is written whatever the status. A
+   * transfer that breaks `limits` is cancelled, its file removed, and the promise rejects.
+   */
+  download(
+    url: string,
+    uri: string,
+    onProgress: (progress: DownloadProgress) => void,
+    limits?: DownloadLimits,
+  ): Promise<DownloadResult>;
   /** Android: the content address under which other apps may read the file. */
   contentUri(uri: string): Promise<string>;
 }

@@ -11,7 +11,8 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import { createDownloadResumable, getContentUriAsync } from 'expo-file-system/legacy';
 
-import type { DownloadProgress, DownloadResult } from '../NativeTools';
+import { checkLength, StallWatch } from '../adapterRules';
+import type { DownloadLimits, DownloadProgress, DownloadResult } from '../NativeTools';
 import type { DeviceFiles, FolderEntry } from './DeviceFiles';
 
 function withSlash(uri: string): string {
@@ -66,17 +67,45 @@ export class ExpoDeviceFiles implements DeviceFiles {
     return new File(uri).exists;
   }
 
-  async download(url: string, uri: string, onProgress: (progress: DownloadProgress) => void): Promise<DownloadResult> {
+  async download(
+    url: string,
+    uri: string,
+    onProgress: (progress: DownloadProgress) => void,
+    limits?: DownloadLimits,
+  ): Promise<DownloadResult> {
     makeFolder(parentOf(uri));
+    // The library writes to the file itself; a transfer past a limit is cancelled and its file dropped.
+    let broken: Error | null = null;
+    const stop = (error: Error) => {
+      broken ??= error;
+      task.cancelAsync().catch(() => undefined);
+    };
+    const watch = new StallWatch(limits?.stallMs, () => stop(new Error(`download stalled for ${limits?.stallMs} ms`)));
     const task = createDownloadResumable(url, uri, { cache: false }, (data) => {
       // The size is -1 when the server sent none.
       const total = data.totalBytesExpectedToWrite > 0 ? data.totalBytesExpectedToWrite : 0;
+      try {
+        checkLength(Math.max(total, data.totalBytesWritten), limits);
+      } catch (error) {
+        stop(error as Error);
+        return;
+      }
+      watch.alive();
       onProgress({ received: data.totalBytesWritten, total });
     });
-    const result = await task.downloadAsync();
-    if (!result) throw new Error('download cancelled');
-    const file = new File(uri);
-    return { status: result.status, bytes: file.exists ? file.size : 0 };
+    try {
+      const result = await watch.race(task.downloadAsync());
+      if (broken || !result) throw broken ?? new Error('download cancelled');
+      const file = new File(uri);
+      const bytes = file.exists ? file.size : 0;
+      checkLength(bytes, limits);
+      return { status: result.status, bytes };
+    } catch (error) {
+      await this.remove(uri).catch(() => undefined);
+      throw error;
+    } finally {
+      watch.stop();
+    }
   }
 
   contentUri(uri: string): Promise<string> {

@@ -3,13 +3,7 @@ import { zipSync } from 'fflate';
 import { AppEvents } from '../AppEvents';
 import type { DownloadProgress, DownloadResult } from '../NativeTools';
 import type { DeviceFiles, FolderEntry } from './DeviceFiles';
-import {
-  CONTENT_FOLDER,
-  NativeDeviceTools,
-  versionCodeOf,
-  type CookieRecord,
-  type NativeDeviceHost,
-} from './NativeDeviceTools';
+import { CONTENT_FOLDER, NativeDeviceTools, type CookieRecord, type NativeDeviceHost } from './NativeDeviceTools';
 import { NATIVE_FAST_PAY_UNAVAILABLE, NativeFastPay, type OutcomeSource } from './NativeFastPay';
 
 const DOC = 'file:///data/user/0/com.varnelo.qurel/files/';
@@ -289,14 +283,24 @@ describe('installing', () => {
 });
 
 describe('version code', () => {
-  it.each([
-    ['25', 25],
-    [' 7 ', 7],
-    ['1.0.3', 0],
-    ['', 0],
-    [null, 0],
-  ])('%p reads as %p', (build, code) => {
-    expect(versionCodeOf(build)).toBe(code);
+  it.each<['android' | 'ios', string | null, number]>([
+    ['android', '25', 25],
+    ['android', ' 7 ', 7],
+    // An iOS build number counts builds in its last part.
+    ['ios', '1.0.3', 3],
+    ['ios', '2.4.17', 17],
+    ['ios', '1.12', 12],
+    ['ios', '25', 25],
+    ['ios', '1.0.0', 0],
+    ['ios', '1.0.3.4', 0],
+    ['ios', '1.0.a', 0],
+    ['ios', '1..3', 0],
+    ['ios', '', 0],
+    ['ios', null, 0],
+  ])('%s reads the build number %p as %p', async (os, build, code) => {
+    const { host, tools } = makeHost(os);
+    host.buildVersion = build;
+    await expect(new Promise((resolve) => tools.getVersionCode(resolve))).resolves.toBe(code);
   });
 });
 

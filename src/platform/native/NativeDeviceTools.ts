@@ -35,8 +35,15 @@
  * - Ending the app: Android ends through `BackHandler.exitApp`; iOS gives apps no way to end
  *   themselves, so there `signOutApp` leaves the app as it is.
  */
-import type { DownloadProgress, DownloadResult, NativeCookies, NativeToolsApi, UnpackOutcome } from '../NativeTools';
-import { INSTALL_DELAY_MS, isInstallerName, OneAtATime } from '../adapterRules';
+import type {
+  DownloadLimits,
+  DownloadProgress,
+  DownloadResult,
+  NativeCookies,
+  NativeToolsApi,
+  UnpackOutcome,
+} from '../NativeTools';
+import { INSTALL_DELAY_MS, isInstallerName, OneAtATime, versionCodeOf } from '../adapterRules';
 import { defaultUnzipLimits, entryProblem, unpackArchive, type UnpackTarget, type UnzipLimits } from '../unzip';
 import type { DeviceFiles } from './DeviceFiles';
 
@@ -96,12 +103,6 @@ function valuesOf(record: CookieRecord): CookieRecord {
   const out: CookieRecord = {};
   for (const [name, cookie] of Object.entries(record)) out[name] = { value: String(cookie.value) };
   return out;
-}
-
-/** A whole-number build version; 0 when the build set something else. */
-export function versionCodeOf(buildVersion: string | null): number {
-  const text = (buildVersion ?? '').trim();
-  return /^\d+$/.test(text) ? Number(text) : 0;
 }
 
 export class NativeDeviceTools implements NativeToolsApi {
@@ -211,9 +212,14 @@ export class NativeDeviceTools implements NativeToolsApi {
     this.host.clearCookies().catch(() => undefined);
   }
 
-  download(url: string, path: string, onProgress: (progress: DownloadProgress) => void): Promise<DownloadResult> {
+  download(
+    url: string,
+    path: string,
+    onProgress: (progress: DownloadProgress) => void,
+    limits?: DownloadLimits,
+  ): Promise<DownloadResult> {
     try {
-      return this.files.download(url, this.fileOf(path), onProgress);
+      return this.files.download(url, this.fileOf(path), onProgress, limits);
     } catch (error) {
       return Promise.reject(error);
     }

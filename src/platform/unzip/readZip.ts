@@ -129,15 +129,36 @@ function entryData(zip: Uint8Array, entry: CentralEntry): Uint8Array {
 }
 
 /**
+ * A name that the archive gives both to a file and to a folder ("a" and "a/", or "a" and
+ * "a/b.js"), compared as a case-insensitive file system would; null when there is none. No file
+ * system can write both, so such an archive could never be unpacked whole.
+ */
+function fileAndFolder(entries: CentralEntry[]): string | null {
+  const files = new Set<string>();
+  const folders = new Set<string>();
+  for (const { name } of entries) {
+    const folded = name.toLowerCase();
+    const isFolder = folded.endsWith('/');
+    const path = isFolder ? folded.slice(0, -1) : folded;
+    (isFolder ? folders : files).add(path);
+    for (let at = path.indexOf('/'); at > 0; at = path.indexOf('/', at + 1)) folders.add(path.slice(0, at));
+  }
+  for (const folder of folders) if (files.has(folder)) return folder;
+  return null;
+}
+
+/**
  * Unpacks a whole archive in memory, refusing it as a whole at the first entry that breaks a
- * rule: unsafe names, links, duplicates (also by case, for case-insensitive file systems),
- * encryption, unknown methods, too many entries, and more inflated bytes than the limit. Sizes
- * are counted from the inflated output itself; the headers' sizes and checksums must then agree
- * with it, so a damaged or doctored entry is refused as well.
+ * rule: unsafe names, links, duplicates (also by case, for case-insensitive file systems), a
+ * name that is both a file and a folder, encryption, unknown methods, too many entries, and more
+ * inflated bytes than the limit. Sizes are counted from the inflated output itself; the headers'
+ * sizes and checksums must then agree with it, so a damaged or doctored entry is refused as well.
  */
 export function unzipSafely(zip: Uint8Array, limits: UnzipLimits = defaultUnzipLimits): UnzipResult {
   try {
     const entries = readCentralDirectory(zip, limits);
+    const clash = fileAndFolder(entries);
+    if (clash !== null) refuse(`file and folder of one name: ${clash}`);
     const seen = new Set<string>();
     const files: UnzippedFile[] = [];
     let total = 0;

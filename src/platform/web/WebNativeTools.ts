@@ -1,5 +1,12 @@
-import type { DownloadProgress, DownloadResult, NativeCookies, NativeToolsApi, UnpackOutcome } from '../NativeTools';
-import { INSTALL_DELAY_MS, isInstallerName, OneAtATime } from '../adapterRules';
+import type {
+  DownloadLimits,
+  DownloadProgress,
+  DownloadResult,
+  NativeCookies,
+  NativeToolsApi,
+  UnpackOutcome,
+} from '../NativeTools';
+import { checkLength, INSTALL_DELAY_MS, isInstallerName, OneAtATime, StallWatch } from '../adapterRules';
 import { concat, defaultUnzipLimits, entryProblem, unpackArchive, type UnpackTarget, type UnzipLimits } from '../unzip';
 import type { BrowserHost } from './BrowserHost';
 import { cookieHeader, cookiePairs, cookieRecord } from './cookieText';
@@ -119,33 +126,62 @@ export class WebNativeTools implements NativeToolsApi {
     }
   }
 
-  async download(url: string, path: string, onProgress: (progress: DownloadProgress) => void): Promise<DownloadResult> {
+  /**
+   * Reads the reply in chunks, never more than `limits.maxBytes` (a reply that says or turns out
+   * to be longer is dropped as soon as that is known), and gives it up when no chunk has come for
+   * `limits.stallMs`. Only a whole reply within the limits is written.
+   */
+  async download(
+    url: string,
+    path: string,
+    onProgress: (progress: DownloadProgress) => void,
+    limits?: DownloadLimits,
+  ): Promise<DownloadResult> {
     const key = WebNativeTools.keyOf(path);
-    const response = await this.options.fetch(url, { credentials: 'same-origin', cache: 'no-store' });
-    // A compressed transfer's length counts other bytes than the ones read here.
-    const encoding = response.headers.get('content-encoding');
-    const declared = Number(response.headers.get('content-length'));
-    let total = (encoding && encoding !== 'identity') || !Number.isFinite(declared) ? 0 : declared;
-    const chunks: Uint8Array[] = [];
-    let received = 0;
-    const take = (chunk: Uint8Array) => {
-      chunks.push(chunk);
-      received += chunk.length;
-      if (total > 0 && received > total) total = received;
-      onProgress({ received, total });
-    };
-    if (response.body) {
-      const reader = response.body.getReader();
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        if (value) take(value);
+    const transfer = new AbortController();
+    const watch = new StallWatch(limits?.stallMs, () => transfer.abort());
+    let reader: ReadableStreamDefaultReader<Uint8Array> | null = null;
+    try {
+      const response = await watch.race(
+        this.options.fetch(url, { credentials: 'same-origin', cache: 'no-store', signal: transfer.signal }),
+      );
+      // A compressed transfer's length counts other bytes than the ones read here.
+      const encoding = response.headers.get('content-encoding');
+      const declared = Number(response.headers.get('content-length'));
+      const known = !(encoding && encoding !== 'identity') && Number.isFinite(declared) && declared > 0;
+      if (known) checkLength(declared, limits);
+      let total = known ? declared : 0;
+      const chunks: Uint8Array[] = [];
+      let received = 0;
+      const take = (chunk: Uint8Array) => {
+        checkLength(received + chunk.length, limits);
+        chunks.push(chunk);
+        received += chunk.length;
+        if (total > 0 && received > total) total = received;
+        watch.alive();
+        onProgress({ received, total });
+      };
+      if (response.body) {
+        reader = response.body.getReader();
+        for (;;) {
+          const { done, value } = await watch.race(reader.read());
+          if (done) break;
+          if (value) take(value);
+        }
+        reader = null;
+      } else {
+        take(new Uint8Array(await watch.race(response.arrayBuffer())));
       }
-    } else {
-      take(new Uint8Array(await response.arrayBuffer()));
+      await this.options.store.put(key, concat(chunks, received));
+      return { status: response.status, bytes: received };
+    } catch (error) {
+      // Whatever is still on its way is not wanted any more.
+      transfer.abort();
+      reader?.cancel().catch(() => undefined);
+      throw error;
+    } finally {
+      watch.stop();
     }
-    await this.options.store.put(key, concat(chunks, received));
-    return { status: response.status, bytes: received };
   }
 
   readFile(path: string): Promise<Uint8Array | null> {

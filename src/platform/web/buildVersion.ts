@@ -1,5 +1,6 @@
 import appConfig from '../../../app.json';
 import type { BehaveAs } from '../../config/settings';
+import { versionCodeOf } from '../adapterRules';
 
 /**
  * The version the web build reports: the app config's version name, and the version code of the
@@ -7,6 +8,8 @@ import type { BehaveAs } from '../../config/settings';
  */
 export function buildVersion(behaveAs: BehaveAs): { name: string; code: number } {
   const { expo } = appConfig;
-  const code = behaveAs === 'ios' ? Number(expo.ios.buildNumber) : expo.android.versionCode;
-  return { name: expo.version, code: Number.isFinite(code) ? Math.trunc(code) : 0 };
+  return {
+    name: expo.version,
+    code: versionCodeOf(behaveAs === 'ios' ? expo.ios.buildNumber : expo.android.versionCode),
+  };
 }

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { Colors } from '../../theme/Colors';
 import { settings } from '../../config/settings';
@@ -123,6 +123,18 @@ describe('the feedback page', () => {
     expect(box().props.multiline).toBe(true);
     expect(box().props.placeholderTextColor).toBe(Colors.gray179);
     expect(screen.getByText('提交')).toBeTruthy();
+  });
+
+  it("draws its own focus look on the rounded box instead of the browser's focus rectangle", () => {
+    showFeedback();
+    const look = () => StyleSheet.flatten(screen.getByTestId('FeedbackView.text.box').props.style);
+    expect(StyleSheet.flatten(box().props.style)).toMatchObject({ outlineWidth: 0 });
+    expect(look().outlineWidth ?? 0).toBe(0);
+    fireEvent(box(), 'focus');
+    expect(look()).toMatchObject({ outlineColor: Colors.mainOrange, outlineStyle: 'solid' });
+    expect(look().borderRadius).toBeGreaterThan(0);
+    fireEvent(box(), 'blur');
+    expect(look().outlineWidth ?? 0).toBe(0);
   });
 
   it.each([[''], ['写了又删']])('with an empty box (%p typed before) says "请输入内容" and stays', async (before) => {

@@ -61,7 +61,12 @@ export class FeedbackView extends ScreenBase<'FeedbackView', FeedbackViewState> 
             placeholderTextColor={Colors.gray179}
             testID="FeedbackView.text"
           />
-          <CustomButton text="提交" onPress={this.submit} marginTop={Tools.getHeight(30)} testID="FeedbackView.submit" />
+          <CustomButton
+            text="提交"
+            onPress={this.submit}
+            marginTop={Tools.getHeight(30)}
+            testID="FeedbackView.submit"
+          />
         </View>
       </CustomView>
     );

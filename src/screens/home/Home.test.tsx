@@ -271,6 +271,36 @@ describe('a product row', () => {
     await showHome(listOf(product(1), product(2, extra)));
     expect(text(`Home.item.1.${field}`)).toBe(shown);
   });
+
+  it.each([
+    // More open than the total: "-617283845.06%" before.
+    [{ maxInvestment: 200, canBuyNumber: 1_234_567_890 }, '0.00%', 0],
+    // A negative open amount: more than all of it sold.
+    [{ maxInvestment: 200, canBuyNumber: -50 }, '100.00%', 100],
+    [{ maxInvestment: 0, canBuyNumber: 50 }, '0.00%', 0],
+  ])('of %p keeps its share within 0 and 100: %p on one line, the bar at %p', async (extra, shown, now) => {
+    await showHome(listOf(product(1), product(2, extra)));
+    expect(text('Home.item.1.share')).toBe(shown);
+    expect(screen.getByTestId('Home.item.1.share').props.numberOfLines).toBe(1);
+    const bar = screen.getByTestId('Home.item.1.bar');
+    expect(bar.props.accessibilityValue).toMatchObject({ now });
+    const fillWidth = StyleSheet.flatten(screen.getByTestId('Home.item.1.bar.fill').props.style).width as number;
+    expect(fillWidth / (StyleSheet.flatten(bar.props.style).width as number)).toBeCloseTo(now / 100);
+  });
+
+  it.each([
+    [{}, 'Caldrin第2期，年化收益率9.5%，10天，已售75.00%，剩余可投：50 元'],
+    [{ status: 'Success' }, 'Caldrin第2期，年化收益率9.5%，10天，已售75.00%，募集成功'],
+  ])('of %p reads as one label to a screen reader: %p', async (extra, label) => {
+    await showHome(
+      listOf(
+        product(1),
+        product(2, { rate: 9.5, endTime: '2026-03-11 12:00:00', maxInvestment: 200, canBuyNumber: 50, ...extra }),
+      ),
+    );
+    expect(screen.getByTestId('Home.item.1').props.accessibilityLabel).toBe(label);
+    expect(screen.getByTestId('Home.item.1.bar').props.accessibilityLabel).toBe('已售');
+  });
 });
 
 describe('the featured card', () => {
@@ -312,6 +342,12 @@ describe('the featured card', () => {
 });
 
 describe('the entries and links', () => {
+  it('leave the banner pictures out of the buttons, since a tap on them does nothing', async () => {
+    await showHome(listOf(product(1)));
+    expect(screen.getAllByRole('image', { name: /^轮播图 \d$/ })).toHaveLength(3);
+    expect(screen.queryAllByRole('button', { name: /轮播图/ })).toEqual([]);
+  });
+
   it.each([['新手福利'], ['运营数据'], ['邀请有礼']])('%p only shows "功能待开放"', async (label) => {
     const { navigation } = await showHome(listOf(product(1)));
     await tap(screen.getByRole('button', { name: label }));

@@ -15,6 +15,7 @@ import {
   CustomRefreshPage,
   CustomTapArea,
   CustomText,
+  percentText,
 } from '../../kit';
 import { Tools } from '../../services/CustomTools';
 import {
@@ -95,7 +96,10 @@ export class Home extends ScreenBase<'Home', HomeState> {
     const open = HomeLogic.isStatus(item.status);
     const label = HomeLogic.returnStatus(item.status);
     const textColor = open ? Colors.black76 : Colors.gray179;
-    const share = Tools.getPercentage(item.maxInvestment, item.canBuyNumber);
+    // The share sold stays within 0 and 100 like its bar, even when the open amount is above the total.
+    const share = percentText(Tools.getPercentage(item.maxInvestment, item.canBuyNumber));
+    const days = `${Tools.getRemainingDay(item.endTime)}天`;
+    const right = open ? `剩余可投：${item.canBuyNumber} 元` : label;
     const onPress = () => {
       if (open) HomeLogic.jumpInvestDetails(this, item.proNum, item.proName);
       else Tools.Toast(label);
@@ -105,7 +109,8 @@ export class Home extends ScreenBase<'Home', HomeState> {
       <CustomTapArea
         key={item.key}
         onPress={onPress}
-        accessibilityLabel={title}
+        // One label for the whole row, so a screen reader reads the product in one go.
+        accessibilityLabel={`${title}，年化收益率${rateText(item.rate)}%，${days}，已售${share}%，${right}`}
         testID={`Home.item.${item.key}`}
         style={styles.item}
       >
@@ -131,7 +136,7 @@ export class Home extends ScreenBase<'Home', HomeState> {
             <CustomText text="%" style={styles.itemPercent} />
           </CustomText>
           <CustomText
-            text={`${Tools.getRemainingDay(item.endTime)}天`}
+            text={days}
             style={[styles.itemDays, { color: textColor }]}
             testID={`Home.item.${item.key}.days`}
           />
@@ -141,10 +146,12 @@ export class Home extends ScreenBase<'Home', HomeState> {
               width={u(70)}
               height={h(4)}
               progressBarNum={share}
+              accessibilityLabel="已售"
               testID={`Home.item.${item.key}.bar`}
             />
             <CustomText
               text={`${share}%`}
+              numberOfLines={1}
               style={[styles.itemShare, { color: textColor }]}
               testID={`Home.item.${item.key}.share`}
             />
@@ -153,7 +160,7 @@ export class Home extends ScreenBase<'Home', HomeState> {
         <View style={styles.itemFoot}>
           <CustomText text="到期还本息" style={styles.caption} />
           <CustomText
-            text={open ? `剩余可投：${item.canBuyNumber} 元` : label}
+            text={right}
             style={[styles.caption, { color: textColor }]}
             testID={`Home.item.${item.key}.right`}
           />
@@ -243,13 +250,8 @@ export class Home extends ScreenBase<'Home', HomeState> {
     return (
       <View style={styles.page} testID="Home">
         <CustomRefreshPage refreshing={this.state.isRefreshing} onRefresh={this.getData} testID="Home.page">
-          <Banner
-            banners={BANNERS}
-            onClick={() => undefined}
-            width={Screen_Width}
-            height={BANNER_HEIGHT}
-            testID="Home.banner"
-          />
+          {/* Tapping a banner does nothing, so its pages are pictures, not buttons. */}
+          <Banner banners={BANNERS} width={Screen_Width} height={BANNER_HEIGHT} testID="Home.banner" />
           {this.renderEntries()}
           {this.renderFeatured()}
           <View style={styles.section}>

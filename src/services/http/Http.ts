@@ -1,4 +1,4 @@
-import type { DownloadResult } from '../../platform/NativeTools';
+import type { DownloadLimits, DownloadResult } from '../../platform/NativeTools';
 import { entryProblem } from '../../platform/unzip/entryPath';
 import { Android } from '../../theme/globals';
 import { Url } from '../api/Url';
@@ -214,23 +214,30 @@ function safeFileName(name: string): boolean {
 
 /**
  * Downloads into the save directory + `fileName` (the directory ends with its separator). The
- * reply's status is not looked at, and a failed transfer ends silently.
+ * reply's status is not looked at, and a failed transfer ends silently; so does one that breaks
+ * `limits` (longer than allowed, or stalled).
  */
 export function downloadFile(
   source: string,
   fileName: string,
   progress: (fraction: number) => void,
   done: (result: DownloadResult) => void,
+  limits?: DownloadLimits,
 ): Promise<DownloadOutcome> {
   if (!safeFileName(fileName)) return Promise.resolve('refused');
   return new Promise<DownloadOutcome>((resolve) => {
     try {
       nativeTools().getAppSavePath((directory) => {
         nativeTools()
-          .download(source, directory + fileName, ({ received, total }) => {
-            // Without a known size there is no fraction to report.
-            if (total > 0) progress(received / total);
-          })
+          .download(
+            source,
+            directory + fileName,
+            ({ received, total }) => {
+              // Without a known size there is no fraction to report.
+              if (total > 0) progress(received / total);
+            },
+            limits,
+          )
           .then(
             (result) => {
               resolve('done');

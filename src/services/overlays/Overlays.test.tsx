@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo, Dimensions, ScrollView, StyleSheet, View } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
 
 import { SiblingsManager } from '../../kit/SiblingsManager';
@@ -73,6 +73,40 @@ describe('Toast', () => {
   });
 });
 
+describe('what a screen reader hears', () => {
+  it('announces a toast as it appears', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
+    toast('网络异常');
+    // iOS, where the tests run, has no live regions: its screen reader is told.
+    expect(announce).toHaveBeenCalledWith('网络异常');
+    announce.mockRestore();
+    await advance(0);
+    const shown = screen.getByTestId('toast');
+    expect(shown.props.accessibilityRole).toBe('alert');
+    expect(shown.props.accessibilityLiveRegion).toBe('assertive');
+    expect(shown.props['aria-live']).toBe('assertive');
+  });
+
+  it('names the loading indicator', async () => {
+    loading(true);
+    await advance(0);
+    expect(screen.getByTestId('loading').props).toMatchObject({ role: 'progressbar', accessibilityLabel: '加载中' });
+  });
+
+  it('shows a modal dialog named by its title and moves the focus to its button', async () => {
+    const send = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => undefined);
+    alert('通知', '系统升级', '知道了');
+    await advance(0);
+    const dialog = screen.getByTestId('alert.box');
+    expect(dialog.props).toMatchObject({ role: 'dialog', 'aria-modal': true, accessibilityViewIsModal: true });
+    expect(dialog.props.accessibilityLabel).toBe('通知');
+    expect(screen.getByRole('header', { name: '通知' })).toBeTruthy();
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(send.mock.calls[0][1]).toBe('focus');
+    send.mockRestore();
+  });
+});
+
 describe('loading', () => {
   it('shows one indicator however often it is asked and goes on false', async () => {
     loading(true);
@@ -106,6 +140,22 @@ describe('alert dialogs', () => {
     expect(screen.queryByText('交易成功')).toBeNull();
   });
 
+  it.each([
+    ['a notice', '知道了', 'alert.message'],
+    ['a download', '正在下载', 'alert.progressText'],
+  ])('keeps the body of %s in a scrolling part between the fixed title and button', async (_, button, body) => {
+    alert('通知', '长'.repeat(900), button);
+    await advance(0);
+    const scroller = screen.UNSAFE_getByType(ScrollView);
+    expect(scroller.props.testID).toBe('alert.scroll');
+    expect(StyleSheet.flatten(scroller.props.style)).toMatchObject({ flexShrink: 1 });
+    expect(within(scroller).getByTestId(body)).toBeTruthy();
+    expect(within(scroller).queryByTestId('alert.button')).toBeNull();
+    expect(within(scroller).queryByTestId('alert.title')).toBeNull();
+    const box = StyleSheet.flatten(screen.getByTestId('alert.box').props.style);
+    expect(box.maxHeight).toBeLessThan(Dimensions.get('window').height);
+  });
+
   it('shows only the last of several dialogs', async () => {
     alert('公告', '一', '确定');
     alert('公告', '二', '确定');
@@ -119,6 +169,8 @@ describe('alert dialogs', () => {
     [1, '已下载 100.00 %'],
     ['1', '已下载 100.00 %'],
     [0, '已下载 0.00 %'],
+    [1.5, '已下载 100.00 %'],
+    [-0.2, '已下载 0.00 %'],
   ])('alertDownloadApp with %p shows %s and stays after its button', async (fraction, text) => {
     const action = jest.fn();
     alertDownloadApp('下载', fraction, '正在下载', action);

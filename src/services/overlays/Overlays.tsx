@@ -1,5 +1,13 @@
 import type { ReactElement } from 'react';
-import { ActivityIndicator, Dimensions, View } from 'react-native';
+import {
+  AccessibilityInfo,
+  ActivityIndicator,
+  Dimensions,
+  Platform,
+  ScrollView,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { Colors } from '../../theme/Colors';
 import { ActualScreen_Height, Screen_Width } from '../../theme/globals';
@@ -41,9 +49,10 @@ export function progressText(fraction: number | string): string {
   return `已下载 ${percentOf(fraction)} %`;
 }
 
+/** 100 × fraction with two decimals, kept within 0 and 100: a download never reads past its end. */
 function percentOf(fraction: number | string): string {
   const value = Number(fraction);
-  return toDecimals(Number.isFinite(value) ? value * 100 : 0, 2);
+  return toDecimals(Number.isFinite(value) ? Math.min(100, Math.max(0, value * 100)) : 0, 2);
 }
 
 export function loading(show: boolean): void {
@@ -57,6 +66,9 @@ export function loading(show: boolean): void {
   layer.update(
     <View
       testID="loading"
+      role="progressbar"
+      accessibilityLabel="加载中"
+      aria-busy
       style={{
         position: 'absolute',
         width,
@@ -89,6 +101,10 @@ export function toast(text: string): void {
     <View
       testID="toast"
       pointerEvents="none"
+      // Announced as it appears, so a user who cannot see it hears it too ("网络异常").
+      accessibilityRole="alert"
+      accessibilityLiveRegion="assertive"
+      aria-live="assertive"
       style={{
         position: 'absolute',
         width: Screen_Width,
@@ -102,35 +118,66 @@ export function toast(text: string): void {
       </View>
     </View>,
   );
+  // iOS has no live regions: its screen reader is told the text instead.
+  if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(String(text));
   // Never cancelled: a toast that replaced an earlier one leaves when the earlier timer runs out.
   setTimeout(() => layer.destroy(), TOAST_MS);
 }
 
-export function alertView(
-  title: string,
-  body: string | number,
-  buttonText: string,
-  action?: () => void,
-  dismiss?: () => void,
-): ReactElement {
+/** Room left free above and below a dialog, so it never touches the window's edges. */
+const DIALOG_MARGIN = 24;
+
+interface AlertDialogProps {
+  title: string;
+  body: string | number;
+  buttonText: string;
+  action?: () => void;
+  dismiss?: () => void;
+}
+
+/**
+ * The one-button dialog. However long its message, the dialog fits the window: the title and the
+ * button keep their places and the message scrolls between them, so the button can always be
+ * pressed. To a screen reader it is a modal dialog named by its title, and its button takes the
+ * focus when it shows.
+ */
+function AlertDialog({ title, body, buttonText, action, dismiss }: AlertDialogProps) {
   const progress = PROGRESS_BUTTONS.includes(buttonText);
+  // The window of today, not of the start: a dialog shown after a resize still fits.
+  const window = useWindowDimensions();
+  const width = window.width || Screen_Width;
+  const height = window.height || ActualScreen_Height;
   return (
     <View
       testID="alert"
       style={{
         position: 'absolute',
-        width: Screen_Width,
-        height: ActualScreen_Height,
+        width,
+        height,
         backgroundColor: '#00000035',
         alignItems: 'center',
         justifyContent: 'center',
       }}
     >
-      <View style={{ width: 0.8 * Screen_Width, backgroundColor: Colors.mainWhite, borderRadius: 10 }}>
+      <View
+        role="dialog"
+        aria-modal
+        accessibilityViewIsModal
+        accessibilityLabel={String(title)}
+        testID="alert.box"
+        style={{
+          width: Math.min(0.8 * Screen_Width, width - 2 * DIALOG_MARGIN),
+          maxHeight: height - 2 * DIALOG_MARGIN,
+          backgroundColor: Colors.mainWhite,
+          borderRadius: 10,
+          overflow: 'hidden',
+        }}
+      >
         <View
           style={{
             width: '100%',
-            height: getHeight(40),
+            minHeight: getHeight(40),
+            paddingHorizontal: getWidth(10),
             borderBottomWidth: getWidth(1),
             borderBottomColor: Colors.background,
             alignItems: 'center',
@@ -139,48 +186,55 @@ export function alertView(
         >
           <CustomText
             text={String(title)}
-            style={{ fontWeight: 'bold', color: Colors.black77, fontSize: TextSize.textSize_16 }}
+            accessibilityRole="header"
+            style={{ fontWeight: 'bold', color: Colors.black77, fontSize: TextSize.textSize_16, textAlign: 'center' }}
+            testID="alert.title"
           />
         </View>
-        {progress ? (
-          <View style={{ alignItems: 'center' }}>
-            <CustomProgressBar
-              color={Colors.mainOrange}
-              width={0.7 * Screen_Width}
-              height={getHeight(2)}
-              margin={getWidth(15)}
-              top={getWidth(15)}
-              progressBarNum={percentOf(body)}
-              testID="alert.progress"
-            />
+        <ScrollView
+          testID="alert.scroll"
+          // A keyboard reaches the message too, to scroll it.
+          focusable
+          style={{ flexGrow: 0, flexShrink: 1 }}
+          contentContainerStyle={progress ? { alignItems: 'center' } : { padding: getWidth(20) }}
+        >
+          {progress ? (
+            <>
+              <CustomProgressBar
+                color={Colors.mainOrange}
+                width={0.7 * Screen_Width}
+                height={getHeight(2)}
+                margin={getWidth(15)}
+                top={getWidth(15)}
+                progressBarNum={percentOf(body)}
+                accessibilityLabel={String(title)}
+                testID="alert.progress"
+              />
+              <CustomText
+                text={progressText(body)}
+                style={{ color: Colors.black76, fontSize: TextSize.textSize_14 }}
+                testID="alert.progressText"
+              />
+            </>
+          ) : (
             <CustomText
-              text={progressText(body)}
-              style={{ color: Colors.black76, fontSize: TextSize.textSize_14 }}
-              testID="alert.progressText"
+              text={String(body)}
+              style={{ textAlign: 'center', color: Colors.black77, fontSize: TextSize.textSize_14 }}
+              testID="alert.message"
             />
-          </View>
-        ) : (
-          <CustomText
-            text={String(body)}
-            style={{
-              textAlign: 'center',
-              color: Colors.black77,
-              fontSize: TextSize.textSize_14,
-              padding: getWidth(20),
-            }}
-            testID="alert.message"
-          />
-        )}
+          )}
+        </ScrollView>
         <CustomTapArea
           testID="alert.button"
           accessibilityLabel={buttonText}
+          autoFocus
           onPress={() => {
             action?.();
             dismiss?.();
           }}
           style={{
             width: '100%',
-            height: getHeight(41),
+            minHeight: getHeight(41),
             backgroundColor: Colors.mainOrange,
             borderBottomLeftRadius: 10,
             borderBottomRightRadius: 10,
@@ -193,6 +247,16 @@ export function alertView(
       </View>
     </View>
   );
+}
+
+export function alertView(
+  title: string,
+  body: string | number,
+  buttonText: string,
+  action?: () => void,
+  dismiss?: () => void,
+): ReactElement {
+  return <AlertDialog title={title} body={body} buttonText={buttonText} action={action} dismiss={dismiss} />;
 }
 
 export function alert(title: string, message: string, buttonText: string, action?: () => void): void {

@@ -13,4 +13,4 @@ export {
   type Verdict,
   type VerifyFailure,
 } from './manifest';
-export { verifyDownload, type DownloadRequest } from './verifyDownload';
+export { DOWNLOAD_STALL_MS, MAX_MANIFEST_BYTES, verifyDownload, type DownloadRequest } from './verifyDownload';

@@ -145,6 +145,12 @@ describe('checkArchive', () => {
     ['an absolute path', { '/etc/x': utf8Encode('x') }],
     ['a drive letter', { 'C:/x': utf8Encode('x') }],
     ['a backslash path', { '..\\x': utf8Encode('x') }],
+    // A file system holds a file or a folder under one name, never both.
+    ['a file "a" and a folder "a/"', { a: utf8Encode('x'), 'a/': new Uint8Array(0) }],
+    ['a folder "a/" and then a file "a"', { 'a/': new Uint8Array(0), a: utf8Encode('x') }],
+    ['a file "a" and a file "a/b"', { a: utf8Encode('x'), 'a/b': utf8Encode('y') }],
+    ['a file "a/b" and a file "a/b/c" deeper down', { 'a/b': utf8Encode('x'), 'a/b/c/d': utf8Encode('y') }],
+    ['a file "A" and a folder "a/" of another case', { A: utf8Encode('x'), 'a/b': utf8Encode('y') }],
   ])('refuses %s', (_name, files) => {
     expect(checkArchive(zipSync(files))).toMatchObject({ ok: false, reason: 'unsafe-archive' });
   });

@@ -26,12 +26,26 @@ export interface DownloadRequest {
   trustedKeys?: Readonly<Record<string, string>>;
 }
 
+/** A release download is given up when no byte has come for this long. */
+export const DOWNLOAD_STALL_MS = 30_000;
+
+/** Manifests are a few hundred bytes; anything far longer is not one. */
+export const MAX_MANIFEST_BYTES = 64 * 1024;
+
 function savePath(): Promise<string> {
   return new Promise((resolve) => CustomTools.getAppSavePath(resolve));
 }
 
-/** Through the request layer's download, so every file the app fetches takes the same path. */
-async function fetchInto(url: string, fileName: string, onProgress?: (fraction: number) => void): Promise<boolean> {
+/**
+ * Through the request layer's download, so every file the app fetches takes the same path. The
+ * reply may not be longer than `maxBytes` nor stall for longer than `DOWNLOAD_STALL_MS`.
+ */
+async function fetchInto(
+  url: string,
+  fileName: string,
+  maxBytes: number,
+  onProgress?: (fraction: number) => void,
+): Promise<boolean> {
   let status = 0;
   try {
     const outcome = await CustomTools.downloadFile(
@@ -41,6 +55,7 @@ async function fetchInto(url: string, fileName: string, onProgress?: (fraction: 
       (result) => {
         status = result.status;
       },
+      { maxBytes, stallMs: DOWNLOAD_STALL_MS },
     );
     // Whatever a failed reply wrote is not the file the manifest speaks of.
     return outcome === 'done' && status === 200;
@@ -60,8 +75,9 @@ async function discard(path: string): Promise<void> {
 /**
  * Fetches a release file the app will unpack or install, and vouches for it: the signed manifest
  * beside the file is fetched and verified first, the file is requested only after that, and its
- * size, digest and (for bundles) archive listing are checked before the caller may touch it. On
- * any refusal the downloaded file is deleted, so nothing unverified stays in the save directory.
+ * size, digest and (for bundles) archive listing are checked before the caller may touch it. The
+ * file is read no further than the manifest's size, and a stalled download is given up. On any
+ * refusal the downloaded file is deleted, so nothing unverified stays in the save directory.
  */
 export async function verifyDownload(request: DownloadRequest): Promise<Verdict<ReleaseManifest>> {
   const { base, fileName, expect } = request;
@@ -69,7 +85,11 @@ export async function verifyDownload(request: DownloadRequest): Promise<Verdict<
   const filePath = `${dir}${fileName}`;
   const manifestPath = `${filePath}${MANIFEST_SUFFIX}`;
 
-  const manifestFetched = await fetchInto(`${base}${expect.path}${MANIFEST_SUFFIX}`, `${fileName}${MANIFEST_SUFFIX}`);
+  const manifestFetched = await fetchInto(
+    `${base}${expect.path}${MANIFEST_SUFFIX}`,
+    `${fileName}${MANIFEST_SUFFIX}`,
+    MAX_MANIFEST_BYTES,
+  );
   const manifestBytes = manifestFetched ? await nativeTools().readFile(manifestPath) : null;
   await discard(manifestPath);
   const manifestText = manifestBytes ? utf8Decode(manifestBytes) : null;
@@ -78,7 +98,8 @@ export async function verifyDownload(request: DownloadRequest): Promise<Verdict<
   if (!manifest.ok) return manifest;
   request.onManifest?.(manifest.value);
 
-  if (!(await fetchInto(`${base}${expect.path}`, fileName, request.onProgress))) {
+  // The signed size is the whole file: a longer reply is cut off and refused, not read to its end.
+  if (!(await fetchInto(`${base}${expect.path}`, fileName, manifest.value.size, request.onProgress))) {
     await discard(filePath);
     return fail('download-failed');
   }
