@@ -33,6 +33,12 @@ const WITHDRAWAL_LABELS = FundFilters.map((filter) => filter.withdrawal);
 export const ORDER_ROW_HEIGHT = Tools.getHeight(137);
 export const FUND_ROW_HEIGHT = Tools.getHeight(95);
 
+/**
+ * Rows mounted per step while a list catches up with a fling: a few at a time keep every frame
+ * short on a list of 999 records, and the rows fill in a moment later.
+ */
+const ROWS_PER_BATCH = 4;
+
 const EMPTY_TEXT: Record<RecordTab, string> = {
   [RecordTab.investment]: '您还没有投资\n珍惜每一元钱，视为可再生钱的种子',
   [RecordTab.recharge]: '暂无充值记录',
@@ -187,6 +193,7 @@ export class RecordView extends ScreenBase<'RecordView', RecordState> {
             renderItem={this.renderInvestmentItem}
             keyExtractor={orderKey}
             getItemLayout={ORDER_ROW_HEIGHT}
+            maxToRenderPerBatch={ROWS_PER_BATCH}
             onRefresh={this.refreshInvestment}
             refreshing={refreshing}
             testID="RecordView.list.0"
@@ -217,6 +224,7 @@ export class RecordView extends ScreenBase<'RecordView', RecordState> {
             renderItem={this.renderRecharge}
             keyExtractor={fundKey}
             getItemLayout={FUND_ROW_HEIGHT}
+            maxToRenderPerBatch={ROWS_PER_BATCH}
             onRefresh={this.refreshRecharge}
             refreshing={refreshing}
             testID="RecordView.list.1"
@@ -227,6 +235,7 @@ export class RecordView extends ScreenBase<'RecordView', RecordState> {
             renderItem={this.renderWithdrawal}
             keyExtractor={fundKey}
             getItemLayout={FUND_ROW_HEIGHT}
+            maxToRenderPerBatch={ROWS_PER_BATCH}
             onRefresh={this.refreshWithdrawals}
             refreshing={refreshing}
             testID="RecordView.list.2"
