@@ -6,6 +6,11 @@ import { platform } from './src/platform';
 import { CustomTools } from './src/services/CustomTools';
 import { Url } from './src/services/api/Url';
 
+// The bundler's loader of split files: in the browser it fetches the screens loaded on first use.
+// (Required, not imported: the compiler would check the library's own sources.)
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('expo/src/async-require');
+
 // Every screen reaches the device through CustomTools; hand it this build's adapters first.
 CustomTools.installPlatform(platform);
 // The global values were computed when the modules above were loaded; the one local store follows.

@@ -37,9 +37,23 @@ export interface Finding {
   nodes: string[];
 }
 
+/**
+ * A violation that a journey lets pass on purpose, with the reason: colours that the product fixes
+ * for a text (an orange or grey the screens must use), or parts of the shell beyond the screen.
+ * Only the elements whose description holds one of `nodes` (a test id, a label) are let pass; any
+ * other element with the same violation still fails the audit.
+ */
+export interface Waiver {
+  rule: string;
+  nodes: string[];
+  reason: string;
+}
+
 export interface Audit {
   screen: string;
   byImpact: Record<Impact, Finding[]>;
+  /** Elements of blocking findings that a waiver let pass, by rule, with the waiver's reason. */
+  waived: { rule: string; reason: string; nodes: string[] }[];
   /** How many rules passed, so an empty result can be told from an audit of nothing. */
   passes: number;
 }
@@ -50,14 +64,17 @@ export function auditLine(audit: Audit): string {
     const found = audit.byImpact[impact];
     return `${impact} ${found.length}${found.length ? ` (${found.map((f) => f.rule).join(', ')})` : ''}`;
   });
-  return `${audit.screen}: ${parts.join(', ')}`;
+  const waived = audit.waived.length
+    ? `; waived ${audit.waived.map((w) => `${w.rule} x${w.nodes.length}`).join(', ')}`
+    : '';
+  return `${audit.screen}: ${parts.join(', ')}${waived}`;
 }
 
 /**
  * Audits the screen shown on `page` once it is still, records the result under `screen` and
  * throws when any serious or critical violation is found.
  */
-export async function auditScreen(page: Page, screen: string): Promise<Audit> {
+export async function auditScreen(page: Page, screen: string, waivers: readonly Waiver[] = []): Promise<Audit> {
   await waitForStillness(page);
   const results = await new AxeBuilder({ page }).analyze();
   const byImpact: Record<Impact, Finding[]> = { critical: [], serious: [], moderate: [], minor: [] };
@@ -71,7 +88,20 @@ export async function auditScreen(page: Page, screen: string): Promise<Audit> {
       }),
     });
   }
-  const audit: Audit = { screen, byImpact, passes: results.passes.length };
+  const waived: Audit['waived'] = [];
+  for (const impact of Blocking) {
+    byImpact[impact] = byImpact[impact].flatMap((finding) => {
+      const covering = waivers.filter((waiver) => waiver.rule === finding.rule);
+      const isWaived = (node: string) => covering.some((waiver) => waiver.nodes.some((part) => node.includes(part)));
+      for (const waiver of covering) {
+        const nodes = finding.nodes.filter((node) => waiver.nodes.some((part) => node.includes(part)));
+        if (nodes.length) waived.push({ rule: finding.rule, reason: waiver.reason, nodes });
+      }
+      const left = finding.nodes.filter((node) => !isWaived(node));
+      return left.length ? [{ ...finding, nodes: left }] : [];
+    });
+  }
+  const audit: Audit = { screen, byImpact, waived, passes: results.passes.length };
   const dir = join(artifactsDir, 'a11y');
   mkdirSync(dir, { recursive: true });
   writeFileSync(join(dir, `${screen}.json`), `${JSON.stringify(audit, null, 2)}\n`);

@@ -162,14 +162,49 @@ export async function waitForStillness(page: Page): Promise<void> {
   }
 }
 
-/** Swipes horizontally across the page with touch-like mouse moves (the pager follows the pointer). */
-export async function swipe(page: Page, fromX: number, toX: number, y = 300): Promise<void> {
-  await page.mouse.move(fromX, y);
-  await page.mouse.down();
-  const steps = 12;
-  for (let i = 1; i <= steps; i += 1) {
-    await page.mouse.move(fromX + ((toX - fromX) * i) / steps, y);
-    await page.waitForTimeout(16);
+/**
+ * Swipes horizontally across the page as a finger does (touch events, in many small steps), or
+ * with the mouse. The drag goes well past the pager's threshold, so a slow machine cannot turn it
+ * into a tap or a short drag that springs back.
+ */
+export async function swipe(
+  page: Page,
+  fromX: number,
+  toX: number,
+  options: { y?: number; input?: 'touch' | 'mouse'; beforeRelease?: () => Promise<void> } = {},
+): Promise<void> {
+  const { y = 300, input = 'touch', beforeRelease } = options;
+  const steps = 24;
+  const at = (i: number) => fromX + ((toX - fromX) * i) / steps;
+  if (input === 'mouse') {
+    await page.mouse.move(fromX, y);
+    await page.mouse.down();
+    for (let i = 1; i <= steps; i += 1) await page.mouse.move(at(i), y);
+    await beforeRelease?.();
+    await page.mouse.up();
+    return;
   }
-  await page.mouse.up();
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
+    for (let i = 1; i <= steps; i += 1) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: at(i), y }] });
+    }
+    await beforeRelease?.();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Waits until the tab shell's pager has come to rest on this tab (0 Home, 1 Invest, 2 Mine). */
+export async function waitForPager(page: Page, index: number): Promise<void> {
+  await page.waitForFunction(
+    (expected) => {
+      const pager = document.querySelector('[data-testid="tab_pager"]');
+      return pager?.getAttribute('data-settled') === 'true' && pager.getAttribute('data-index') === expected;
+    },
+    String(index),
+    { timeout: 10_000 },
+  );
 }

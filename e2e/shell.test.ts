@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startApp, swipe, type App } from './harness';
+import { startApp, swipe, waitForPager, type App } from './harness';
 import { HelpCenter } from './pages/HelpCenter';
 import { Home } from './pages/Home';
 import { Launch, openApp } from './pages/Launch';
@@ -54,19 +54,44 @@ test('tabs switch by tap and by swipe', async () => {
   const page = await openApp(app);
   const tabs = new Tab(page);
   const waitSelected = (route: TabRoute) => tabs.selected(route);
+  const start = new URL(page.url());
+  const historyLength = await page.evaluate(() => history.length);
   await tabs.press('Invest');
   await waitSelected('Invest');
   await tabs.press('Mine');
   await waitSelected('Mine');
+  await waitForPager(page, 2);
   await app.screenshot(page, 'shell-mine');
-  await swipe(page, 80, 330);
+  // Each swipe moves one tab its way, with a finger as with the mouse; at either end it stays put.
+  const swipes: [from: number, to: number, input: 'touch' | 'mouse', lands: TabRoute][] = [
+    [40, 330, 'touch', 'Invest'],
+    [40, 330, 'touch', 'Home'],
+    [40, 330, 'touch', 'Home'],
+    [330, 40, 'touch', 'Invest'],
+    [330, 40, 'touch', 'Mine'],
+    [330, 40, 'touch', 'Mine'],
+    [40, 330, 'mouse', 'Invest'],
+    [330, 40, 'mouse', 'Mine'],
+  ];
+  for (const [from, to, input, lands] of swipes) {
+    await swipe(page, from, to, { input });
+    await waitForPager(page, ['Home', 'Invest', 'Mine'].indexOf(lands));
+    await waitSelected(lands);
+  }
+  // The sheet follows the finger before it is lifted, then settles on the tab it went to.
+  await swipe(page, 40, 330, {
+    beforeRelease: () => app.screenshot(page, 'shell-swipe-dragging').then(() => undefined),
+  });
+  await waitForPager(page, 1);
   await waitSelected('Invest');
-  await swipe(page, 80, 330);
-  await waitSelected('Home');
-  await swipe(page, 330, 40);
-  await waitSelected('Invest');
+  await app.screenshot(page, 'shell-swipe-settled');
+  // No swipe was the browser's own back or forward.
+  const now = new URL(page.url());
+  assert.equal(now.origin + now.pathname, start.origin + start.pathname);
+  assert.equal(await page.evaluate(() => history.length), historyLength);
   await tabs.press('Home');
   await waitSelected('Home');
+  await waitForPager(page, 0);
 });
 
 test('a pushed route opens over the shell and closes again', async () => {

@@ -1,9 +1,15 @@
 /**
  * Runs every *.test.ts under a folder with node's own test runner (TypeScript through tsx).
  * Usage: tsx scripts/run-node-tests.ts <folder> [name filter]
+ *
+ * Browser journey files run side by side: each starts its own platform on a free port with its
+ * own data folder and its own browser, and the web exports they share are built under a lock
+ * (scripts/webExport.ts). E2E_CONCURRENCY sets how many at once; the server's tests share one
+ * process at a time.
  */
 import { spawnSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 
 function findTests(dir: string): string[] {
@@ -27,8 +33,17 @@ if (files.length === 0) {
   console.error(`no tests under ${folder}`);
   process.exit(1);
 }
-const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
-  stdio: 'inherit',
-  env: { ...process.env, TZ: 'UTC' },
-});
+// A journey keeps a browser and a bundler busy: about four cores each.
+const concurrency =
+  folder.replace(/\/$/, '') === 'e2e'
+    ? Number(process.env.E2E_CONCURRENCY) || Math.max(1, Math.min(files.length, Math.floor(availableParallelism() / 4)))
+    : 1;
+const result = spawnSync(
+  process.execPath,
+  ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, ...files],
+  {
+    stdio: 'inherit',
+    env: { ...process.env, TZ: 'UTC' },
+  },
+);
 process.exit(result.status ?? 1);

@@ -5,11 +5,11 @@
  */
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { basename, dirname, join, resolve } from 'node:path';
 
 const root = resolve(__dirname, '..');
-const SOURCES = ['src', 'public', 'index.ts', 'app.json'];
+const SOURCES = ['src', 'public', 'index.ts', 'app.json', 'metro.config.js', 'package-lock.json'];
 const STAMP = '.source-stamp';
 
 function git(...args: string[]): string {
@@ -29,34 +29,91 @@ function sourceStamp(env: Record<string, string>): string {
   return hash.digest('hex');
 }
 
+/** Whether a process of this machine with that id is running. */
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+function pause(ms: number): void {
+  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+}
+
+/**
+ * Runs `build` while holding the lock of outDir: journeys run side by side, and two of them asking
+ * for the same export must not build into one folder at once. The lock is a folder (made
+ * atomically) holding the owner's process id; one left by a process that died is taken over.
+ */
+function withLock<T>(outDir: string, build: () => T): T {
+  const lock = `${outDir}.lock`;
+  mkdirSync(dirname(lock), { recursive: true });
+  for (;;) {
+    try {
+      mkdirSync(lock);
+      writeFileSync(join(lock, 'pid'), String(process.pid));
+      break;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      let owner = NaN;
+      try {
+        owner = Number(readFileSync(join(lock, 'pid'), 'utf8'));
+      } catch {
+        // The owner has made the folder and not yet written its id.
+      }
+      if (Number.isInteger(owner) && owner > 0 && !alive(owner)) rmSync(lock, { recursive: true, force: true });
+      else pause(250);
+    }
+  }
+  try {
+    return build();
+  } finally {
+    rmSync(lock, { recursive: true, force: true });
+  }
+}
+
+function isCurrent(outDir: string, stamp: string): boolean {
+  const stampFile = join(outDir, STAMP);
+  return existsSync(join(outDir, 'index.html')) && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp;
+}
+
 /**
  * Exports the web app into outDir with these build settings (inlined at build time, so another
  * setting means another build) unless an identical export is there. Answers whether it built.
  */
 export function exportWeb(options: { outDir: string; env?: Record<string, string>; showOutput?: boolean }): boolean {
   const { outDir, env = {} } = options;
-  const stampFile = join(outDir, STAMP);
   const stamp = sourceStamp(env);
-  if (existsSync(join(outDir, 'index.html')) && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) {
-    return false;
-  }
-  rmSync(outDir, { recursive: true, force: true });
-  mkdirSync(outDir, { recursive: true });
-  // The bundler keeps its cache in the temp folder. Checkouts side by side must never share it, or
-  // one build can carry another's settings (its trusted key, say), so each has a temp folder of its own.
-  const tempDir = join(root, '.data', 'tmp');
-  mkdirSync(tempDir, { recursive: true });
-  const result = spawnSync(
-    process.execPath,
-    [require.resolve('expo/bin/cli'), 'export', '-p', 'web', '--output-dir', outDir, '--clear'],
-    {
-      cwd: root,
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', TMPDIR: tempDir, TMP: tempDir, TEMP: tempDir, ...env },
-      encoding: 'utf8',
-      stdio: options.showOutput ? 'inherit' : 'pipe',
-    },
-  );
-  if (result.status !== 0) throw new Error(`web export failed:\n${result.stdout ?? ''}\n${result.stderr ?? ''}`);
-  writeFileSync(stampFile, stamp);
-  return true;
+  if (isCurrent(outDir, stamp)) return false;
+  return withLock(outDir, () => {
+    // Another run may have made it while this one waited for the lock.
+    if (isCurrent(outDir, stamp)) return false;
+    // The export is made beside its folder and moved in whole, so nobody reads half of it.
+    const building = `${outDir}.building`;
+    rmSync(building, { recursive: true, force: true });
+    mkdirSync(building, { recursive: true });
+    // The bundler keeps its cache in the temp folder. Builds side by side must never share it, or
+    // one build can carry another's settings (its trusted key, say): each export has a temp
+    // folder of its own, in this checkout.
+    const tempDir = join(root, '.data', 'tmp', basename(outDir));
+    mkdirSync(tempDir, { recursive: true });
+    const result = spawnSync(
+      process.execPath,
+      [require.resolve('expo/bin/cli'), 'export', '-p', 'web', '--output-dir', building, '--clear'],
+      {
+        cwd: root,
+        env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', TMPDIR: tempDir, TMP: tempDir, TEMP: tempDir, ...env },
+        encoding: 'utf8',
+        stdio: options.showOutput ? 'inherit' : 'pipe',
+      },
+    );
+    if (result.status !== 0) throw new Error(`web export failed:\n${result.stdout ?? ''}\n${result.stderr ?? ''}`);
+    writeFileSync(join(building, STAMP), stamp);
+    rmSync(outDir, { recursive: true, force: true });
+    renameSync(building, outDir);
+    return true;
+  });
 }

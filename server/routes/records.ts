@@ -83,8 +83,18 @@ export function maskIdCard(idCard: string): string {
   return `${idCard.slice(0, 3)}${'*'.repeat(idCard.length - 7)}${idCard.slice(-4)}`;
 }
 
+/**
+ * The user of a valid session. The client reads an empty name as "nobody is logged in", so a user
+ * who has not bound a legal name yet goes by the number, partly hidden, until the binding.
+ */
 export function currentUserRecord(u: UserRow) {
-  return { userId: u.id, userName: u.name, idCard: maskIdCard(u.id_card), status: u.status, mobilePhone: u.mobile };
+  return {
+    userId: u.id,
+    userName: u.name || maskName('', u.mobile),
+    idCard: maskIdCard(u.id_card),
+    status: u.status,
+    mobilePhone: u.mobile,
+  };
 }
 
 /** A page of a list in the shape the client reads (`content`, `totalPages`). */

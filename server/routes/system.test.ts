@@ -255,7 +255,7 @@ describe('picture codes', () => {
 });
 
 describe('SMS codes', () => {
-  it('sends one code per number per 60 s, each valid for 5 minutes', async () => {
+  it("sends one code per number per 50 s, so the resend at the end of the app's 54 s countdown goes out; each is valid for 5 minutes", async () => {
     const c = client();
     const mobile = '13900000002';
     assert.equal((await c.sendSms(mobile)).sendSmsInfo, 'success');
@@ -263,7 +263,9 @@ describe('SMS codes', () => {
     assert.match(code, /^\d{6}$/);
     const again = await c.get(`/api/system/sendRegisterSMS?mobilephone=${mobile}`);
     assert.notEqual(again.body.sendSmsInfo, 'success');
-    platform.clock.now += 61 * 1000;
+    platform.clock.now += 49 * 1000;
+    assert.notEqual((await c.get(`/api/system/sendRegisterSMS?mobilephone=${mobile}`)).body.sendSmsInfo, 'success');
+    platform.clock.now += 5 * 1000;
     assert.equal((await c.get(`/api/system/sendRegisterSMS?mobilephone=${mobile}`)).body.sendSmsInfo, 'success');
     const fresh = await c.smsCode(mobile);
     const valid = await c.get(`/api/system/validRegisterSMSCode?SMSCode=${fresh}&mobilePhone=${mobile}`);
@@ -384,6 +386,21 @@ describe('registration and password reset', () => {
     assert.equal(user.status, 'HaveAccount');
     assert.equal(user.userName, '钱多多');
     assert.equal((await c.get('/api/user/checkBalance')).body.balance, 0);
+  });
+
+  it('a new user who has not bound an identity yet goes by the hidden number, never by an empty name', async () => {
+    const c = client();
+    const mobile = '13900000061';
+    assert.equal((await c.register(mobile, 'first-pass-1')).msg, 'success');
+    await c.login(mobile, 'first-pass-1');
+    const check = await c.post('/api/system/sessionCheck', {
+      userId: c.cookies.vrnUserId,
+      signature: c.cookies.vrnSignature,
+    });
+    const user = check.body.vrnCurrentUser as Record<string, unknown>;
+    assert.equal(user.status, 'NoAccount');
+    assert.equal(user.userName, '139****0061');
+    assert.equal(user.idCard, '');
   });
 
   it('refuses a second registration, a wrong SMS code and a used SMS code', async () => {

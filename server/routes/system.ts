@@ -36,7 +36,9 @@ export const LOGIN_RULES = {
 } as const;
 export const SMS_LIFETIME = 5 * MINUTE;
 export const SMS_LIMITS = {
-  interval: 60 * SECOND,
+  // The app's resend link comes back after its countdown of 30 steps of 1.8 s (54 s); a shorter
+  // interval keeps that press from being refused.
+  interval: 50 * SECOND,
   hour: HOUR,
   day: DAY,
   perNumberHour: 5,
@@ -192,7 +194,7 @@ export function registerSystemRoutes(app: FastifyInstance, ctx: Context): void {
     );
     switch (outcome) {
       case 'interval':
-        return { sendSmsInfo: 'fail', msg: '发送过于频繁，请60秒后再试' };
+        return { sendSmsInfo: 'fail', msg: '发送过于频繁，请稍后再试' };
       case 'number-day':
         return { sendSmsInfo: 'fail', msg: '今日短信发送次数已达上限' };
       case 'number-hour':

@@ -1,10 +1,14 @@
 import { CustomTools } from '../services/CustomTools';
 import { Api } from '../services/api';
 import { Url } from '../services/api/Url';
-import { verifyDownload, type ReleasePlatform } from '../services/verify';
+import type { DownloadRequest, ReleaseManifest, ReleasePlatform, Verdict } from '../services/verify';
 import { Android, IOS } from '../theme/globals';
 import type { RootStackParamList } from '../routes';
 import type { StackNavigationProp } from '@react-navigation/stack';
+
+// The signature and archive checks load when a download is checked, not before the first paint.
+const verifyDownload = (request: DownloadRequest): Promise<Verdict<ReleaseManifest>> =>
+  import('../services/verify').then((verify) => verify.verifyDownload(request));
 
 /** The two switches of the start; fixed when the launch screen is made. */
 export interface LaunchState {

@@ -65,6 +65,7 @@ export function CustomButton({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? text}
       accessibilityState={{ disabled: inactive }}
+      aria-disabled={inactive}
       testID={testID}
       style={[
         styles.button,

@@ -28,6 +28,7 @@ export function CustomCheckbox({
       accessibilityRole="checkbox"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ checked: checkbox }}
+      aria-checked={checkbox}
       testID={testID}
       hitSlop={8}
       style={[

@@ -44,6 +44,7 @@ export function CustomEye({
       accessibilityRole="switch"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ checked: eye }}
+      aria-checked={eye}
       testID={testID}
       hitSlop={10}
       style={[styles.touch, { position, top, left, right, width: size, height: size }]}

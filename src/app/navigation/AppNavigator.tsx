@@ -28,7 +28,8 @@ export function AppNavigator() {
       // Presses are ignored while a card moves in; the stack says when it has arrived.
       screenListeners={{ transitionEnd: () => Transitions.ended() }}
     >
-      <Stack.Screen name="Tab" component={TabShell} />
+      {/* The launch screen gives way to the tab shell at once, without a slide. */}
+      <Stack.Screen name="Tab" component={TabShell} options={{ animation: 'none' }} />
       <Stack.Screen name="Launch" component={screenOf('Launch')} />
       <Stack.Screen name="LoginView" component={screenOf('LoginView')} />
       <Stack.Screen name="RecordView" component={screenOf('RecordView')} />

@@ -1,4 +1,4 @@
-import { BackHandler } from 'react-native';
+import { BackPress } from './BackPress';
 
 /** What a screen holds while it is on the stack and gives up when it is removed. */
 interface Removable {
@@ -66,11 +66,12 @@ export class ScreenScope {
   }
 
   /**
-   * A handler of the hardware back button (Android) while the screen is the one shown. It answers
+   * A handler of the hardware back button (Android), and of the browser's back in the web build,
+   * while the screen is the one shown. It answers
    * true when it dealt with the press itself, false to let the normal back action follow.
    */
   onHardwareBack(navigation: Focusable, handler: () => boolean): void {
-    this.own(BackHandler.addEventListener('hardwareBackPress', () => (navigation.isFocused() ? handler() : false)));
+    this.own(BackPress.add(() => (navigation.isFocused() ? handler() : false)));
   }
 
   private end(): void {

@@ -1,7 +1,98 @@
 import { Delay, EnableRule, Nav, ScreenScope, SubmitGuard, type ReportingOwner } from '../../kit/control';
-import { CallbackCode, type Screen, type SignUpMode } from '../../routes';
-import { Api } from '../../services/api';
-import { Tools } from '../../services/CustomTools';
+import { AuthMode, CallbackCode, FastPayMode, type Screen, type SignUpMode } from '../../routes';
+import { Api, type Amount, type CurrentUser, type SessionCheckReply } from '../../services/api';
+import { Tools, type RequestOutcome } from '../../services/CustomTools';
+
+export interface MineState {
+  /** The user's full name from the login session; empty means nobody is logged in. */
+  userName: string;
+  /** Kept, not shown. */
+  idCard: string;
+  /** "HaveAccount" (identity verified) or "NoAccount". */
+  haveAccount: string;
+  /** Available balance in yuan, as the server sent it. */
+  balance: Amount;
+  /** Principal still to be collected. */
+  capital: Amount;
+  /** Income still to be collected. */
+  interest: Amount;
+  /** Total invested so far. */
+  allCapital: Amount;
+  /** Total income so far. */
+  allInterest: Amount;
+  /** The amounts show (false: masked). */
+  eye: boolean;
+  versionName: string;
+  isRefreshing: boolean;
+}
+
+export type MineScreen = Screen<MineState, 'Mine'>;
+
+export const initialMineState: Readonly<MineState> = {
+  userName: '',
+  idCard: '',
+  haveAccount: '',
+  balance: 0,
+  capital: 0,
+  interest: 0,
+  allCapital: 0,
+  allInterest: 0,
+  eye: true,
+  versionName: '',
+  isRefreshing: false,
+};
+
+/** What the account tab holds of nobody. */
+const loggedOut: Pick<
+  MineState,
+  'userName' | 'idCard' | 'haveAccount' | 'balance' | 'capital' | 'interest' | 'allCapital' | 'allInterest'
+> = {
+  userName: '',
+  idCard: '',
+  haveAccount: '',
+  balance: 0,
+  capital: 0,
+  interest: 0,
+  allCapital: 0,
+  allInterest: 0,
+};
+
+export const MineText = {
+  logInFirst: '请先登录',
+  notVerified: '身份未认证',
+  noBalance: '余额不足',
+  notOffered: '功能暂未开放',
+} as const;
+
+/** The fields of the current user that the account tab shows and checks. */
+function userFields(user: CurrentUser | undefined): Pick<MineState, 'userName' | 'idCard' | 'haveAccount'> {
+  return {
+    userName: user?.userName ?? '',
+    idCard: user?.idCard ?? '',
+    haveAccount: user?.status ?? '',
+  };
+}
+
+/**
+ * The account figures, asked for one after another, each request started by the answer to the one
+ * before, and shown together with the user in one step once the third has answered.
+ */
+function loadFigures(screen: MineScreen, session: SessionCheckReply): Promise<RequestOutcome> {
+  return Tools.request(Api.user.findMyAccountInfo(), (account) =>
+    Tools.request(Api.user.findMyTotalInterest(), (interest) =>
+      Tools.request(Api.user.findMyTotalCapital(), (capital) => {
+        screen.setState({
+          ...userFields(session.vrnCurrentUser),
+          capital: account.capital,
+          interest: account.interest,
+          allInterest: interest.totalInterest,
+          allCapital: capital.totalCapital,
+          isRefreshing: false,
+        });
+      }).then(() => undefined),
+    ).then(() => undefined),
+  );
+}
 
 export interface LoginViewState {
   /** Digits only. */
@@ -63,6 +154,121 @@ function closeOnceRecorded(screen: LoginScreen): Promise<void> {
  * class as delegating members.)
  */
 export class AccountLogic {
+  // The account tab.
+
+  /**
+   * Loads the user, the balance and the four figures. Without a valid login the session check
+   * says why and the tab keeps what it shows. Loads may overlap; the last to complete wins.
+   */
+  static loginOk(screen: MineScreen): void {
+    Tools.getIsLogin(
+      (session) => void loadFigures(screen, session),
+      (balance) => screen.setState({ balance }),
+    );
+  }
+
+  /** Opens the login screen while nobody is logged in; its result comes back to this tab. */
+  static touchLogin(screen: MineScreen): void {
+    if (screen.state.userName !== '') return;
+    Nav.open(screen, 'LoginView', { callback: (code) => AccountLogic.mineCallBack(code, screen) });
+  }
+
+  /** The tab's answer to a screen it opened: logged in reloads, signed out forgets the user. */
+  static mineCallBack(code: CallbackCode, screen: MineScreen): void {
+    if (code === CallbackCode.loggedIn) AccountLogic.loginOk(screen);
+    else if (code === CallbackCode.signedOut) screen.setState({ ...loggedOut });
+  }
+
+  /**
+   * Recharge (code 0) or withdrawal (code 1), for a logged-in user whose identity is verified; an
+   * unverified one is sent to the identity check a second later, and a withdrawal needs money.
+   */
+  static jumpFastPayView(screen: MineScreen, code: FastPayMode): void {
+    const { userName, haveAccount, balance } = screen.state;
+    if (userName === '') {
+      Tools.Toast(MineText.logInFirst);
+      return;
+    }
+    if (haveAccount === 'NoAccount') {
+      Tools.Toast(MineText.notVerified);
+      // However often it is pressed meanwhile, one identity check opens.
+      void SubmitGuard.run(
+        screen,
+        () =>
+          new Promise<void>((opened) =>
+            ScreenScope.of(screen).after(Delay.authenticationOpen, () => {
+              Nav.open(screen, 'Authentication', {
+                code: AuthMode.fromApp,
+                callback: () => AccountLogic.reloadUser(screen),
+              });
+              opened();
+            }),
+          ),
+        'authentication',
+      );
+      return;
+    }
+    if (code === FastPayMode.withdrawal && Number(balance) === 0) {
+      Tools.Toast(MineText.noBalance);
+      return;
+    }
+    Nav.open(screen, 'FastPayView', {
+      code,
+      balance,
+      callback: () =>
+        void Tools.request(Api.user.checkBalance(), (reply) => screen.setState({ balance: reply.balance })),
+    });
+  }
+
+  /** After the identity check: the user's fields and the balance again. */
+  static reloadUser(screen: MineScreen): void {
+    Tools.getIsLogin(
+      (session) => screen.setState(userFields(session.vrnCurrentUser)),
+      (balance) => screen.setState({ balance }),
+    );
+  }
+
+  static jumpRecordView(screen: MineScreen): void {
+    if (screen.state.userName === '') {
+      Tools.Toast(MineText.logInFirst);
+      return;
+    }
+    Nav.open(screen, 'RecordView');
+  }
+
+  static jumpSetting(screen: MineScreen): void {
+    if (screen.state.userName === '') {
+      Tools.Toast(MineText.logInFirst);
+      return;
+    }
+    Nav.open(screen, 'Setting', { callback: (code) => AccountLogic.mineCallBack(code, screen) });
+  }
+
+  static jumpRedPackageView(_screen: MineScreen): void {
+    Tools.Toast(MineText.notOffered);
+  }
+
+  static jumpShoppingMallView(_screen: MineScreen): void {
+    Tools.Toast(MineText.notOffered);
+  }
+
+  static jumpInvitationView(_screen: MineScreen): void {
+    Tools.Toast(MineText.notOffered);
+  }
+
+  static jumpFeedbackView(screen: MineScreen): void {
+    Nav.open(screen, 'FeedbackView');
+  }
+
+  static jumpHelpCenter(screen: MineScreen): void {
+    Nav.open(screen, 'HelpCenter');
+  }
+
+  /** The empty test page; no control leads to it. */
+  static jumpTestView(screen: MineScreen): void {
+    Nav.open(screen, 'TestView');
+  }
+
   // The login screen.
 
   static onChangeInputMobilePhone(screen: LoginScreen, text: string): void {

@@ -4,18 +4,12 @@ import { ScreenBase } from '../../kit/control';
 import { CallbackCode, SignUpMode } from '../../routes';
 import { Colors } from '../../theme/Colors';
 import { TextSize } from '../../theme/TextSize';
-import {
-  CustomButton,
-  CustomEye,
-  CustomImage,
-  CustomTapArea,
-  CustomText,
-  CustomTextInput,
-  CustomView,
-} from '../../kit';
+import { CustomEye, CustomText, CustomTextInput, CustomView } from '../../kit';
 import { Tools } from '../../services/CustomTools';
+import { MainButton } from './MainButton';
 import { AccountLogic, initialLoginState, type LoginViewState } from './AccountLogic';
-import { SafeTop } from './SafeTop';
+import { AvatarTitle } from './AvatarTitle';
+import { TopButton } from './TopButton';
 
 const w = (value: number) => Tools.getWidth(value);
 const h = (value: number) => Tools.getHeight(value);
@@ -31,14 +25,8 @@ export class LoginView extends ScreenBase<'LoginView', LoginViewState> {
     const { mobilePhone, password, buttonColor, eye } = this.state;
     return (
       <CustomView style={styles.page} testID="LoginView">
-        <SafeTop />
-        <CustomTapArea onPress={this.close} accessibilityLabel="关闭" testID="LoginView.close" style={styles.close}>
-          <CustomImage uri="Mine/cancel_x_icon.png" style={styles.closeIcon} />
-        </CustomTapArea>
-        <View style={styles.titleRow}>
-          <CustomText text="欢迎来到Varnelo－登录" style={styles.title} testID="LoginView.title" />
-          <CustomImage uri="Icon/header_default.png" style={styles.avatar} testID="LoginView.avatar" />
-        </View>
+        <TopButton icon="Mine/cancel_x_icon.png" onPress={this.close} label="关闭" testID="LoginView" />
+        <AvatarTitle title="欢迎来到Varnelo－登录" testID="LoginView" />
         <CustomTextInput
           placeholder="请输入手机号码"
           value={mobilePhone}
@@ -77,12 +65,11 @@ export class LoginView extends ScreenBase<'LoginView', LoginViewState> {
             testID="LoginView.forgot"
           />
         </View>
-        <CustomButton
+        <MainButton
           text="登录"
           active={buttonColor}
           onPress={this.submit}
           marginTop={h(30)}
-          borderRadius={h(22)}
           testID="LoginView.submit"
         />
         <View style={styles.bottom}>
@@ -100,21 +87,10 @@ export class LoginView extends ScreenBase<'LoginView', LoginViewState> {
 
 const styles = StyleSheet.create({
   page: { backgroundColor: Colors.mainWhite, alignItems: 'center' },
-  close: { alignSelf: 'flex-start', marginLeft: w(10), marginTop: h(10), padding: w(8) },
-  closeIcon: { width: w(18), height: w(18) },
-  titleRow: {
-    width: w(335),
-    marginTop: h(24),
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  title: { fontSize: TextSize.textSize_20, color: Colors.black77, fontWeight: '500' },
-  avatar: { width: w(56), height: w(56) },
   field: { width: w(335) },
   passwordText: { paddingRight: w(34) },
   forgotRow: { width: w(335), alignItems: 'flex-end', marginTop: h(12) },
-  forgot: { fontSize: TextSize.textSize_13, color: Colors.gray128 },
+  forgot: { fontSize: TextSize.textSize_13, color: Colors.black76 },
   bottom: { position: 'absolute', left: w(20), bottom: h(30) },
-  register: { fontSize: TextSize.textSize_15, color: Colors.mainOrange, padding: w(4) },
+  register: { fontSize: TextSize.textSize_15, color: Colors.black77, fontWeight: '500', padding: w(4) },
 });

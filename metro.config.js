@@ -1,0 +1,19 @@
+const { getDefaultConfig } = require('expo/metro-config');
+const path = require('node:path');
+
+const config = getDefaultConfig(__dirname);
+
+// In the browser the tab shell swipes with a pager of our own: the tab view's pager reads its
+// drags from react-native-web's touch bookkeeping, which runs one touch into the next
+// (src/app/navigation/WebPager.tsx says more). Devices keep the library's native pager.
+const webPager = path.join(__dirname, 'src/app/navigation/WebPager.tsx');
+const tabViewDir = `${path.sep}react-native-tab-view${path.sep}`;
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === './Pager' && context.originModulePath.includes(tabViewDir)) {
+    return { type: 'sourceFile', filePath: webPager };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;

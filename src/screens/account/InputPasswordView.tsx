@@ -1,0 +1,167 @@
+import { StyleSheet, View } from 'react-native';
+
+import { ScreenBase, ScreenScope } from '../../kit/control';
+import { SignUpMode } from '../../routes';
+import { Colors } from '../../theme/Colors';
+import { TextSize } from '../../theme/TextSize';
+import { CustomCheckbox, CustomEye, CustomImage, CustomText, CustomTextInput, CustomView } from '../../kit';
+import { Tools } from '../../services/CustomTools';
+import { MainButton } from './MainButton';
+import { AvatarTitle } from './AvatarTitle';
+import { initialSmsLink, SignUpLogic, type InputPasswordViewState } from './SignUpLogic';
+import { TopButton } from './TopButton';
+
+const w = (value: number) => Tools.getWidth(value);
+const h = (value: number) => Tools.getHeight(value);
+
+/** Step 2: the SMS code and the password, and for a registration the agreements. */
+export class InputPasswordView extends ScreenBase<'InputPasswordView', InputPasswordViewState> {
+  override state: InputPasswordViewState = {
+    code: this.props.route.params.code,
+    mobilePhone: this.props.route.params.phone,
+    smsCode: '',
+    passWord: '',
+    ...initialSmsLink,
+    checkbox: false,
+    eye: false,
+    buttonColor: false,
+  };
+
+  override componentDidMount() {
+    // Leaving this step, by the arrow or the hardware button, ends the whole flow.
+    ScreenScope.of(this).onHardwareBack(this.props.navigation, () => {
+      SignUpLogic.backToLogin(this);
+      return true;
+    });
+    // The SMS has just been sent: the link counts down from 29 at once.
+    SignUpLogic.setSMSText(this);
+  }
+
+  private back = () => SignUpLogic.backToLogin(this);
+
+  private renderTop() {
+    if (this.state.code === SignUpMode.register) {
+      return (
+        <>
+          <TopButton icon="Icon/black_back.png" onPress={this.back} label="返回" testID="InputPasswordView" />
+          <AvatarTitle title="注册" testID="InputPasswordView" />
+        </>
+      );
+    }
+    return (
+      <>
+        <TopButton
+          icon="Icon/black_back.png"
+          onPress={this.back}
+          label="返回"
+          title="重置密码"
+          testID="InputPasswordView"
+        />
+        <CustomImage uri="Mine/forget_password.png" style={styles.picture} testID="InputPasswordView.picture" />
+      </>
+    );
+  }
+
+  private renderAgreements() {
+    return (
+      <View style={styles.agreements}>
+        <CustomCheckbox
+          size={16}
+          checkbox={this.state.checkbox}
+          onPress={() => SignUpLogic.setCheckbox(this)}
+          accessibilityLabel="同意注册协议和隐私政策"
+          testID="InputPasswordView.checkbox"
+        />
+        <CustomText text="我同意" style={styles.agreeText} />
+        <CustomText
+          text="《注册协议》"
+          onPress={() => SignUpLogic.jumpRegistrationAgreement(this)}
+          style={styles.link}
+          testID="InputPasswordView.agreement"
+        />
+        <CustomText text="和" style={styles.agreeText} />
+        <CustomText
+          text="《隐私政策》"
+          onPress={() => SignUpLogic.jumpPrivacyPolicy(this)}
+          style={styles.link}
+          testID="InputPasswordView.privacy"
+        />
+        <CustomText text="？" style={styles.agreeText} />
+      </View>
+    );
+  }
+
+  override render() {
+    const { smsCode, passWord, getSMSTouch, getSMSText, eye, buttonColor, code } = this.state;
+    return (
+      <CustomView style={styles.page} testID="InputPasswordView">
+        {this.renderTop()}
+        <View style={styles.field}>
+          <CustomTextInput
+            placeholder="请输入收到的短信验证码"
+            value={smsCode}
+            onChangeText={(text) => SignUpLogic.onChangeInputSMS(this, text)}
+            maxLength={6}
+            keyboardType="numeric"
+            marginTop={h(30)}
+            inputStyle={styles.smsText}
+            testID="InputPasswordView.smsCode"
+          />
+          <CustomText
+            text={getSMSText}
+            onPress={() => void SignUpLogic.regainSMS(this)}
+            accessibilityLabel={getSMSText}
+            style={[styles.smsLink, { color: getSMSTouch ? Colors.orange254195 : Colors.gray217 }]}
+            testID="InputPasswordView.smsLink"
+          />
+        </View>
+        <View style={styles.field}>
+          <CustomTextInput
+            placeholder="输入密码（8~16位）"
+            value={passWord}
+            onChangeText={(text) => SignUpLogic.onChangeInputPwd(this, text)}
+            maxLength={20}
+            secureTextEntry={!eye}
+            marginTop={h(10)}
+            inputStyle={styles.passwordText}
+            testID="InputPasswordView.password"
+          />
+          <CustomEye
+            self={this}
+            eye={eye}
+            right={w(4)}
+            top={h(10) + (h(44) - w(20)) / 2}
+            accessibilityLabel={eye ? '隐藏密码' : '显示密码'}
+            testID="InputPasswordView.eye"
+          />
+        </View>
+        {code === SignUpMode.register ? this.renderAgreements() : null}
+        <MainButton
+          text="确定"
+          active={buttonColor}
+          onPress={() => void SignUpLogic.jumpNextPage(this)}
+          marginTop={h(40)}
+          testID="InputPasswordView.submit"
+        />
+      </CustomView>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: Colors.mainWhite, alignItems: 'center' },
+  picture: { marginTop: h(10), width: w(150), height: w(110) },
+  field: { width: w(335) },
+  smsText: { paddingRight: w(100) },
+  smsLink: {
+    position: 'absolute',
+    right: 0,
+    bottom: h(12),
+    fontSize: TextSize.textSize_14,
+    paddingHorizontal: w(4),
+  },
+  passwordText: { paddingRight: w(34) },
+  agreements: { width: w(335), marginTop: h(18), flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  agreeText: { fontSize: TextSize.textSize_13, color: Colors.black76, marginLeft: w(4) },
+  link: { fontSize: TextSize.textSize_13, color: Colors.black77, fontWeight: '500' },
+});

@@ -1,0 +1,76 @@
+import { StyleSheet, View } from 'react-native';
+
+import { Nav, ScreenBase } from '../../kit/control';
+import { Colors } from '../../theme/Colors';
+import { CustomEye, CustomImage, CustomTextInput, CustomView } from '../../kit';
+import { Tools } from '../../services/CustomTools';
+import { MainButton } from './MainButton';
+import { ProfileEditLogic, type ModifyPasswordState } from './ProfileEditLogic';
+import { TopButton } from './TopButton';
+
+const w = (value: number) => Tools.getWidth(value);
+const h = (value: number) => Tools.getHeight(value);
+
+/** The login password: the old one, always masked, and the new one, shown on demand. */
+export class ModifyPassword extends ScreenBase<'ModifyPassword', ModifyPasswordState> {
+  override state: ModifyPasswordState = { oldPassWord: '', newPassWord: '', buttonColor: false, eye: false };
+
+  override render() {
+    const { oldPassWord, newPassWord, buttonColor, eye } = this.state;
+    return (
+      <CustomView style={styles.page} testID="ModifyPassword">
+        <TopButton
+          icon="Icon/black_back.png"
+          onPress={() => Nav.close(this)}
+          label="返回"
+          title="修改登录密码"
+          testID="ModifyPassword"
+        />
+        <CustomImage uri="Mine/reset_password.png" style={styles.picture} testID="ModifyPassword.picture" />
+        <CustomTextInput
+          placeholder="请输入原登录密码"
+          value={oldPassWord}
+          onChangeText={(text) => ProfileEditLogic.onChangeInputOldPwd(this, text)}
+          maxLength={20}
+          secureTextEntry
+          marginTop={h(20)}
+          testID="ModifyPassword.old"
+        />
+        <View style={styles.field}>
+          <CustomTextInput
+            placeholder="请输入新登录密码（8~16位）"
+            value={newPassWord}
+            onChangeText={(text) => ProfileEditLogic.onChangeInputNewPwd(this, text)}
+            maxLength={20}
+            secureTextEntry={!eye}
+            marginTop={h(10)}
+            inputStyle={styles.passwordText}
+            testID="ModifyPassword.new"
+          />
+          <CustomEye
+            self={this}
+            eye={eye}
+            right={w(4)}
+            top={h(10) + (h(44) - w(20)) / 2}
+            accessibilityLabel={eye ? '隐藏新密码' : '显示新密码'}
+            testID="ModifyPassword.eye"
+          />
+        </View>
+        <MainButton
+          text="确定"
+          active={buttonColor}
+          onPress={() => void ProfileEditLogic.modifyPassword(this)}
+          marginTop={h(40)}
+          testID="ModifyPassword.submit"
+        />
+      </CustomView>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: Colors.mainWhite, alignItems: 'center' },
+  picture: { marginTop: h(6), width: w(150), height: w(110) },
+  field: { width: w(335) },
+  passwordText: { paddingRight: w(34) },
+});

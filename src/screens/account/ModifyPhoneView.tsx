@@ -1,0 +1,126 @@
+import { StyleSheet, View } from 'react-native';
+
+import { Nav, ScreenBase } from '../../kit/control';
+import { Colors } from '../../theme/Colors';
+import { TextSize } from '../../theme/TextSize';
+import { CustomImage, CustomTapArea, CustomText, CustomTextInput, CustomView } from '../../kit';
+import { Tools } from '../../services/CustomTools';
+import { MainButton } from './MainButton';
+import { initialPhoneSmsLink, ProfileEditLogic, type ModifyPhoneViewState } from './ProfileEditLogic';
+import { SignUpLogic } from './SignUpLogic';
+import { TopButton } from './TopButton';
+
+const w = (value: number) => Tools.getWidth(value);
+const h = (value: number) => Tools.getHeight(value);
+
+/** A new phone number, proven by a picture code and an SMS code sent to it. */
+export class ModifyPhoneView extends ScreenBase<'ModifyPhoneView', ModifyPhoneViewState> {
+  override state: ModifyPhoneViewState = {
+    oldMobilePhone: String(this.props.route.params.mobilePhone),
+    mobilePhone: '',
+    picCode: '',
+    smsCode: '',
+    ...initialPhoneSmsLink,
+    imageUrl: SignUpLogic.imageUrl(),
+    buttonColor: false,
+  };
+
+  override render() {
+    const { oldMobilePhone, mobilePhone, picCode, smsCode, getSMSTouch, getSMSText, imageUrl, buttonColor } =
+      this.state;
+    return (
+      <CustomView style={styles.page} testID="ModifyPhoneView">
+        <TopButton
+          icon="Icon/black_back.png"
+          onPress={() => Nav.close(this)}
+          label="返回"
+          title="修改手机号"
+          testID="ModifyPhoneView"
+        />
+        <CustomImage uri="Mine/reset_phone.png" style={styles.picture} testID="ModifyPhoneView.picture" />
+        <CustomText text="您当前的手机号码为" style={styles.current} testID="ModifyPhoneView.current">
+          <CustomText text={Tools.phoneHide(oldMobilePhone)} style={styles.number} testID="ModifyPhoneView.old" />
+          <CustomText text={'\n更换后可用新的手机号登录'} style={styles.current} />
+        </CustomText>
+        <CustomTextInput
+          placeholder="新的手机号码"
+          value={mobilePhone}
+          onChangeText={(text) => ProfileEditLogic.onChangeInputMobilePhone(this, text)}
+          maxLength={11}
+          keyboardType="numeric"
+          marginTop={h(20)}
+          testID="ModifyPhoneView.phone"
+        />
+        <View style={styles.picRow}>
+          <CustomTextInput
+            placeholder="请输入图片验证码"
+            value={picCode}
+            onChangeText={(text) => ProfileEditLogic.onChangeInputPic(this, text)}
+            maxLength={4}
+            width={w(225)}
+            testID="ModifyPhoneView.picCode"
+          />
+          <CustomTapArea
+            onPress={() => SignUpLogic.changeImage(this)}
+            accessibilityLabel="图片验证码，点击换一张"
+            testID="ModifyPhoneView.codeButton"
+            style={styles.codeBox}
+          >
+            <CustomImage url={imageUrl} style={styles.code} testID="ModifyPhoneView.codeImage" />
+          </CustomTapArea>
+        </View>
+        <View style={styles.field}>
+          <CustomTextInput
+            placeholder="请输入收到的短信验证码"
+            value={smsCode}
+            onChangeText={(text) => ProfileEditLogic.onChangeInputSMS(this, text)}
+            maxLength={6}
+            keyboardType="numeric"
+            marginTop={h(10)}
+            inputStyle={styles.smsText}
+            testID="ModifyPhoneView.smsCode"
+          />
+          <CustomText
+            text={getSMSText}
+            onPress={() => void ProfileEditLogic.regainSMS(this)}
+            accessibilityLabel={getSMSText}
+            style={[styles.smsLink, { color: getSMSTouch ? Colors.orange254195 : Colors.gray217 }]}
+            testID="ModifyPhoneView.smsLink"
+          />
+        </View>
+        <MainButton
+          text="立即绑定"
+          active={buttonColor}
+          onPress={() => void ProfileEditLogic.modifyPhoneNum(this)}
+          marginTop={h(40)}
+          testID="ModifyPhoneView.submit"
+        />
+      </CustomView>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: Colors.mainWhite, alignItems: 'center' },
+  picture: { marginTop: h(6), width: w(150), height: w(110) },
+  current: {
+    marginTop: h(10),
+    textAlign: 'center',
+    fontSize: TextSize.textSize_14,
+    lineHeight: TextSize.textSize_14 * 1.7,
+    color: Colors.black76,
+  },
+  number: { fontSize: TextSize.textSize_14, color: Colors.orange246 },
+  picRow: { width: w(335), marginTop: h(10), flexDirection: 'row', alignItems: 'flex-end' },
+  codeBox: { marginLeft: w(10), marginBottom: h(4), borderWidth: 1, borderColor: Colors.gray229 },
+  code: { width: w(98), height: h(36) },
+  field: { width: w(335) },
+  smsText: { paddingRight: w(100) },
+  smsLink: {
+    position: 'absolute',
+    right: 0,
+    bottom: h(12),
+    fontSize: TextSize.textSize_14,
+    paddingHorizontal: w(4),
+  },
+});
