@@ -33,7 +33,8 @@ export function RecordPager({ titles, renderPage, onPressBack }: RecordPagerProp
     <RecordTabBar
       tabs={titles}
       activeTab={props.navigationState.index}
-      goToPage={(page) => props.jumpTo(String(page))}
+      // A new index turns the pager, as the tab shell's bar does: the pager slides there itself.
+      goToPage={setIndex}
       onPressBack={onPressBack}
     />
   );
