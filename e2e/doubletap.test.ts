@@ -26,7 +26,7 @@ async function openShell(): Promise<Page> {
   await page.getByTestId('tab_bar.Home').waitFor({ timeout: 20_000 });
   await page.getByText('知道了').click({ timeout: 10_000 });
   await page.getByText('知道了').waitFor({ state: 'detached' });
-  await page.getByTestId('home.top.invest').waitFor();
+  await page.getByTestId('Home.top.invest').waitFor();
   return page;
 }
 
@@ -61,8 +61,8 @@ async function screensAbove(page: Page): Promise<number> {
 
 for (const input of ['mouse', 'touch'] as const) {
   for (const [label, testId] of [
-    ['入门宝典', 'home.entry.guide'],
-    ['立即投资', 'home.top.invest'],
+    ['入门宝典', 'Home.entry.guide'],
+    ['立即投资', 'Home.top.invest'],
   ] as const) {
     test(`a double tap (${input}) on "${label}" opens one screen`, async () => {
       const page = await openShell();
@@ -81,9 +81,9 @@ for (const input of ['mouse', 'touch'] as const) {
     test(`a second tap (${input}, ${timing}) on a closing screen's back arrow does not reach the screen below`, async () => {
       const page = await openShell();
       // The help centre below has its back arrow where the text page has its own.
-      await page.getByTestId('home.link.help').click();
-      await page.getByTestId('helpCenter.row.0').click();
-      await page.getByTestId('textShow').waitFor();
+      await page.getByTestId('Home.link.help').click();
+      await page.getByTestId('HelpCenter.row.0').click();
+      await page.getByTestId('TextShow').waitFor();
       await waitForStillness(page);
       assert.equal(await screensAbove(page), 2);
       const back = page.getByLabel('返回', { exact: true }).last();
@@ -96,15 +96,15 @@ for (const input of ['mouse', 'touch'] as const) {
         await tap(page, x, y, input);
         // The second tap comes once the text page has moved off its back arrow's spot.
         await page.waitForFunction(
-          (top) => (document.querySelector('[data-testid="textShow"]')?.getBoundingClientRect().top ?? top) > top,
+          (top) => (document.querySelector('[data-testid="TextShow"]')?.getBoundingClientRect().top ?? top) > top,
           box.y + box.height,
           { polling: 'raf' },
         );
         await tap(page, x, y, input);
       }
-      await page.getByTestId('textShow').waitFor({ state: 'detached' });
+      await page.getByTestId('TextShow').waitFor({ state: 'detached' });
       assert.equal(await screensAbove(page), 1);
-      assert.equal(await page.getByTestId('helpCenter').count(), 1);
+      assert.equal(await page.getByTestId('HelpCenter').count(), 1);
       await page.close();
     });
   }

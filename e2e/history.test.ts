@@ -43,8 +43,8 @@ async function shown(page: Page, testId: string): Promise<boolean> {
 }
 
 async function openHelpCenter(page: Page): Promise<void> {
-  await page.getByTestId('home.link.help').click();
-  await page.getByTestId('helpCenter').waitFor();
+  await page.getByTestId('Home.link.help').click();
+  await page.getByTestId('HelpCenter').waitFor();
   await waitForAddress(page, '#/HelpCenter');
 }
 
@@ -57,9 +57,9 @@ test('the address follows the tabs and the screens', async () => {
   await page.getByTestId('tab_bar.Home').click();
   await waitForAddress(page, '#/Home');
   await openHelpCenter(page);
-  await page.getByTestId('helpCenter.row.0').click();
+  await page.getByTestId('HelpCenter.row.0').click();
   await waitForAddress(page, '#/TextShow');
-  await page.getByTestId('textShow').waitFor();
+  await page.getByTestId('TextShow').waitFor();
   // A back arrow pressed while its screen still slides in is ignored; a user sees the screen first.
   await waitForStillness(page);
   await page.getByLabel('返回').last().click();
@@ -74,17 +74,17 @@ test('the address follows the tabs and the screens', async () => {
 test("the browser's back closes the top screen, one per press, and stays in the app", async () => {
   const { page, errors } = await openShell();
   await openHelpCenter(page);
-  await page.getByTestId('helpCenter.row.0').click();
+  await page.getByTestId('HelpCenter.row.0').click();
   await waitForAddress(page, '#/TextShow');
 
   await page.goBack();
   await waitForAddress(page, '#/HelpCenter');
-  await page.waitForFunction(() => !document.querySelector('[data-testid="textShow"]'));
-  assert.equal(await shown(page, 'helpCenter'), true);
+  await page.waitForFunction(() => !document.querySelector('[data-testid="TextShow"]'));
+  assert.equal(await shown(page, 'HelpCenter'), true);
 
   await page.goBack();
   await waitForAddress(page, '#/Home');
-  await page.getByTestId('helpCenter').waitFor({ state: 'detached' });
+  await page.getByTestId('HelpCenter').waitFor({ state: 'detached' });
   assert.equal(new URL(page.url()).origin, app.baseUrl);
   assert.equal(await page.getByTestId('tab_bar.Home').getAttribute('aria-selected'), 'true');
 
@@ -93,7 +93,7 @@ test("the browser's back closes the top screen, one per press, and stays in the 
   await openHelpCenter(page);
   await waitForStillness(page);
   await page.getByLabel('返回').last().click();
-  await page.getByTestId('helpCenter').waitFor({ state: 'detached' });
+  await page.getByTestId('HelpCenter').waitFor({ state: 'detached' });
   await page.waitForFunction(() => history.state === 'varnelo:base');
   await page.goBack();
   await page.waitForURL('about:blank');
@@ -104,7 +104,7 @@ test("the browser's back closes the top screen, one per press, and stays in the 
 test('a reload of an opened screen starts the app through the launch screen', async () => {
   const { page, errors } = await openShell();
   await openHelpCenter(page);
-  await page.getByTestId('helpCenter.row.0').click();
+  await page.getByTestId('HelpCenter.row.0').click();
   await waitForAddress(page, '#/TextShow');
   await page.addInitScript(() => {
     new MutationObserver(() => {
@@ -117,7 +117,7 @@ test('a reload of an opened screen starts the app through the launch screen', as
   await page.getByTestId('tab_bar.Home').waitFor({ timeout: 20_000 });
   await waitForAddress(page, '#/Home');
   assert.equal(await page.evaluate(() => (window as unknown as { launchSeen?: boolean }).launchSeen), true);
-  assert.equal(await shown(page, 'textShow'), false);
+  assert.equal(await shown(page, 'TextShow'), false);
   assert.deepEqual(errors, []);
   await page.close();
 });
