@@ -170,7 +170,7 @@ test('the first recharge fetches the plug-in, checks it and offers it; 1000 goes
   await app.screenshot(page, 'funds-mine-after-recharge');
 });
 
-test('an installed plug-in is not offered again; a recharge closed in the cashier keeps the page', async () => {
+test("an installed plug-in is not offered again; a recharge cancelled in the cashier keeps the page, which the browser's back closes", async () => {
   await mine.recharge();
   const view = await new FastPayView(page).shown();
   await view.typeAmount('50');
@@ -181,7 +181,9 @@ test('an installed plug-in is not offered again; a recharge closed in the cashie
   assert.equal(await view.isOpen(), true);
   // Nothing was offered: the plug-in of the first recharge is installed.
   assert.equal(await overlays.alert.count(), 0);
-  await view.back();
+  // The cashier's pages left the app's history as it was: the browser's back closes the page.
+  await page.goBack();
+  await view.gone();
   await balanceShows('1,000.00');
 });
 

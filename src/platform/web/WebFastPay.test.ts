@@ -12,7 +12,7 @@ function fakeBrowser() {
     open(url, onDismiss) {
       const frame = { url, window: { name: `frame ${frames.length}` }, closed: false, dismiss: onDismiss };
       frames.push(frame);
-      return { window: frame.window, close: () => void (frame.closed = true) };
+      return { isSource: (source) => source === frame.window, close: () => void (frame.closed = true) };
     },
     listen(listener) {
       listeners.add(listener);

@@ -17,8 +17,8 @@ export interface WindowMessage {
 
 /** The cashier page on show: in a frame over the app, or in a window of its own. */
 export interface CashierFrame {
-  /** The window the cashier page runs in: the only one whose messages are taken. */
-  readonly window: unknown;
+  /** Whether a message came from the window the cashier's page runs in: the only one heard. */
+  isSource(source: unknown): boolean;
   /** Takes the cashier away. */
   close(): void;
 }
@@ -72,7 +72,7 @@ export class WebFastPay implements FastPayApi {
       AppEvents.emit('FastPay', outcome);
     };
     const stop = this.options.host.listen((message) => {
-      if (!frame || message.source !== frame.window || message.origin !== this.origin) return;
+      if (!frame || message.origin !== this.origin || !frame.isSource(message.source)) return;
       const outcome = outcomeOf(message.data);
       if (outcome !== null) done(outcome);
     });
