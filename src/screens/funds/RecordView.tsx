@@ -134,8 +134,8 @@ export class RecordView extends ScreenBase<'RecordView', RecordState> {
           />
           <CustomText
             text={`银生宝订单号：${item.ysbOrder}`}
-            style={styles.rowTitle}
-            numberOfLines={1}
+            style={[styles.rowTitle, styles.fundTitle]}
+            numberOfLines={2}
             testID={`${id}.title`}
           />
           <StatusBadge
@@ -277,6 +277,8 @@ const styles = StyleSheet.create({
   },
   rowIcon: { width: w(18), height: w(18) },
   rowTitle: { flex: 1, marginLeft: w(8), fontSize: TextSize.textSize_14, color: Colors.black77 },
+  // The payment service's order numbers are long: they go on in a second line rather than be cut.
+  fundTitle: { fontSize: TextSize.textSize_13, lineHeight: TextSize.textSize_16, marginRight: w(6) },
 
   figures: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   yieldColumn: { flex: 4, justifyContent: 'center' },
