@@ -125,6 +125,11 @@ async function balanceShows(amount: string): Promise<void> {
   );
 }
 
+/** An amount as the account tab shows it: grouped, two decimals. */
+function money(yuan: number): string {
+  return yuan.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+}
+
 test('a new user registers, binds the identity and logs in', async () => {
   const tab = new Tab(page);
   await tab.press('Mine');
@@ -187,15 +192,45 @@ test("an installed plug-in is not offered again; a recharge cancelled in the cas
   await balanceShows('1,000.00');
 });
 
+/**
+ * Buys the open Caldrin product with the smallest minimum through the platform's own order and pay
+ * endpoints, from the page (its login cookies), and answers its title and the amount paid.
+ * (It stands in for the product and buy pages, which are built elsewhere.)
+ */
+async function buyThroughThePlatform(): Promise<{ title: string; amount: number }> {
+  return (await page.evaluate(`(async () => {
+    const json = { accept: 'application/json', 'content-type': 'application/json' };
+    const post = async (path, body) => (await fetch('/api/' + path, { method: 'POST', headers: json, body: JSON.stringify(body) })).json();
+    const list = await post('pro/findByPage', { size: 30, page: 1, proType: 'Car', timeLimits: null, rates: null, orderByField: null, orderByType: null });
+    const soon = Date.now() + 3 * 86400000;
+    const open = list.products.content
+      .filter((p) => p.status === 'Active' && Number(p.minInvestment) <= 500 && Number(p.canBuyNumber) >= Number(p.minInvestment) && new Date(p.endTime.replace(' ', 'T')).getTime() > soon)
+      .sort((a, b) => Number(a.minInvestment) - Number(b.minInvestment))[0];
+    const order = await post('order/createOrder', { userBought: String(open.minInvestment), product: { proId: open.proId } });
+    const paid = await post('order/payOrder?paySMSCode=null', { orderNumber: order.orderNumber });
+    if (paid.info !== 'success') throw new Error('the purchase was not paid: ' + JSON.stringify(paid));
+    return { title: 'Caldrin第' + open.proName + '期', amount: Number(open.minInvestment) };
+  })()`)) as { title: string; amount: number };
+}
+
+let bought: { title: string; amount: number };
+
+test('a product is bought with the balance, which the account tab then shows', async () => {
+  bought = await buyThroughThePlatform();
+  // A press of the tab reloads it.
+  await new Tab(page).press('Mine');
+  await balanceShows(money(1000 - bought.amount));
+});
+
 test("a withdrawal of 100: today's count, the withdrawal plug-in, the cashier and the new balance", async () => {
   await mine.withdraw();
   const view = await new FastPayView(page).shown();
   assert.equal(await view.title(), '提现');
-  assert.equal(await view.text('balance'), '可用余额: 1000 元');
+  assert.equal(await view.text('balance'), `可用余额: ${1000 - bought.amount} 元`);
   await overlays.toast.filter({ hasText: '今日剩余提现次数4次' }).waitFor({ timeout: 5_000 });
   await view.installOfferedPlugin(WITHDRAWAL_NOTICE);
 
-  await view.typeAmount('1001');
+  await view.typeAmount(String(1000 - bought.amount + 1));
   await view.submit();
   await overlays.expectToast('超过最大提现金额');
   await view.typeAmount('100');
@@ -207,14 +242,18 @@ test("a withdrawal of 100: today's count, the withdrawal plug-in, the cashier an
   await cashier.confirm();
   await overlays.toast.filter({ hasText: '提现成功' }).waitFor({ timeout: 5_000 });
   await view.gone();
-  await balanceShows('900.00');
+  await balanceShows(money(900 - bought.amount));
 });
 
-test('the records: the recharges and the withdrawal with their statuses, and their filters', async () => {
+test('the records: the order, the recharges and the withdrawal with their statuses, and their filters', async () => {
   await mine.openEntry('record');
   const records = await new RecordView(page).shown();
   assert.equal(await records.text('tabBar.0.label'), '投资记录');
   assert.equal(await records.style(records.filter(0, 0) + '.label', 'color'), Colour.selected);
+  await records.rowShows(0, 0, 'title', bought.title);
+  assert.equal(await records.text(records.row(0, 0, 'status.text')), '付款完成');
+  assert.equal(await records.style(records.row(0, 0, 'status.text'), 'color'), Colour.amber);
+  assert.equal(await records.text(records.row(0, 0, 'bought')), String(bought.amount));
   await look('records-investments');
 
   await records.turnTo(1);
@@ -242,6 +281,27 @@ test('the records: the recharges and the withdrawal with their statuses, and the
   await look('records-withdrawals-empty');
 
   await records.back();
+  await mine.shown();
+});
+
+test('an order opens from the records, and its back arrow returns to them', async () => {
+  await mine.openEntry('record');
+  const records = await new RecordView(page).shown();
+  await records.rowShows(0, 0, 'title', bought.title);
+  await waitForStillness(page);
+  await records.press(records.row(0, 0));
+  // The order detail is built elsewhere; until it is, the route shows its titled stand-in.
+  const detail = page.locator('[data-testid="OrderDetail"], [data-testid="OrderDetail.pending"]').last();
+  await detail.waitFor({ timeout: 10_000 });
+  await app.screenshot(page, 'funds-order-from-records');
+  await waitForStillness(page);
+  await page.getByTestId('OrderDetail.header.back').last().click();
+  await detail.waitFor({ state: 'detached', timeout: 10_000 });
+  await records.shown();
+  assert.equal(await records.text(records.row(0, 0, 'title')), bought.title);
+  // The browser's back leaves the records once the order's slide has ended.
+  await page.goBack();
+  await records.gone();
   await mine.shown();
 });
 

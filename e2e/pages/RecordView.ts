@@ -53,8 +53,9 @@ export class RecordView extends ScreenObject {
     );
   }
 
-  /** The back icon over the tab strip; waits until the page has gone. */
+  /** The back icon over the tab strip, once nothing moves (a press during a transition is ignored); waits until the page has gone. */
   async back(): Promise<void> {
+    await waitForStillness(this.page);
     await this.press('tabBar.back');
     await this.gone();
   }
