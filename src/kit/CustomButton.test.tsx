@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { TouchableOpacity } from 'react-native';
 
 import { Colors } from '../theme/Colors';
 import { CustomButton } from './CustomButton';
@@ -16,6 +17,9 @@ describe('CustomButton', () => {
     render(<CustomButton text="登录" active={active} onPress={onPress} style={{ backgroundColor: 'blue' }} />);
     const button = screen.getByRole('button', { name: '登录' });
     expect(button).toHaveStyle({ backgroundColor: color });
+    // A pale button says so to screen readers, and to the browser, whose touchable reads only `aria-disabled`.
+    expect(button.props.accessibilityState).toEqual({ disabled: !active });
+    expect(screen.UNSAFE_getByType(TouchableOpacity).props['aria-disabled']).toBe(!active);
     fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(presses);
   });
@@ -34,6 +38,19 @@ describe('CustomButton', () => {
     fireEvent.press(screen.getByText('确定'));
     rerender(<CustomButton text="确定" active onPress={onPress} />);
     fireEvent.press(screen.getByText('确定'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('a tap that reaches the handler of the render before still sees that the button is active now', () => {
+    const onPress = jest.fn();
+    const { rerender } = render(<CustomButton text="登录" active={false} onPress={onPress} />);
+    // What the touchable's responder holds until its effect hands over the new handler.
+    const before = screen.UNSAFE_getByType(TouchableOpacity).props.onPress as () => void;
+    rerender(<CustomButton text="登录" active onPress={onPress} />);
+    before();
+    expect(onPress).toHaveBeenCalledTimes(1);
+    rerender(<CustomButton text="登录" active={false} onPress={onPress} />);
+    before();
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 

@@ -1,10 +1,19 @@
-import { useRef } from 'react';
-import { Platform, StyleSheet, Text, TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
+import { useCallback, useLayoutEffect, useRef } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  type GestureResponderEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { Colors } from '../theme/Colors';
 import { scaleHeight, scaleWidth } from '../theme/globals';
 import { TextSize } from '../theme/TextSize';
 import { Transitions } from './control/Transitions';
+import { useTapNotDrag } from './tapNotDrag';
 import { scalableText } from './textScale';
 
 export interface CustomButtonProps {
@@ -50,21 +59,36 @@ export function CustomButton({
   const lastPress = useRef(Number.NEGATIVE_INFINITY);
   const inactive = active === false;
 
-  const handlePress = () => {
-    if (inactive || !onPress) return;
-    const now = Date.now();
-    if (pressGuardMs > 0 && now - lastPress.current < pressGuardMs) return;
-    lastPress.current = now;
-    Transitions.press(onPress);
-  };
+  // The touchable hands its press handler to its responder in an effect, after the new look is
+  // drawn: a tap right after the button turned active would reach the handler of the render
+  // before and be ignored as a tap on the pale button. One handler for the button's life reads
+  // what the button shows now.
+  const current = useRef({ inactive, onPress, pressGuardMs });
+  useLayoutEffect(() => {
+    current.current = { inactive, onPress, pressGuardMs };
+  });
+  const tap = useTapNotDrag();
+  const handlePress = useCallback(
+    (event?: GestureResponderEvent) => {
+      const { inactive: pale, onPress: act, pressGuardMs: guard } = current.current;
+      if (!tap.isTap(event) || pale || !act) return;
+      const now = Date.now();
+      if (guard > 0 && now - lastPress.current < guard) return;
+      lastPress.current = now;
+      Transitions.press(act);
+    },
+    [tap],
+  );
 
   return (
     <TouchableOpacity
       activeOpacity={inactive ? 1 : 0.8}
+      {...tap.pointerProps}
       onPress={handlePress}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? text}
       accessibilityState={{ disabled: inactive }}
+      // The browser's button reads its state from this; the web touchable drops `accessibilityState`.
       aria-disabled={inactive}
       testID={testID}
       style={[

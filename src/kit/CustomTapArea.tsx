@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { Transitions } from './control/Transitions';
+import { useTapNotDrag } from './tapNotDrag';
 
 export interface CustomTapAreaProps {
   style?: StyleProp<ViewStyle>;
@@ -70,6 +71,7 @@ export function CustomTapArea({
   autoFocus = false,
 }: CustomTapAreaProps) {
   const area = useRef<Focusable>(null);
+  const tap = useTapNotDrag();
 
   useEffect(() => {
     if (!autoFocus || !area.current) return undefined;
@@ -88,7 +90,8 @@ export function CustomTapArea({
     <TouchableOpacity
       ref={area}
       style={style}
-      onPress={onPress ? () => Transitions.press(onPress) : undefined}
+      {...tap.pointerProps}
+      onPress={onPress ? (event) => tap.isTap(event) && Transitions.press(onPress) : undefined}
       disabled={disabled}
       activeOpacity={activeOpacity}
       accessibilityRole={accessibilityRole}

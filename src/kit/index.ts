@@ -11,5 +11,6 @@ export { CustomTapArea, textOf, type CustomTapAreaProps } from './CustomTapArea'
 export { CustomText, type CustomTextProps } from './CustomText';
 export { CustomTextInput, limitText, type CustomTextInputProps } from './CustomTextInput';
 export { CustomView, type CustomViewProps } from './CustomView';
+export { PagerPage, type PagerPageProps } from './PagerPage';
 export { PublicScrollBox, type PublicScrollBoxProps } from './PublicScrollBox';
 export { SiblingsManager } from './SiblingsManager';

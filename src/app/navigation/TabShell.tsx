@@ -3,6 +3,7 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import { screenOf } from './screenRegistry';
 import type { TabParamList } from '../../routes';
 import { TabBar } from './TabBar';
+import { TabPage } from './TabPage';
 import { tabLabel } from './tabs';
 
 const Tab = createMaterialTopTabNavigator<TabParamList>();
@@ -20,6 +21,7 @@ export function TabShell() {
       backBehavior="none"
       tabBar={(props) => <TabBar {...props} />}
       screenOptions={{ swipeEnabled: true, lazy: true, animationEnabled: true }}
+      screenLayout={({ children }) => <TabPage>{children}</TabPage>}
     >
       <Tab.Screen name="Home" component={screenOf('Home')} options={{ title: tabLabel('Home') }} />
       <Tab.Screen name="Invest" component={screenOf('Invest')} options={{ title: tabLabel('Invest') }} />

@@ -1,0 +1,206 @@
+import { StyleSheet, View } from 'react-native';
+
+import {
+  CustomButton,
+  CustomHeaderView,
+  CustomImage,
+  CustomProgressBar,
+  CustomTapArea,
+  CustomText,
+  CustomView,
+  PublicScrollBox,
+} from '../../kit';
+import { ScreenBase } from '../../kit/control';
+import { Tools } from '../../services/CustomTools';
+import { Colors } from '../../theme/Colors';
+import { TextSize } from '../../theme/TextSize';
+import { rateText } from '../home/HomeLogic';
+import { initialInvestDetailsState, InvestLogic, type InvestDetailsState } from './InvestLogic';
+
+const w = (value: number) => Tools.getWidth(value);
+const h = (value: number) => Tools.getHeight(value);
+const u = (value: number) => Math.min(w(value), h(value));
+
+/** One product: rate, term, amounts, the share sold, its dates, and the ways to read more and to buy. */
+export class InvestDetails extends ScreenBase<'InvestDetails', InvestDetailsState> {
+  override state: InvestDetailsState = initialInvestDetailsState(this.props.route.params);
+
+  override componentDidMount() {
+    void InvestLogic.getProductDetail(this);
+  }
+
+  private onBuy = () => {
+    const { proNum, type, title } = this.state;
+    void InvestLogic.jumpInvestBuyView(this, proNum, type, title);
+  };
+
+  private onMore = () => {
+    const { title, type, imgAddress, contractImg, proId } = this.state;
+    void InvestLogic.jumpInvestIntroduce(this, title, type, imgAddress, contractImg, proId);
+  };
+
+  private renderTimeLine() {
+    const steps = [
+      { title: '投资', caption: '现在投资' },
+      { title: '开始计息', caption: 'T(成交日)+1' },
+      { title: '还款', caption: this.state.endTime },
+    ];
+    return (
+      <View style={styles.timeLine} testID="InvestDetails.timeLine">
+        {steps.map((step, index) => (
+          <View key={step.title} style={styles.step}>
+            <CustomText text={step.title} style={styles.stepTitle} />
+            <View style={styles.stepTrack}>
+              <View style={[styles.stepLine, index === 0 ? styles.hidden : null]} />
+              <View style={styles.stepDot} />
+              <View style={[styles.stepLine, index === steps.length - 1 ? styles.hidden : null]} />
+            </View>
+            <CustomText text={step.caption} style={styles.stepCaption} testID={`InvestDetails.step.${index}`} />
+          </View>
+        ))}
+      </View>
+    );
+  }
+
+  override render() {
+    const { title, rate, endTime, maxInvestment, canBuyNumber, minInvestment, startTime } = this.state;
+    const share = Tools.getPercentage(maxInvestment, canBuyNumber);
+    const canBuy = InvestLogic.getInvestBuyBtnColor(this, endTime);
+    const rows = [
+      { label: '最少投资金额', value: String(minInvestment) },
+      { label: '还款方式', value: '到期还本息（3个工作日内）' },
+      { label: '开始时间', value: startTime },
+      { label: '结束时间', value: endTime },
+    ];
+    return (
+      <CustomView testID="InvestDetails">
+        <CustomHeaderView self={this} title={title} />
+        <PublicScrollBox style={styles.scroll}>
+          <View style={styles.top}>
+            <CustomText text={`${rateText(rate)} %`} style={styles.rate} testID="InvestDetails.rate" />
+            <CustomText text="年化收益率" style={styles.rateCaption} />
+            <View style={styles.figures}>
+              <View style={styles.figure}>
+                <CustomText
+                  text={String(Tools.getRemainingDay(endTime))}
+                  style={styles.figureValue}
+                  testID="InvestDetails.days"
+                />
+                <CustomText text="剩余天数(天)" style={styles.figureCaption} />
+              </View>
+              <View style={styles.divider} />
+              <View style={styles.figure}>
+                <CustomText text={` ${maxInvestment}`} style={styles.figureValue} testID="InvestDetails.total" />
+                <CustomText text="项目总额(元)" style={styles.figureCaption} />
+              </View>
+            </View>
+          </View>
+          <View style={styles.progress}>
+            <CustomProgressBar
+              color={Colors.mainOrange}
+              width={w(345)}
+              height={h(2)}
+              progressBarNum={share}
+              accessibilityLabel="已投"
+              testID="InvestDetails.bar"
+            />
+            <View style={styles.progressLine}>
+              <CustomText text={`已投 ${share}%`} style={styles.small} testID="InvestDetails.share" />
+              <CustomText
+                text="剩余可投: "
+                style={styles.small}
+                accessibilityLabel={`剩余可投: ${canBuyNumber} 元`}
+                testID="InvestDetails.canBuy"
+              >
+                <CustomText text={String(canBuyNumber)} style={styles.open} />
+                <CustomText text=" 元" style={styles.small} />
+              </CustomText>
+            </View>
+          </View>
+          {this.renderTimeLine()}
+          <View style={styles.rows}>
+            {rows.map((row, index) => (
+              <View key={row.label} style={styles.row}>
+                <CustomText text={row.label} style={styles.rowLabel} />
+                <CustomText text={row.value} style={styles.rowValue} testID={`InvestDetails.row.${index}`} />
+              </View>
+            ))}
+          </View>
+          <CustomTapArea
+            onPress={this.onMore}
+            accessibilityLabel="点击查看更多信息"
+            testID="InvestDetails.more"
+            style={styles.more}
+          >
+            <CustomImage uri="Invest/down_icon.png" style={styles.moreIcon} />
+            <CustomText text="点击查看更多信息" style={styles.moreText} />
+          </CustomTapArea>
+        </PublicScrollBox>
+        <View style={styles.bottom}>
+          <CustomButton
+            text={canBuy ? '立即投资' : '产品已经到期无法投资'}
+            active={canBuy}
+            onPress={this.onBuy}
+            textColor={Colors.black77}
+            testID="InvestDetails.buy"
+            height={h(44)}
+          />
+        </View>
+      </CustomView>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1 },
+  top: { backgroundColor: Colors.mainWhite, alignItems: 'center', paddingTop: h(24) },
+  rate: { fontSize: TextSize.textSize_40, color: Colors.red242, fontWeight: '500' },
+  rateCaption: { marginTop: h(4), fontSize: TextSize.textSize_13, color: Colors.black76 },
+  figures: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', paddingVertical: h(18) },
+  figure: { flex: 1, alignItems: 'center' },
+  figureValue: { fontSize: TextSize.textSize_17, color: Colors.black76 },
+  figureCaption: { marginTop: h(4), fontSize: TextSize.textSize_12, color: Colors.black76 },
+  divider: { width: StyleSheet.hairlineWidth * 2, height: h(30), backgroundColor: Colors.gray229 },
+  progress: { backgroundColor: Colors.mainWhite, alignItems: 'center', paddingBottom: h(14) },
+  progressLine: {
+    width: w(345),
+    marginTop: h(8),
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+  },
+  small: { fontSize: TextSize.textSize_12, color: Colors.black76 },
+  open: { fontSize: TextSize.textSize_12, color: Colors.red242 },
+  timeLine: {
+    marginTop: h(10),
+    backgroundColor: Colors.mainWhite,
+    flexDirection: 'row',
+    paddingVertical: h(14),
+  },
+  step: { flex: 1, alignItems: 'center' },
+  stepTitle: { fontSize: TextSize.textSize_13, color: Colors.black76 },
+  stepTrack: { flexDirection: 'row', alignItems: 'center', height: h(20), alignSelf: 'stretch' },
+  stepLine: { flex: 1, height: 1, backgroundColor: Colors.mainOrange },
+  hidden: { backgroundColor: 'transparent' },
+  stepDot: { width: u(8), height: u(8), borderRadius: u(4), backgroundColor: Colors.mainOrange },
+  stepCaption: { fontSize: TextSize.textSize_11, color: Colors.black76, textAlign: 'center' },
+  rows: { marginTop: h(10), backgroundColor: Colors.mainWhite, paddingHorizontal: w(15) },
+  row: {
+    height: h(44),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.gray229,
+  },
+  rowLabel: { fontSize: TextSize.textSize_14, color: Colors.black76 },
+  rowValue: { fontSize: TextSize.textSize_14, color: Colors.black76 },
+  more: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: h(16),
+  },
+  moreIcon: { width: u(14), height: u(14) },
+  moreText: { marginLeft: w(6), fontSize: TextSize.textSize_13, color: Colors.black76 },
+  bottom: { backgroundColor: Colors.mainWhite, paddingVertical: h(8) },
+});

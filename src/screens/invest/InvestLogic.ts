@@ -1,0 +1,833 @@
+import { settings } from '../../config/settings';
+import { Nav, ScreenScope, SubmitGuard, Transitions } from '../../kit/control';
+import {
+  AuthMode,
+  FastPayMode,
+  OrderDetailFrom,
+  ProductLine,
+  type RootStackParamList,
+  type Screen,
+} from '../../routes';
+import {
+  Api,
+  ProType,
+  type Amount,
+  type FindByPageBody,
+  type FindByPageReply,
+  type FindBuyingRecordReply,
+  type FindDetailReply,
+  type OrderDetailReply,
+  type OrderStatus,
+  type Product,
+  type Purchase,
+} from '../../services/api';
+import { Tools, type RequestOutcome } from '../../services/CustomTools';
+import { HomeLogic } from '../home/HomeLogic';
+import { InvestListBuffer, type ListProduct } from './InvestListBuffer';
+
+// Each table and, under the same name, the type of one of its values.
+/* eslint-disable @typescript-eslint/no-redeclare */
+
+/** The order columns of the product list, by index. */
+export const ContentFilter = { default: 0, rate: 1, timeLimit: 2 } as const;
+export type ContentFilter = (typeof ContentFilter)[keyof typeof ContentFilter];
+
+/** Label and order field of each column. */
+export const ContentFilterColumns = [
+  { label: '默认', field: null },
+  { label: '年化收益率', field: 'rate' },
+  { label: '投资天数', field: 'timeLimit' },
+] as const satisfies readonly { label: string; field: OrderField | null }[];
+
+export type OrderField = 'rate' | 'timeLimit';
+/**
+ * The direction of an order as the list request carries it: the text "true" (ascending) or
+ * "false" after a press on a column, the boolean when a page is asked for again.
+ */
+export type OrderDirection = 'true' | 'false' | boolean;
+
+/** The product lines as the list's two segments show them, by index. */
+export const ProductLineSegments = [
+  { label: 'Caldrin', type: ProType.Car },
+  { label: 'Mervane', type: ProType.Trade },
+] as const;
+
+export const PAGE_SIZE = 30;
+/** Height of one product row in design units. */
+export const LIST_ROW_HEIGHT = 125;
+
+export interface InvestState {
+  /** true: the car line is selected; false: the trade line. Changes together with `type`. */
+  selectHeader: boolean;
+  type: ProType;
+  contentFilter: ContentFilter;
+  /** Direction of the rate column: true ascending. */
+  rate: boolean;
+  /** Direction of the term column: true ascending. */
+  timeLimit: boolean;
+  /** The last page asked for, from 1. */
+  pageInfo: number;
+  maxPage: number;
+  sizeInfo: number;
+  listInfo: ListProduct[];
+  refreshing: boolean;
+}
+
+export const initialInvestState: Readonly<InvestState> = {
+  selectHeader: true,
+  type: ProType.Car,
+  contentFilter: ContentFilter.default,
+  rate: true,
+  timeLimit: true,
+  pageInfo: 1,
+  maxPage: 0,
+  sizeInfo: PAGE_SIZE,
+  listInfo: [],
+  refreshing: false,
+};
+
+export type InvestScreen = Screen<InvestState, 'Invest'>;
+
+export interface InvestDetailsState {
+  title: string;
+  type: ProductLine;
+  proName: string | number;
+  proNum: string | number;
+  proId: string | number;
+  rate: number;
+  maxInvestment: Amount;
+  canBuyNumber: Amount;
+  minInvestment: Amount;
+  startTime: string;
+  endTime: string;
+  timeLimit: string | number;
+  status: string;
+  imgAddress: string;
+  contractImg: string;
+}
+
+export type InvestDetailsScreen = Screen<InvestDetailsState, 'InvestDetails'>;
+
+export function initialInvestDetailsState(params: RootStackParamList['InvestDetails']): InvestDetailsState {
+  return {
+    title: params.title,
+    type: params.type,
+    proName: '',
+    proNum: '',
+    proId: '',
+    rate: 0,
+    maxInvestment: 0,
+    canBuyNumber: 0,
+    minInvestment: 0,
+    startTime: '',
+    endTime: '',
+    timeLimit: '',
+    status: '',
+    imgAddress: '',
+    contractImg: '',
+  };
+}
+
+/** A document picture: its position and its full address under the resources base. */
+export interface PictureEntry {
+  key: number;
+  imgName: string;
+}
+
+export type PurchaseRow = Purchase & { key: number };
+
+export interface InvestIntroduceState {
+  type: ProductLine;
+  imgAddress: PictureEntry[];
+  contractImg: PictureEntry[];
+  findBuyingRecord: PurchaseRow[];
+  /** The page the pager shows. */
+  pageIndex: number;
+}
+
+export type InvestIntroduceScreen = Screen<InvestIntroduceState, 'InvestIntroduce'>;
+
+export interface InvestBuyState {
+  title: string;
+  proType: ProductLine;
+  proName: string | number;
+  proId: string | number;
+  rate: number;
+  endTime: string;
+  startTime: string;
+  minInvestment: Amount;
+  canBuyNumber: Amount;
+  maxInvestment: Amount;
+  userName: string;
+  idCard: string;
+  haveAccount: string;
+  balance: Amount;
+  inputMoney: string;
+  money: string;
+  textInputSize: 16 | 24;
+}
+
+export type InvestBuyScreen = Screen<InvestBuyState, 'InvestBuyView'>;
+
+export function initialInvestBuyState(params: RootStackParamList['InvestBuyView']): InvestBuyState {
+  return {
+    title: params.title,
+    proType: params.proType,
+    proName: '',
+    proId: '',
+    rate: 0,
+    endTime: '',
+    startTime: '',
+    minInvestment: 0,
+    canBuyNumber: 0,
+    maxInvestment: 0,
+    userName: '无',
+    idCard: '无',
+    haveAccount: 'NoAccount',
+    balance: 0,
+    inputMoney: '',
+    money: '0.00',
+    textInputSize: 16,
+  };
+}
+
+export type InvestSuccessfulScreen = Screen<object, 'InvestSuccessful'>;
+
+export interface OrderDetailState {
+  /** Taken from the route only when the order arrives. */
+  code: OrderDetailFrom | undefined;
+  title: string;
+  orderNumber: string | number;
+  status: string;
+  transactionAmount: Amount;
+  userYield: Amount;
+  startTime: string;
+  endTime: string;
+  rate: number | string;
+  proNum: string | number;
+  financingAmount: Amount;
+  proName: string | number;
+  proType: string;
+  creatTime: string;
+  overdueTime: string;
+}
+
+export const initialOrderDetailState: Readonly<OrderDetailState> = {
+  code: undefined,
+  title: '',
+  orderNumber: 0,
+  status: '',
+  transactionAmount: 0,
+  userYield: 0,
+  startTime: '',
+  endTime: '',
+  rate: 0,
+  proNum: '',
+  financingAmount: 0,
+  proName: 0,
+  proType: '',
+  creatTime: '',
+  overdueTime: '',
+};
+
+export type OrderDetailScreen = Screen<OrderDetailState, 'OrderDetail'>;
+
+/** The labels of the order statuses on the pay action. */
+export const OrderStatusLabel = {
+  All: '全部订单',
+  WaitForPay: '立即支付',
+  PayCompleted: '付款完成',
+  AutoCancel: '过时取消',
+  ManualCancel: '手动取消',
+  AlreadyInterest: '已起息',
+  WaitPayBack: '待还款',
+  AlreadyPayBack: '已还款',
+  AlreadyRefund: '已退款',
+} as const satisfies Record<OrderStatus | 'All', string>;
+
+export const PAY_NOW = OrderStatusLabel.WaitForPay;
+
+/** "Caldrin第12期" or "Mervane第12期". */
+export function productTitle(line: ProductLine, proName: string | number): string {
+  return `${line === ProductLine.car ? 'Caldrin' : 'Mervane'}第${proName}期`;
+}
+
+/** The investing routes' number of a product line. */
+export function lineOf(selectHeader: boolean): ProductLine {
+  return selectHeader ? ProductLine.car : ProductLine.trade;
+}
+
+function filterOf(state: Pick<InvestState, 'contentFilter'>): OrderField | null {
+  return ContentFilterColumns[state.contentFilter]?.field ?? null;
+}
+
+function sortingOf(state: Pick<InvestState, 'contentFilter' | 'rate' | 'timeLimit'>): boolean | null {
+  if (state.contentFilter === ContentFilter.rate) return state.rate;
+  if (state.contentFilter === ContentFilter.timeLimit) return state.timeLimit;
+  return null;
+}
+
+/** What a list shows: the line and the order, whatever form the direction travels in. */
+function selectionOf(type: ProType, field: OrderField | null, direction: OrderDirection | null): string {
+  if (field === null) return `${type}|default`;
+  return `${type}|${field}|${direction === true || direction === 'true' ? 'up' : 'down'}`;
+}
+
+function amountOf(value: unknown): number {
+  const number = Number(value);
+  return Number.isFinite(number) ? number : 0;
+}
+
+/** The stored login: both store keys, whatever they hold. The server is not asked. */
+function hasStoredLogin(): Promise<boolean> {
+  return new Promise((resolve) => {
+    Tools.findData(
+      'isLogin',
+      () =>
+        Tools.findData(
+          'user',
+          () => resolve(true),
+          () => resolve(false),
+        ),
+      () => resolve(false),
+    );
+  });
+}
+
+/** Copies what a page holds of a product, keeping its initial value where the record has none. */
+function fieldsOf<K extends keyof Product>(product: Product, fallback: Pick<Product, K>): Pick<Product, K> {
+  const picked = {} as Pick<Product, K>;
+  for (const name of Object.keys(fallback) as K[]) {
+    const value = product[name];
+    picked[name] = value === undefined || value === null ? fallback[name] : value;
+  }
+  return picked;
+}
+
+const PAY_FAIL_MESSAGE = '支付失败，请稍后再试\n\n详细订单信息请到转账记录查看';
+const PAY_TIMEOUT_MESSAGE = '请求超时，请稍后再试\n\n详细订单信息请到转账记录查看';
+
+/**
+ * The investing screens' behaviour: the product list, the detail, the introduction, buying and
+ * paying, and the order detail. Every operation takes the screen it works for first.
+ */
+export class InvestLogic {
+  // The product list.
+
+  /** 0 selects the car line, 1 the trade line; the selected one does nothing. */
+  static onPressHeader(screen: InvestScreen, index: number): Promise<RequestOutcome> | undefined {
+    const segment = ProductLineSegments[index];
+    if (!segment) return undefined;
+    const selectHeader = index === 0;
+    if (screen.state.selectHeader === selectHeader) return undefined;
+    InvestListBuffer.empty();
+    screen.setState({
+      selectHeader,
+      type: segment.type,
+      contentFilter: ContentFilter.default,
+      rate: true,
+      timeLimit: true,
+      pageInfo: 1,
+    });
+    return InvestLogic.getDataInfo(screen, segment.type, 1, null, null, ContentFilter.default);
+  }
+
+  static onPressContentFilter(screen: InvestScreen, index: number): Promise<RequestOutcome> | undefined {
+    if (index !== 0 && index !== 1 && index !== 2) return undefined;
+    return InvestLogic.setContentFilter(screen, index);
+  }
+
+  /**
+   * Selects an order column or reverses its direction and loads page 1. A column that was not
+   * selected starts descending, because every change of column resets both directions to
+   * ascending before the pressed one is reversed; "默认" acts only when another column is selected.
+   */
+  static setContentFilter(screen: InvestScreen, index: ContentFilter): Promise<RequestOutcome> | undefined {
+    const { state } = screen;
+    const type = state.selectHeader ? ProType.Car : ProType.Trade;
+    if (index === ContentFilter.default) {
+      if (state.contentFilter === ContentFilter.default) return undefined;
+      InvestListBuffer.empty();
+      screen.setState({ contentFilter: ContentFilter.default, pageInfo: 1, rate: true, timeLimit: true });
+      return InvestLogic.getDataInfo(screen, type, 1, null, null, ContentFilter.default);
+    }
+    InvestListBuffer.empty();
+    const fresh = state.contentFilter !== index;
+    const flags = { rate: fresh ? true : state.rate, timeLimit: fresh ? true : state.timeLimit };
+    const field = ContentFilterColumns[index].field;
+    const ascending = !flags[field];
+    screen.setState({ contentFilter: index, pageInfo: 1, ...flags, [field]: ascending });
+    return InvestLogic.getDataInfo(screen, type, 1, field, ascending ? 'true' : 'false', index);
+  }
+
+  static returnFilter(screen: InvestScreen): OrderField | null {
+    return filterOf(screen.state);
+  }
+
+  static returnSorting(screen: InvestScreen): boolean | null {
+    return sortingOf(screen.state);
+  }
+
+  /** Sends the list request; its fields go in this order. */
+  static findByPage(
+    screen: InvestScreen,
+    type: ProType,
+    page: number,
+    field: OrderField | null,
+    direction: OrderDirection | null,
+    column: ContentFilter,
+    onAnswer: (reply: FindByPageReply) => void,
+    onFailure?: (error: unknown) => void,
+  ): Promise<RequestOutcome> {
+    const body: FindByPageBody = {
+      size: screen.state.sizeInfo,
+      page,
+      proType: type,
+      timeLimits: column === ContentFilter.timeLimit ? [0, 365] : null,
+      rates: column === ContentFilter.rate ? [0, 100] : null,
+      orderByField: field,
+      orderByType: field === null || direction === null ? null : direction,
+    };
+    return Tools.request(Api.products.findByPage(body), onAnswer, onFailure);
+  }
+
+  /**
+   * Asks for one page and puts its products in the list. An answer to a request made before the
+   * list was last emptied belongs to another line or order and is dropped.
+   */
+  static getDataInfo(
+    screen: InvestScreen,
+    type: ProType,
+    page: number,
+    field: OrderField | null,
+    direction: OrderDirection | null,
+    column: ContentFilter,
+  ): Promise<RequestOutcome> {
+    const era = InvestListBuffer.generation;
+    const current = () => InvestListBuffer.generation === era;
+    return InvestLogic.findByPage(
+      screen,
+      type,
+      page,
+      field,
+      direction,
+      column,
+      (reply) => {
+        if (!current()) return;
+        const listInfo = InvestListBuffer.put(selectionOf(type, field, direction), page, reply.products.content);
+        screen.setState({ maxPage: amountOf(reply.products.totalPages), listInfo, refreshing: false });
+      },
+      () => {
+        if (current()) screen.setState({ refreshing: false });
+      },
+    );
+  }
+
+  /**
+   * One page of the selected line in the selected order. `state` is the state the request is for,
+   * when the screen has just been asked to change it.
+   */
+  static getState(
+    screen: InvestScreen,
+    page: number,
+    state: Readonly<InvestState> = screen.state,
+  ): Promise<RequestOutcome> {
+    const type = state.selectHeader ? ProType.Car : ProType.Trade;
+    return InvestLogic.getDataInfo(screen, type, page, filterOf(state), sortingOf(state), state.contentFilter);
+  }
+
+  /** The end of the list: the next page, while there is one. */
+  static onEndReached(screen: InvestScreen): Promise<RequestOutcome> | undefined {
+    const { pageInfo, maxPage } = screen.state;
+    if (!(pageInfo < maxPage)) return undefined;
+    const page = pageInfo + 1;
+    screen.setState({ pageInfo: page });
+    return InvestLogic.getState(screen, page);
+  }
+
+  /** Pull-to-refresh: page 1 of the selected line in the default order. */
+  static onRefresh(screen: InvestScreen): Promise<RequestOutcome> {
+    InvestListBuffer.empty();
+    const patch = {
+      contentFilter: ContentFilter.default,
+      rate: true,
+      timeLimit: true,
+      pageInfo: 1,
+      refreshing: true,
+    } as const;
+    screen.setState(patch);
+    return InvestLogic.getState(screen, 1, { ...screen.state, ...patch });
+  }
+
+  /** The Invest tab's button: the page last asked for, again, in place. */
+  static onInvestTab(screen: InvestScreen): Promise<RequestOutcome> {
+    return InvestLogic.getState(screen, screen.state.pageInfo);
+  }
+
+  /** An open product opens its detail; any other only says its status. */
+  static onPressItem(screen: InvestScreen, item: Pick<Product, 'status' | 'proNum' | 'proName'>): void {
+    if (HomeLogic.isStatus(item.status)) InvestLogic.jumpInvestDetails(screen, item.proNum, item.proName);
+    else Tools.Toast(HomeLogic.returnStatus(item.status));
+  }
+
+  static jumpInvestDetails(screen: InvestScreen, proNum: string | number, proName: string | number): void {
+    const type = lineOf(screen.state.selectHeader);
+    Nav.open(screen, 'InvestDetails', { title: productTitle(type, proName), proNum, type });
+  }
+
+  // The product detail.
+
+  static findDetail(proNum: string | number, continuation: (reply: FindDetailReply) => void): Promise<RequestOutcome> {
+    return Tools.request(Api.products.findDetail(proNum), continuation);
+  }
+
+  /** First show: the product under the loading overlay. */
+  static getProductDetail(screen: InvestDetailsScreen): Promise<RequestOutcome> {
+    Tools.loading(true);
+    return InvestLogic.findDetail(screen.props.route.params.proNum, (reply) => {
+      const initial = initialInvestDetailsState(screen.props.route.params);
+      const product = fieldsOf(reply.productDetail, {
+        proName: initial.proName,
+        proNum: initial.proNum,
+        proId: initial.proId,
+        rate: initial.rate,
+        maxInvestment: initial.maxInvestment,
+        canBuyNumber: initial.canBuyNumber,
+        minInvestment: initial.minInvestment,
+        startTime: initial.startTime,
+        endTime: initial.endTime,
+        timeLimit: 0,
+        status: '' as Product['status'],
+        imgAddress: initial.imgAddress,
+        contractImg: initial.contractImg,
+      });
+      screen.setState({
+        ...product,
+        imgAddress: product.imgAddress ?? '',
+        contractImg: product.contractImg ?? '',
+      });
+      Tools.loading(false);
+    });
+  }
+
+  /** A product can be bought while at least one whole day is left; its status plays no part. */
+  static getInvestBuyBtnColor(_screen: unknown, endTime: string | number): boolean {
+    return Tools.getRemainingDay(endTime) >= 1;
+  }
+
+  static jumpInvestBuyView(
+    screen: InvestDetailsScreen,
+    proNum: string | number,
+    type: ProductLine,
+    title: string,
+  ): Promise<boolean> {
+    return InvestLogic.whenLoggedIn(screen, () => Nav.open(screen, 'InvestBuyView', { title, proNum, proType: type }));
+  }
+
+  static jumpInvestIntroduce(
+    screen: InvestDetailsScreen,
+    title: string,
+    type: ProductLine,
+    imgAddress: string | undefined,
+    contractImg: string | undefined,
+    proId: string | number,
+  ): Promise<boolean> {
+    const car = type === ProductLine.car;
+    const params = {
+      title,
+      type,
+      imgAddress: car ? InvestLogic.pictureNames(imgAddress) : [],
+      contractImg: car ? InvestLogic.pictureNames(contractImg) : [],
+      proId,
+    };
+    return InvestLogic.whenLoggedIn(screen, () => Nav.open(screen, 'InvestIntroduce', params));
+  }
+
+  /** "a.png, b.png" gives the two names; blanks anywhere are dropped, and so are empty names. */
+  static pictureNames(text: string | undefined | null): string[] {
+    if (typeof text !== 'string') return [];
+    return text
+      .replace(/\s+/g, '')
+      .split(',')
+      .filter((name) => name.length > 0);
+  }
+
+  /** Opens the login; after it the user is back here and presses again. */
+  static goLoginView(screen: InvestDetailsScreen): void {
+    Nav.open(screen, 'LoginView', { callback: () => undefined });
+  }
+
+  /**
+   * Runs `open` when a login is stored, else opens the login page. The store answers later than
+   * the press; the opening still counts as the press, so a second tap while the first page slides
+   * in opens nothing.
+   */
+  private static async whenLoggedIn(screen: InvestDetailsScreen, open: () => void): Promise<boolean> {
+    const loggedIn = await hasStoredLogin();
+    if (ScreenScope.of(screen).ended) return loggedIn;
+    Transitions.press(() => (loggedIn ? open() : InvestLogic.goLoginView(screen)));
+    return loggedIn;
+  }
+
+  // The product introduction.
+
+  static findBuyingRecord(
+    proId: string | number,
+    continuation: (reply: FindBuyingRecordReply) => void,
+  ): Promise<RequestOutcome> {
+    return Tools.request(Api.orders.findBuyingRecord(proId), continuation);
+  }
+
+  /** The pictures of a name list, under the resources base. */
+  static pictureEntries(names: readonly string[] | undefined): PictureEntry[] {
+    return (names ?? []).map((name, key) => ({ key, imgName: settings.imageUrl + name }));
+  }
+
+  /**
+   * First show: the picture lists at once, the purchase records when they arrive. The overlay goes
+   * again right away; the records do not hold the page up.
+   */
+  static getIntroduceData(screen: InvestIntroduceScreen): Promise<RequestOutcome> {
+    const { params } = screen.props.route;
+    Tools.loading(true);
+    screen.setState({
+      imgAddress: InvestLogic.pictureEntries(params.imgAddress),
+      contractImg: InvestLogic.pictureEntries(params.contractImg),
+    });
+    const records = InvestLogic.findBuyingRecord(params.proId, (reply) => {
+      screen.setState({ findBuyingRecord: reply.content.map((record, key) => ({ ...record, key })) });
+    });
+    Tools.loading(false);
+    return records;
+  }
+
+  // Buying and paying.
+
+  /** The product and the user's identity and balance, side by side, without an overlay. */
+  static getPageData(screen: InvestBuyScreen): Promise<RequestOutcome> {
+    const product = InvestLogic.findDetail(screen.props.route.params.proNum, (reply) => {
+      const initial = initialInvestBuyState(screen.props.route.params);
+      screen.setState(
+        fieldsOf(reply.productDetail, {
+          rate: initial.rate,
+          canBuyNumber: initial.canBuyNumber,
+          minInvestment: initial.minInvestment,
+          endTime: initial.endTime,
+          startTime: initial.startTime,
+          maxInvestment: initial.maxInvestment,
+          proId: initial.proId,
+          proName: initial.proName,
+        }),
+      );
+    });
+    Tools.getIsLogin(
+      (reply) => {
+        const user = reply.vrnCurrentUser;
+        screen.setState({ userName: user.userName, idCard: user.idCard, haveAccount: user.status });
+      },
+      (balance) => screen.setState({ balance }),
+    );
+    return product;
+  }
+
+  /** The amount field keeps digits only; the expected income follows it. */
+  static onChangeTextInput(screen: InvestBuyScreen, text: string): void {
+    const inputMoney = Tools.allAreNum(text);
+    screen.setState({
+      inputMoney,
+      money: InvestLogic.getMoneyNum(inputMoney, screen.state.endTime, screen.state.rate),
+      textInputSize: text.length > 1 ? 24 : 16,
+    });
+  }
+
+  /** Amount × whole days left × rate ÷ 100 ÷ 365, to two decimals; an empty amount counts as 0. */
+  static getMoneyNum(amount: string | number, endTime: string | number, rate: number | string): string {
+    const income = (amountOf(amount) * Tools.getRemainingDay(endTime) * amountOf(rate)) / 100 / 365;
+    return income.toFixed(2);
+  }
+
+  static jumpAuthentication(screen: InvestBuyScreen): void {
+    Tools.loading(false);
+    Nav.open(screen, 'Authentication', {
+      code: AuthMode.fromApp,
+      callback: () => void InvestLogic.getPageData(screen),
+    });
+  }
+
+  /** The recharge page re-reads the balance through the return action after a recharge. */
+  static jumpFastPayView(screen: InvestBuyScreen): void {
+    Nav.open(screen, 'FastPayView', {
+      code: FastPayMode.recharge,
+      callback: () =>
+        void Tools.request(Api.user.checkBalance(), (reply) => screen.setState({ balance: reply.balance })),
+    });
+  }
+
+  /**
+   * The main button: the identity check first, then the balance, then the order. A purchase runs
+   * once at a time: while an order or its payment is under way, further presses are ignored.
+   */
+  static onPressBuy(screen: InvestBuyScreen): Promise<boolean> {
+    return SubmitGuard.run(
+      screen,
+      () => {
+        if (screen.state.haveAccount === 'NoAccount') {
+          InvestLogic.jumpAuthentication(screen);
+          return undefined;
+        }
+        if (amountOf(screen.state.balance) < amountOf(screen.state.inputMoney)) {
+          Tools.Toast('余额不足，请充值');
+          return undefined;
+        }
+        return InvestLogic.createOrder(screen);
+      },
+      'purchase',
+    );
+  }
+
+  /**
+   * Checks the amount, creates the order and pays it at once. The promise ends with the payment's
+   * answer (or the first failure), so the whole chain counts as one submission.
+   */
+  static async createOrder(screen: InvestBuyScreen): Promise<void> {
+    const { inputMoney, minInvestment, canBuyNumber, proId, endTime, title } = screen.state;
+    const amount = amountOf(inputMoney);
+    const refuse = (message: string) => {
+      Tools.Toast(message);
+      Tools.loading(false);
+    };
+    if (inputMoney === '' || amount === 0) return refuse('请输入投资金额');
+    if (amount < amountOf(minInvestment)) return refuse(`投资金额不得低于${amountOf(minInvestment)}`);
+    if (amount > amountOf(canBuyNumber)) return refuse('超过最大投资金额');
+
+    Tools.loading(true);
+    await Tools.request(Api.orders.createOrder({ userBought: inputMoney, product: { proId } }), async (order) => {
+      if (order.orderNumber === null || order.orderNumber === undefined) {
+        refuse('下单失败，请稍后再试');
+        return;
+      }
+      const orderNumber = String(order.orderNumber);
+      const paying = Tools.request(Api.orders.payOrder({ orderNumber }), (pay) => {
+        if (pay.info === 'success') {
+          Nav.open(screen, 'InvestSuccessful', {
+            orderNumber,
+            userYield: order.userYield,
+            overdueTime: order.overdueTime,
+            transactionAmount: order.transactionAmount,
+            endTime,
+            title,
+          });
+        } else if (pay.info === 'pay fail') {
+          InvestLogic.payDialog(screen, PAY_FAIL_MESSAGE);
+        } else if (pay.info === 'order timeout') {
+          InvestLogic.payDialog(screen, PAY_TIMEOUT_MESSAGE);
+        }
+      });
+      Tools.loading(false);
+      await paying;
+    });
+  }
+
+  /** The unpaid order stays on the server; the dialog takes the user back to the product. */
+  static payDialog(screen: InvestBuyScreen, message: string): void {
+    Tools.alert('提醒', message, '返回上一页', () => Nav.close(screen));
+  }
+
+  /** The date part of "yyyy-MM-dd HH:mm:ss": everything before the first blank. */
+  static getEndTime(text: string | null | undefined): string {
+    const value = text === null || text === undefined ? '' : String(text);
+    const blank = value.indexOf(' ');
+    return blank < 0 ? value : value.slice(0, blank);
+  }
+
+  static jumpOrderDetail(screen: InvestSuccessfulScreen, orderNumber: string, title: string): void {
+    Nav.open(screen, 'OrderDetail', { orderNumber, title, code: OrderDetailFrom.purchase });
+  }
+
+  /** "完成", "继续投资" and the hardware back button of the success page. */
+  static backToTab(screen: InvestSuccessfulScreen | OrderDetailScreen): void {
+    Nav.backTo(screen, 'Tab');
+  }
+
+  // The order detail.
+
+  static orderDetail(
+    orderNumber: string | number,
+    continuation: (reply: OrderDetailReply) => void | Promise<void>,
+  ): Promise<RequestOutcome> {
+    return Tools.request(Api.orders.orderDetail(orderNumber), (reply) => {
+      Tools.loading(false);
+      return continuation(reply);
+    });
+  }
+
+  static returnOrderStatus(status: unknown): (typeof OrderStatusLabel)[keyof typeof OrderStatusLabel] | undefined {
+    if (typeof status === 'string' && Object.hasOwn(OrderStatusLabel, status)) {
+      return OrderStatusLabel[status as keyof typeof OrderStatusLabel];
+    }
+    return undefined;
+  }
+
+  /** Only an unpaid order can be paid. */
+  static returnOrderStatusTrue(status: unknown): boolean {
+    return status === 'WaitForPay';
+  }
+
+  /** Loads the order and shows it; the route's `code` and `title` are taken with it. */
+  static getOrderData(screen: OrderDetailScreen): Promise<RequestOutcome> {
+    const { params } = screen.props.route;
+    return InvestLogic.orderDetail(params.orderNumber, (order) => {
+      screen.setState({
+        code: params.code,
+        title: params.title,
+        orderNumber: order.orderNumber ?? initialOrderDetailState.orderNumber,
+        status: order.status ?? '',
+        transactionAmount: order.transactionAmount ?? 0,
+        userYield: order.userYield ?? 0,
+        startTime: order.startTime ?? '',
+        endTime: order.endTime ?? '',
+        rate: order.rate ?? 0,
+        proNum: order.proNum ?? '',
+        financingAmount: order.financingAmount ?? 0,
+        proName: order.proName ?? 0,
+        proType: order.proType ?? '',
+        creatTime: order.creatTime ?? '',
+        overdueTime: order.overdueTime ?? '',
+      });
+    });
+  }
+
+  /** First show: the order under the loading overlay. */
+  static showOrder(screen: OrderDetailScreen): Promise<RequestOutcome> {
+    Tools.loading(true);
+    return InvestLogic.getOrderData(screen);
+  }
+
+  /**
+   * "立即支付": pays the order shown and, once paid, loads it again. One payment at a time; the
+   * reload belongs to it, so the button cannot send the order again before it has gone.
+   */
+  static payOrder(screen: OrderDetailScreen): Promise<boolean> {
+    return SubmitGuard.run(
+      screen,
+      () => {
+        if (InvestLogic.returnOrderStatus(screen.state.status) !== PAY_NOW) return undefined;
+        Tools.loading(true);
+        return Tools.request(Api.orders.payOrder({ orderNumber: String(screen.state.orderNumber) }), (pay) => {
+          Tools.loading(false);
+          if (pay.info === 'success') return InvestLogic.getOrderData(screen).then(() => undefined);
+          if (pay.info === 'pay fail') Tools.Toast('支付失败');
+          else if (pay.info === 'order timeout') Tools.Toast('订单超时');
+          return undefined;
+        });
+      },
+      'pay',
+    );
+  }
+
+  /** Back to the tab shell after a purchase; to the records (or wherever it came from) otherwise. */
+  static leaveOrderDetail(screen: OrderDetailScreen): void {
+    if (screen.state.code === OrderDetailFrom.purchase) Nav.backTo(screen, 'Tab');
+    else Nav.close(screen);
+  }
+}
