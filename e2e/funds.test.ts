@@ -1,8 +1,10 @@
 /**
  * A new user's money against the reference platform, the way the app behaves on Android in the
  * browser: registration and the identity bound, a recharge of 1000 through the payment service's
- * cashier page, the balance on the account tab, a withdrawal of 100, and the records of both with
- * their statuses. The payment plug-ins are published signed with this journey's release key, which
+ * cashier page, the balance on the account tab, a product bought on the buy page (whose "充值"
+ * opens the recharge page without a balance), a withdrawal of 100, and the records of the order,
+ * the recharges and the withdrawal with their statuses; the order opens from the records and leads
+ * back to them. The payment plug-ins are published signed with this journey's release key, which
  * the build under test trusts: the first recharge and the first withdrawal each fetch their
  * plug-in, check it and offer it for installation; a plug-in altered after signing is never offered.
  * Every screen of the funds is photographed at 375 x 667 and audited.
@@ -19,9 +21,14 @@ import { pluginPath, publishDemoPlugins } from '../scripts/release/plugins';
 import { auditScreen, type Waiver } from './a11y';
 import { startApp, waitForStillness, type App } from './harness';
 import { Cashier, FastPayView } from './pages/FastPayView';
+import { Invest } from './pages/Invest';
+import { InvestBuyView } from './pages/InvestBuyView';
+import { InvestDetails } from './pages/InvestDetails';
+import { InvestSuccessful } from './pages/InvestSuccessful';
 import { Launch, openApp } from './pages/Launch';
 import { LoginView } from './pages/LoginView';
 import { Mine } from './pages/Mine';
+import { OrderDetail } from './pages/OrderDetail';
 import { Overlays } from './pages/Overlays';
 import { RecordView } from './pages/RecordView';
 import { Authentication, InputPasswordView, ResetRegisterView } from './pages/SignUp';
@@ -192,33 +199,83 @@ test("an installed plug-in is not offered again; a recharge cancelled in the cas
   await balanceShows('1,000.00');
 });
 
-/**
- * Buys the open Caldrin product with the smallest minimum through the platform's own order and pay
- * endpoints, from the page (its login cookies), and answers its title and the amount paid.
- * (It stands in for the product and buy pages, which are built elsewhere.)
- */
-async function buyThroughThePlatform(): Promise<{ title: string; amount: number }> {
-  return (await page.evaluate(`(async () => {
-    const json = { accept: 'application/json', 'content-type': 'application/json' };
-    const post = async (path, body) => (await fetch('/api/' + path, { method: 'POST', headers: json, body: JSON.stringify(body) })).json();
-    const list = await post('pro/findByPage', { size: 30, page: 1, proType: 'Car', timeLimits: null, rates: null, orderByField: null, orderByType: null });
-    const soon = Date.now() + 3 * 86400000;
-    const open = list.products.content
-      .filter((p) => p.status === 'Active' && Number(p.minInvestment) <= 500 && Number(p.canBuyNumber) >= Number(p.minInvestment) && new Date(p.endTime.replace(' ', 'T')).getTime() > soon)
-      .sort((a, b) => Number(a.minInvestment) - Number(b.minInvestment))[0];
-    const order = await post('order/createOrder', { userBought: String(open.minInvestment), product: { proId: open.proId } });
-    const paid = await post('order/payOrder?paySMSCode=null', { orderNumber: order.orderNumber });
-    if (paid.info !== 'success') throw new Error('the purchase was not paid: ' + JSON.stringify(paid));
-    return { title: 'Caldrin第' + open.proName + '期', amount: Number(open.minInvestment) };
-  })()`)) as { title: string; amount: number };
+interface ListedProduct {
+  key: number;
+  proName: string;
+  status: string;
+  minInvestment: number;
+  canBuyNumber: number;
+  endTime: string;
+}
+
+/** An open Caldrin product near the top of the list that 1000 can buy, with its row's key. */
+async function productToBuy(): Promise<ListedProduct> {
+  const reply = await fetch(`${app.baseUrl}/api/pro/findByPage`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      size: 30,
+      page: 1,
+      proType: 'Car',
+      timeLimits: null,
+      rates: null,
+      orderByField: null,
+      orderByType: null,
+    }),
+  });
+  const content = ((await reply.json()) as { products: { content: Omit<ListedProduct, 'key'>[] } }).products.content;
+  const soon = Date.now() + 3 * 86_400_000;
+  const key = content.findIndex(
+    (product, index) =>
+      index < 8 &&
+      product.status === 'Active' &&
+      product.minInvestment <= 500 &&
+      product.canBuyNumber >= product.minInvestment &&
+      new Date(product.endTime.replace(' ', 'T')).getTime() > soon,
+  );
+  assert.ok(key >= 0, 'an open product near the top of the car line');
+  return { ...content[key], key };
 }
 
 let bought: { title: string; amount: number };
 
-test('a product is bought with the balance, which the account tab then shows', async () => {
-  bought = await buyThroughThePlatform();
-  // A press of the tab reloads it.
-  await new Tab(page).press('Mine');
+test('the buy page\'s "充值" opens the recharge page without a balance', async () => {
+  const product = await productToBuy();
+  bought = { title: `Caldrin第${product.proName}期`, amount: product.minInvestment };
+  const tab = new Tab(page);
+  await tab.press('Invest');
+  await tab.selected('Invest');
+  const invest = await new Invest(page).shown();
+  await invest.rowLoaded(product.key);
+  await invest.press(invest.item(product.key));
+  const detail = await new InvestDetails(page).loaded();
+  assert.equal(await detail.title(), bought.title);
+  await detail.pressBuy();
+  const buy = await new InvestBuyView(page).shown();
+  await buy.balanceShows('可用余额: 1,000.00 元');
+  await waitForStillness(page);
+  await buy.press('recharge');
+  const view = await new FastPayView(page).shown();
+  assert.equal(await view.title(), '充值');
+  assert.equal(await view.text('balance'), '可用余额:  元');
+  // The plug-in of the first recharge is installed: nothing is offered.
+  assert.equal(await overlays.alert.count(), 0);
+  await view.back();
+  await buy.shown();
+});
+
+test('the product is bought with the balance, which the account tab then shows', async () => {
+  const buy = new InvestBuyView(page);
+  await buy.type(String(bought.amount));
+  await waitForStillness(page);
+  await buy.submit();
+  const success = await new InvestSuccessful(page).shown(10_000);
+  await app.screenshot(page, 'funds-bought');
+  await success.done();
+  await success.gone();
+  const tab = new Tab(page);
+  await tab.press('Mine');
+  await tab.selected('Mine');
   await balanceShows(money(1000 - bought.amount));
 });
 
@@ -290,18 +347,17 @@ test('an order opens from the records, and its back arrow returns to them', asyn
   await records.rowShows(0, 0, 'title', bought.title);
   await waitForStillness(page);
   await records.press(records.row(0, 0));
-  // The order detail is built elsewhere; until it is, the route shows its titled stand-in.
-  const detail = page.locator('[data-testid="OrderDetail"], [data-testid="OrderDetail.pending"]').last();
-  await detail.waitFor({ timeout: 10_000 });
+  const order = await new OrderDetail(page).loaded();
+  assert.equal(await order.text('title'), bought.title);
+  assert.equal(await order.text('badge.text'), '付款完成');
   await app.screenshot(page, 'funds-order-from-records');
+  // Opened from the records, its back arrow returns to them, not to the tab shell.
   await waitForStillness(page);
-  await page.getByTestId('OrderDetail.header.back').last().click();
-  await detail.waitFor({ state: 'detached', timeout: 10_000 });
+  await order.id('header.back').click();
+  await order.gone();
   await records.shown();
   assert.equal(await records.text(records.row(0, 0, 'title')), bought.title);
-  // The browser's back leaves the records once the order's slide has ended.
-  await page.goBack();
-  await records.gone();
+  await records.back();
   await mine.shown();
 });
 
