@@ -5,6 +5,7 @@ import { toHex, utf8Encode } from '../../services/verify/bytes';
 import { sha256Hex } from '../../services/verify/crypto';
 import { encodeForSigning, MANIFEST_PAYLOAD_TYPE, type ReleaseManifest } from '../../services/verify/manifest';
 import { deferred, fakeServer, flush, plainScreen, setUpScreenTests, status } from '../../testing';
+import { AccountLogic } from '../account/AccountLogic';
 import { FastPayLogic, initialFastPayState, type FastPayScreen, type FastPayState } from './FastPayLogic';
 
 // The release key of these tests is made when the settings are first read, and is the only trusted one.
@@ -387,6 +388,20 @@ describe('payApk', () => {
     await Promise.all([FastPayLogic.payApk(page()), FastPayLogic.payApk(page())]);
     expect(downloaded()).toEqual(['fastpay/FastPayP2p.apk.manifest.json', 'fastpay/FastPayP2p.apk']);
     expect(alert).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("the account controller's names", () => {
+  it('run the same operations, unbound', async () => {
+    const screen = page();
+    AccountLogic.nativeResult(screen, '0000|充值成功');
+    expect(screen.callback.mock.calls).toEqual([[2]]);
+    const shown = toasts();
+    await AccountLogic.fastPayApi(page());
+    expect(shown.mock.calls).toEqual([['请输入金额']]);
+    platform.nativeTools.fastPayP2pInstalled = true;
+    await AccountLogic.payApk(page());
+    expect(platform.nativeTools.callNames()).toEqual(['FastPayP2p']);
   });
 });
 
