@@ -4,8 +4,8 @@
  * On first start a development release key is made in the data folder (VARNELO_DATA_DIR, default
  * .data/). The web export in dist/ is built with that key's public half as the trusted bundle key
  * (again whenever it was built for another key or from other sources). The export is then
- * published as the signed demo content bundle at the paths the app asks for and announced in version.json, and
- * the server starts on 127.0.0.1:8080 (PORT).
+ * published as the signed demo content bundle at the paths the app asks for and announced in version.json, the
+ * payment plug-in packages are signed with the same key, and the server starts on 127.0.0.1:8080 (PORT).
  */
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -14,6 +14,7 @@ import { join, resolve } from 'node:path';
 import { versionCodeOf } from '../src/platform/adapterRules';
 import { ensureKeyFile, publicKeyEntry } from './release/keys';
 import { publishDemoBundle } from './release/demo';
+import { publishDemoPlugins } from './release/plugins';
 import { exportWeb } from './webExport';
 
 const root = resolve(__dirname, '..');
@@ -48,6 +49,15 @@ function main(): void {
       `${release.platform}/${release.versionCode}/bundle.zip: bundle version ${release.bundleVersion}` +
         (release.changed ? ' (published and announced)' : ' (unchanged)'),
     );
+  }
+  // The payment plug-ins that Android asks for are vouched for by the same key.
+  for (const plugin of publishDemoPlugins({ dataDir, key })) {
+    const said = {
+      signed: 'signed',
+      unchanged: 'unchanged',
+      altered: 'changed after it was signed; left as it is, the app refuses it',
+    };
+    console.log(`${plugin.path}: ${said[plugin.outcome]}`);
   }
   const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
     cwd: root,

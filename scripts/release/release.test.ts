@@ -20,6 +20,7 @@ import { verifyManifest } from '../../src/services/verify/manifest';
 import { announceBundle } from './announce';
 import { main } from './cli';
 import { publishDemoBundle } from './demo';
+import { publishDemoPlugins } from './plugins';
 import { ensureKeyFile, generateKey, loadKey, publicKeyEntry, readKeyFile, RELEASE_KEY_ENV } from './keys';
 import { publish, releaseBundle, signRelease, zipFolder } from './publish';
 
@@ -248,5 +249,59 @@ describe('demo release', () => {
         maxSize: 1 << 20,
       }).ok,
     ).toBe(true);
+  });
+});
+
+describe('plug-in packages', () => {
+  const expectPlugin = (path: string) => ({
+    kind: 'installer' as const,
+    path,
+    platform: 'android' as const,
+    versionCode: null,
+    maxSize: 1 << 20,
+  });
+
+  function check(path: string, keyEntry: string) {
+    const manifest = readFileSync(join(dir, 'oss', `${path}.manifest.json`), 'utf8');
+    const verdict = verifyManifest(manifest, parsePublicKeys(keyEntry), expectPlugin(path));
+    if (!verdict.ok) return verdict;
+    return verifyFile(verdict.value, new Uint8Array(readFileSync(join(dir, 'oss', path))));
+  }
+
+  it('signs a stand-in for each plug-in, at the paths the app asks for, once', () => {
+    const key = generateKey('dev');
+    expect(publishDemoPlugins({ dataDir: dir, key })).toEqual([
+      { name: 'FastPayP2p', path: 'fastpay/FastPayP2p.apk', outcome: 'signed' },
+      { name: 'MentionNow', path: 'fastpay/MentionNow.apk', outcome: 'signed' },
+    ]);
+    for (const path of ['fastpay/FastPayP2p.apk', 'fastpay/MentionNow.apk']) {
+      expect(check(path, publicKeyEntry(key)).ok).toBe(true);
+      expect(Object.keys(unzipSync(readFileSync(join(dir, 'oss', path))))).toEqual(['README.txt']);
+    }
+    expect(publishDemoPlugins({ dataDir: dir, key }).map((p) => p.outcome)).toEqual(['unchanged', 'unchanged']);
+  });
+
+  it('signs a package that lies there as it is, and signs again for a new key', () => {
+    const real = new Uint8Array([80, 75, 3, 4, 9, 9, 9]);
+    mkdirSync(join(dir, 'oss', 'fastpay'), { recursive: true });
+    writeFileSync(join(dir, 'oss', 'fastpay', 'MentionNow.apk'), real);
+    const first = generateKey('dev');
+    publishDemoPlugins({ dataDir: dir, key: first });
+    expect(new Uint8Array(readFileSync(join(dir, 'oss', 'fastpay', 'MentionNow.apk')))).toEqual(real);
+    expect(check('fastpay/MentionNow.apk', publicKeyEntry(first)).ok).toBe(true);
+    const second = generateKey('dev');
+    expect(publishDemoPlugins({ dataDir: dir, key: second }).map((p) => p.outcome)).toEqual(['signed', 'signed']);
+    expect(check('fastpay/MentionNow.apk', publicKeyEntry(second)).ok).toBe(true);
+  });
+
+  it('never signs again a package changed after its key signed it: the app refuses it', () => {
+    const key = generateKey('dev');
+    publishDemoPlugins({ dataDir: dir, key });
+    const file = join(dir, 'oss', 'fastpay', 'FastPayP2p.apk');
+    const bytes = readFileSync(file);
+    bytes[bytes.length >> 1] ^= 0xff;
+    writeFileSync(file, bytes);
+    expect(publishDemoPlugins({ dataDir: dir, key }).map((p) => p.outcome)).toEqual(['altered', 'unchanged']);
+    expect(check('fastpay/FastPayP2p.apk', publicKeyEntry(key))).toMatchObject({ ok: false, reason: 'wrong-digest' });
   });
 });

@@ -31,6 +31,8 @@ export interface BuildSettings {
   webPlatform: BehaveAs;
   /** The app's page in the app market. */
   marketUrl: string;
+  /** On the web: the payment service's cashier page, which stands in for its plug-in. */
+  cashierUrl: string;
 }
 
 function flag(value: string | undefined): boolean {
@@ -68,4 +70,5 @@ export const settings: Readonly<BuildSettings> = Object.freeze({
   bundlePublicKeys: Object.freeze(parsePublicKeys(process.env.EXPO_PUBLIC_BUNDLE_KEYS)),
   webPlatform: process.env.EXPO_PUBLIC_PLATFORM === 'ios' ? 'ios' : 'android',
   marketUrl: process.env.EXPO_PUBLIC_MARKET_URL ?? `${defaultOrigin}oss/market.html`,
+  cashierUrl: process.env.EXPO_PUBLIC_CASHIER_URL ?? `${defaultOrigin}ysb/cashier`,
 });

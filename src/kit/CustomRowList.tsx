@@ -27,6 +27,11 @@ export interface CustomRowListProps<T> {
   ListEmptyComponent?: ReactElement | null;
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
+  /**
+   * Rows mounted in one go while the list catches up with a scroll. Fewer keep every frame short
+   * on long lists of rich rows, at the price of rows filling in a moment later on a fast fling.
+   */
+  maxToRenderPerBatch?: number;
   testID?: string;
 }
 
@@ -62,6 +67,7 @@ export function CustomRowList<T>({
   ListEmptyComponent,
   style,
   contentContainerStyle,
+  maxToRenderPerBatch,
   testID = 'rowList',
 }: CustomRowListProps<T>) {
   const layout = useCallback(
@@ -100,6 +106,7 @@ export function CustomRowList<T>({
       style={spinner ? styles.fill : [styles.fill, style]}
       contentContainerStyle={contentContainerStyle}
       initialNumToRender={12}
+      maxToRenderPerBatch={maxToRenderPerBatch}
       windowSize={7}
       removeClippedSubviews={false}
     />

@@ -1,6 +1,7 @@
 import { settings } from '../config/settings';
 import { NetInfoConnectivity } from './NetInfoConnectivity';
 import type { PlatformAdapters } from './PlatformAdapters';
+import { browserCashier } from './web/BrowserCashier';
 import { browserHost } from './web/BrowserHost';
 import { buildVersion } from './web/buildVersion';
 import type { FileStore } from './web/FileStore';
@@ -24,7 +25,11 @@ export const platform: PlatformAdapters = {
     versionCode: version.code,
     marketUrl: settings.marketUrl,
   }),
-  fastPay: new WebFastPay(),
+  // The cashier's address may be given relative to the page, like the other web defaults.
+  fastPay: new WebFastPay({
+    cashierUrl: new URL(settings.cashierUrl, window.location.href).href,
+    host: browserCashier,
+  }),
   // The library asks the page's own origin whether it can be reached.
   connectivity: new NetInfoConnectivity(),
 };

@@ -2,6 +2,7 @@ import { Delay, EnableRule, Nav, ScreenScope, SubmitGuard, type ReportingOwner }
 import { AuthMode, CallbackCode, FastPayMode, type Screen, type SignUpMode } from '../../routes';
 import { Api, type Amount, type CurrentUser, type SessionCheckReply } from '../../services/api';
 import { Tools, type RequestOutcome } from '../../services/CustomTools';
+import { FastPayLogic } from '../funds/FastPayLogic';
 
 export interface MineState {
   /** The user's full name from the login session; empty means nobody is logged in. */
@@ -321,4 +322,9 @@ export class AccountLogic {
   static jumpResetRegisterView(screen: LoginScreen, code: SignUpMode): void {
     Nav.open(screen, 'ResetRegisterView', { code });
   }
+
+  // Recharge and withdrawal: the operations live with the funds screens, under both names.
+  static fastPayApi = FastPayLogic.fastPayApi;
+  static nativeResult = FastPayLogic.nativeResult;
+  static payApk = FastPayLogic.payApk;
 }

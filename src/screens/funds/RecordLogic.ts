@@ -1,6 +1,19 @@
+import { Nav } from '../../kit/control';
+import { OrderDetailFrom, type Screen } from '../../routes';
+import {
+  AllStatus,
+  Api,
+  type ContentReply,
+  type FundStatus,
+  type Order,
+  type OrderStatus,
+  type Recharge,
+  type Request,
+  type Withdrawal,
+} from '../../services/api';
+import { Tools, type RequestOutcome } from '../../services/CustomTools';
 import type { ColorName } from '../../theme/Colors';
 import { Colors } from '../../theme/Colors';
-import { AllStatus, type FundStatus, type OrderStatus } from '../../services/api';
 
 /** A status badge: its text, the strong colour of the text, and the same colour at 10 % as its fill. */
 interface Badge {
@@ -70,6 +83,91 @@ export const FundFilters = [
 export type BadgeVariant = 0 | 1;
 /** Which kind of money record: 0 a recharge, 1 a withdrawal. */
 export type FundKind = 0 | 1;
+/** The tabs of the records page: 0 investments, 1 recharges, 2 withdrawals. */
+export type RecordTab = 0 | 1 | 2;
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the table and the type of its values
+export const RecordTab = { investment: 0, recharge: 1, withdrawals: 2 } as const;
+
+/** A record as the page holds it: the server's fields and its index in the received list. */
+export type Keyed<T> = T & { key: number };
+
+export type InvestmentCode = OrderStatus | AllStatus;
+export type FundCode = FundStatus | AllStatus;
+
+/** The records page's state. */
+export interface RecordState {
+  investmentList: Keyed<Order>[];
+  investmentFilter: number;
+  investmentCode: InvestmentCode;
+  rechargeList: Keyed<Recharge>[];
+  rechargeFilter: number;
+  rechargeCode: FundCode;
+  withdrawalsList: Keyed<Withdrawal>[];
+  withdrawalsFilter: number;
+  withdrawalsCode: FundCode;
+  /** One pull-to-refresh indicator for the three lists. */
+  refreshing: boolean;
+}
+
+export type RecordScreen = Screen<RecordState, 'RecordView'>;
+
+/** Every visit starts on the first filter of every tab with nothing loaded yet. */
+export const initialRecordState: Readonly<RecordState> = {
+  investmentList: [],
+  investmentFilter: 0,
+  investmentCode: AllStatus,
+  rechargeList: [],
+  rechargeFilter: 0,
+  rechargeCode: AllStatus,
+  withdrawalsList: [],
+  withdrawalsFilter: 0,
+  withdrawalsCode: AllStatus,
+  refreshing: false,
+};
+
+/** The product line of an order: "Car" is Caldrin, anything else is taken as Mervane. */
+export function lineOf(proType: unknown): { name: 'Caldrin' | 'Mervane'; icon: string } {
+  return proType === 'Car'
+    ? { name: 'Caldrin', icon: 'Mine/mine_icon_car.png' }
+    : { name: 'Mervane', icon: 'Mine/mine_icon_trade.png' };
+}
+
+/** "Caldrin第12期", "Mervane第301期". */
+export function orderTitle(order: Pick<Order, 'proType' | 'proName'>): string {
+  return `${lineOf(order.proType).name}第${order.proName}期`;
+}
+
+// The number of the newest load of each tab, per page. Only the newest load's answer is shown: a
+// filter chosen after another makes the earlier filter's answer, whenever it arrives, stale.
+const newest = new WeakMap<object, [number, number, number]>();
+
+function load<T>(
+  screen: RecordScreen,
+  tab: RecordTab,
+  request: Request<ContentReply<T>>,
+  show: (list: Keyed<T>[]) => void,
+): Promise<RequestOutcome> {
+  let counts = newest.get(screen);
+  if (!counts) {
+    counts = [0, 0, 0];
+    newest.set(screen, counts);
+  }
+  const tally = counts;
+  const mine = ++tally[tab];
+  const current = () => tally[tab] === mine;
+  return Tools.request(request, (reply) => {
+    if (!current()) return;
+    // The received records are the page's own: each is given its index in place, not copied,
+    // so that a list of 999 records is held once.
+    const list = reply.content as Keyed<T>[];
+    for (let index = 0; index < list.length; index += 1) list[index].key = index;
+    show(list);
+  }).then((outcome) => {
+    // A failed load keeps the list; the pull that asked for it must not leave the spinner turning.
+    if (outcome.kind !== 'ok' && current() && screen.state.refreshing) screen.setState({ refreshing: false });
+    return outcome;
+  });
+}
 
 function orderBadge(status: unknown): Badge {
   return typeof status === 'string' && Object.hasOwn(OrderStatusBadge, status)
@@ -100,6 +198,81 @@ export class RecordLogic {
 
   static getWithdrawalsFilterCode(index: number): FundStatus | AllStatus {
     return FundFilters[index]?.code ?? AllStatus;
+  }
+
+  /** Loads the investment tab's list for a status code. */
+  static getInvestmentData(screen: RecordScreen, code: InvestmentCode): Promise<RequestOutcome> {
+    return load(screen, RecordTab.investment, Api.records.findMyOrder(code), (investmentList) =>
+      screen.setState({ investmentList, refreshing: false }),
+    );
+  }
+
+  static getRechargeData(screen: RecordScreen, code: FundCode): Promise<RequestOutcome> {
+    return load(screen, RecordTab.recharge, Api.records.findMyRecharge(code), (rechargeList) =>
+      screen.setState({ rechargeList, refreshing: false }),
+    );
+  }
+
+  static getWithdrawalsData(screen: RecordScreen, code: FundCode): Promise<RequestOutcome> {
+    return load(screen, RecordTab.withdrawals, Api.records.findMyWithdrawals(code), (withdrawalsList) =>
+      screen.setState({ withdrawalsList, refreshing: false }),
+    );
+  }
+
+  /** The first show: the three lists at once, every one for "All". */
+  static loadAll(screen: RecordScreen): Promise<RequestOutcome[]> {
+    return Promise.all([
+      RecordLogic.getInvestmentData(screen, AllStatus),
+      RecordLogic.getRechargeData(screen, AllStatus),
+      RecordLogic.getWithdrawalsData(screen, AllStatus),
+    ]);
+  }
+
+  /**
+   * A tap on a filter of a tab. The selected filter is left alone; another one is selected at
+   * once and its list asked for, while the old list stays on screen until the answer comes.
+   */
+  static contentTitleItemTouch(screen: RecordScreen, tab: RecordTab, index: number): Promise<RequestOutcome> | null {
+    const { state } = screen;
+    if (tab === RecordTab.investment) {
+      if (index === state.investmentFilter) return null;
+      const investmentCode = RecordLogic.getInvestmentFilterCode(index);
+      screen.setState({ investmentFilter: index, investmentCode });
+      return RecordLogic.getInvestmentData(screen, investmentCode);
+    }
+    if (tab === RecordTab.recharge) {
+      if (index === state.rechargeFilter) return null;
+      const rechargeCode = RecordLogic.getRechargeFilterCode(index);
+      screen.setState({ rechargeFilter: index, rechargeCode });
+      return RecordLogic.getRechargeData(screen, rechargeCode);
+    }
+    if (index === state.withdrawalsFilter) return null;
+    const withdrawalsCode = RecordLogic.getWithdrawalsFilterCode(index);
+    screen.setState({ withdrawalsFilter: index, withdrawalsCode });
+    return RecordLogic.getWithdrawalsData(screen, withdrawalsCode);
+  }
+
+  /** Pull-to-refresh on a tab: its list again, for the filter it shows. */
+  static refresh(screen: RecordScreen, tab: RecordTab): Promise<RequestOutcome> {
+    screen.setState({ refreshing: true });
+    const { state } = screen;
+    if (tab === RecordTab.investment) return RecordLogic.getInvestmentData(screen, state.investmentCode);
+    if (tab === RecordTab.recharge) return RecordLogic.getRechargeData(screen, state.rechargeCode);
+    return RecordLogic.getWithdrawalsData(screen, state.withdrawalsCode);
+  }
+
+  /** An investment record opens its order; the order's back action returns here. */
+  static jumpOrderDetail(screen: RecordScreen, order: Pick<Order, 'orderNumber' | 'proType' | 'proName'>): void {
+    Nav.open(screen, 'OrderDetail', {
+      orderNumber: String(order.orderNumber),
+      title: orderTitle(order),
+      code: OrderDetailFrom.records,
+    });
+  }
+
+  /** The back icon of the tab strip. */
+  static goBack(screen: RecordScreen): void {
+    Nav.close(screen);
   }
 
   static investmentItemStatus(status: unknown): string {

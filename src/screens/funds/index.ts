@@ -1,4 +1,12 @@
 import type { ScreenTable } from '../../routes';
+import { FastPayView } from './FastPayView';
+import { RecordView } from './RecordView';
+
+export { FastPayLogic } from './FastPayLogic';
+export { RecordLogic } from './RecordLogic';
 
 /** The routes whose screens live in this folder. */
-export const fundsScreens: ScreenTable = {};
+export const fundsScreens: ScreenTable = {
+  RecordView,
+  FastPayView,
+};

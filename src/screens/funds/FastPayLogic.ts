@@ -1,0 +1,246 @@
+import { Nav, ScreenScope, SubmitGuard } from '../../kit/control';
+import { CallbackCode, FastPayMode, type RootStackParamList, type Screen } from '../../routes';
+import { Api } from '../../services/api';
+import { Url } from '../../services/api/Url';
+import { Tools, type RequestOutcome } from '../../services/CustomTools';
+import { verifyDownload, type ReleaseManifest, type Verdict } from '../../services/verify';
+import { Android } from '../../theme/globals';
+
+/** The recharge and withdrawal page's state. */
+export interface FastPayState {
+  code: FastPayMode;
+  /** "充值" or "提现": the title, the button and part of several texts. */
+  title: FastPayTitle;
+  /** Whole yuan, digits only. */
+  amount: string;
+  /** Withdrawals already made today, as the platform counts them. */
+  todayTimes: number;
+  buttonColor: boolean;
+  textInputSize: number;
+  /** The available balance as the opener holds it; absent when the opener gave none. */
+  balance: number | string | undefined;
+}
+
+export type FastPayTitle = '充值' | '提现';
+
+export type FastPayScreen = Screen<FastPayState, 'FastPayView'>;
+
+/** The result code of a transaction the payment service completed. */
+export const PAY_SUCCESS = '0000';
+
+/** Withdrawals a day; the fifth is refused before the payment service is asked. */
+export const WITHDRAWALS_PER_DAY = 4;
+
+/** Font sizes of the amount field: empty or one character, then from the second character on. */
+export const AMOUNT_FONT = { short: 16, long: 26 } as const;
+
+/** The longest amount the page sends, in digits (under ten million yuan). */
+const MAX_AMOUNT_DIGITS = 7;
+
+/** The largest plug-in package the app accepts. */
+const MAX_PLUGIN_BYTES = 128 * 1024 * 1024;
+
+/**
+ * The payment service's plug-in apps on Android, by direction: the app's install name, its name in
+ * the page's notice (spelt with a capital P at the end there), and where it lies on the file
+ * server and in the save directory.
+ */
+export const Plugins = {
+  [FastPayMode.recharge]: {
+    app: 'FastPayP2p',
+    noticeName: 'FastPayP2P',
+    path: 'fastpay/FastPayP2p.apk',
+    file: 'apk/FastPayP2p.apk',
+  },
+  [FastPayMode.withdrawal]: {
+    app: 'MentionNow',
+    noticeName: 'MentionNow',
+    path: 'fastpay/MentionNow.apk',
+    file: 'apk/MentionNow.apk',
+  },
+} as const;
+
+type Plugin = (typeof Plugins)[FastPayMode];
+
+export function titleOf(code: FastPayMode): FastPayTitle {
+  return code === FastPayMode.recharge ? '充值' : '提现';
+}
+
+/** The page's state when it opens with these route parameters. */
+export function initialFastPayState(params: RootStackParamList['FastPayView']): FastPayState {
+  return {
+    code: params.code,
+    title: titleOf(params.code),
+    amount: '',
+    todayTimes: 0,
+    buttonColor: false,
+    textInputSize: AMOUNT_FONT.short,
+    balance: params.balance,
+  };
+}
+
+// A plug-in is fetched once at a time: a second opening of the page while the first download is
+// still running waits for that one instead of writing the same file twice.
+const fetching = new Map<string, Promise<Verdict<ReleaseManifest>>>();
+
+function fetchPlugin(plugin: Plugin): Promise<Verdict<ReleaseManifest>> {
+  let work = fetching.get(plugin.app);
+  if (!work) {
+    work = verifyDownload({
+      base: Url.baseOSS,
+      fileName: plugin.file,
+      expect: {
+        kind: 'installer',
+        path: plugin.path,
+        platform: 'android',
+        versionCode: null,
+        maxSize: MAX_PLUGIN_BYTES,
+      },
+    })
+      .catch((): Verdict<ReleaseManifest> => ({ ok: false, reason: 'download-failed' }))
+      .finally(() => fetching.delete(plugin.app));
+    fetching.set(plugin.app, work);
+  }
+  return work;
+}
+
+function isInstalled(code: FastPayMode): Promise<boolean> {
+  return new Promise((resolve) => {
+    if (code === FastPayMode.recharge) Tools.isFastPayP2p(resolve);
+    else Tools.isMentionNow(resolve);
+  });
+}
+
+// A screen that has reported its transaction and is closing takes no second outcome: a repeated
+// success would hand the opener a second result and close the screen below.
+const finished = new WeakSet<object>();
+
+/**
+ * Recharge and withdrawal: the amount rules, the start of the transaction with the payment
+ * service's parameters, its outcome, and the plug-in apps that Android needs.
+ */
+export class FastPayLogic {
+  /** The notice of the Android page, also the message of the install dialog. */
+  static noticeText(code: FastPayMode): string {
+    const title = titleOf(code);
+    return `* 首次使用${title}功能会安装一个${Plugins[code].noticeName}的插件，请务必安装，否则将无法使用${title}功能`;
+  }
+
+  /**
+   * Every edit: digits only, and from the second typed character on (counted before the filter)
+   * the larger font and the active button, at once.
+   */
+  static onChangeAmount(screen: FastPayScreen, text: string): void {
+    const long = [...text].length > 1;
+    screen.setState({
+      amount: Tools.allAreNum(text),
+      textInputSize: long ? AMOUNT_FONT.long : AMOUNT_FONT.short,
+      buttonColor: long,
+    });
+  }
+
+  /** The first show: no loading left over, today's withdrawals, and the plug-in on Android. */
+  static firstShow(screen: FastPayScreen): Promise<unknown> {
+    Tools.loading(false);
+    const work: Promise<unknown>[] = [];
+    if (screen.state.code === FastPayMode.withdrawal) work.push(FastPayLogic.getTodayTimes(screen));
+    if (Android) work.push(FastPayLogic.payApk(screen));
+    return Promise.all(work);
+  }
+
+  static getTodayTimes(screen: FastPayScreen): Promise<RequestOutcome> {
+    return Tools.request(Api.funds.findTodayTimes(), (reply) => {
+      const times = Number(reply.withdrawalsTimes);
+      if (!Number.isFinite(times)) throw new Error('withdrawalsTimes is not a number');
+      Tools.Toast(`今日剩余提现次数${WITHDRAWALS_PER_DAY - times}次`);
+      screen.setState({ todayTimes: times });
+    });
+  }
+
+  /**
+   * Checks the amount and asks the platform for the payment parameters, which go to the payment
+   * service unread. One start at a time: presses while the parameters are on their way do nothing.
+   */
+  static fastPayApi(screen: FastPayScreen): Promise<boolean> {
+    return SubmitGuard.run(
+      screen,
+      async () => {
+        const { amount, code, balance, todayTimes } = screen.state;
+        const withdrawal = code === FastPayMode.withdrawal;
+        let refusal: string | null = null;
+        if (Tools.isNull(amount)) refusal = '请输入金额';
+        else if (amount.length > MAX_AMOUNT_DIGITS) refusal = '超过最大金额';
+        else if (!Tools.getIsMoney(amount)) refusal = '请输入大于0的金额';
+        else if (withdrawal && Number(amount) > Number(balance)) refusal = '超过最大提现金额';
+        else if (withdrawal && todayTimes > WITHDRAWALS_PER_DAY - 1) refusal = '今日提现次数已达上线';
+        if (refusal) {
+          Tools.Toast(refusal);
+          return;
+        }
+        const request = withdrawal
+          ? Api.funds.creatAppWithdrawalsParams({ amount })
+          : Api.funds.creatAppRechargeParams({ amount });
+        await Tools.request(request, (reply) => {
+          // Parameters that are not a text are no parameters: the payment service is not started.
+          if (reply.result === 'success' && typeof reply.parameters === 'string' && reply.parameters !== '') {
+            Tools.getPayResult(reply.parameters, code);
+          } else {
+            Tools.Toast('服务器信息错误');
+          }
+        });
+      },
+      'fastPay',
+    );
+  }
+
+  /**
+   * The payment service's outcome, "code|message". Android shows the service's message whatever
+   * the code; iOS says only whether it worked. A success hands `transactionDone` to the opener,
+   * which reads the balance again, and closes the page; anything else keeps it for another try.
+   */
+  static nativeResult(screen: FastPayScreen, outcome: string): void {
+    if (finished.has(screen)) return;
+    const text = String(outcome);
+    const bar = text.indexOf('|');
+    const code = bar < 0 ? text : text.slice(0, bar);
+    // The message is everything after the first bar, so a message holding a bar is shown whole.
+    const message = bar < 0 ? '' : text.slice(bar + 1);
+    const success = code === PAY_SUCCESS;
+    if (Android) {
+      if (message !== '') Tools.Toast(message);
+    } else {
+      Tools.Toast(success ? '交易成功' : '交易关闭');
+    }
+    if (!success) return;
+    finished.add(screen);
+    Nav.finish(screen, CallbackCode.transactionDone);
+  }
+
+  /**
+   * Android: makes sure the plug-in of the page's direction is there. A missing one is fetched
+   * after its signed manifest and checked against it; only a package that passed is offered for
+   * installation. A failed or refused download is silent: the notice line stays the only hint,
+   * and the next opening tries again.
+   */
+  static async payApk(screen: FastPayScreen): Promise<void> {
+    const { code } = screen.state;
+    const plugin = Plugins[code];
+    const notice = FastPayLogic.noticeText(code);
+    if (await isInstalled(code)) return;
+    const verdict = await fetchPlugin(plugin);
+    // The offer belongs to this page: once it has closed, the next opening makes it again.
+    if (!verdict.ok || ScreenScope.of(screen).ended) return;
+    Tools.alert('通知', notice, '安装', () => Tools.installApp(plugin.app));
+  }
+
+  /** The header's link: the records of every kind, on their first tab. */
+  static jumpRecordView(screen: FastPayScreen): void {
+    Nav.open(screen, 'RecordView');
+  }
+
+  /** Android's back button: an open dialog closes together with the page. */
+  static onHardwareBack(): boolean {
+    Tools.alertDestroy();
+    return false;
+  }
+}

@@ -1,0 +1,33 @@
+import { StyleSheet, View } from 'react-native';
+
+import { CustomText } from '../../kit';
+import { Tools } from '../../services/CustomTools';
+import { TextSize } from '../../theme/TextSize';
+
+export interface StatusBadgeProps {
+  text: string;
+  /** The strong colour of the text. */
+  color: string;
+  /** The same colour at 10 %. */
+  fill: string;
+  testID: string;
+}
+
+/** A record's status: its text in its colour, on a pill of the same colour at 10 %. */
+export function StatusBadge({ text, color, fill, testID }: StatusBadgeProps) {
+  return (
+    <View style={[styles.badge, { backgroundColor: fill }]} testID={testID}>
+      <CustomText text={text} style={[styles.text, { color }]} testID={`${testID}.text`} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    paddingHorizontal: Tools.getWidth(8),
+    height: Tools.getHeight(20),
+    borderRadius: Tools.getHeight(10),
+    justifyContent: 'center',
+  },
+  text: { fontSize: TextSize.textSize_12 },
+});
