@@ -17,12 +17,14 @@ const atStart: ScreenTable = {
   Mine,
 };
 
-// The other screens of each folder, one file per folder in the browser: the web export puts
-// whatever two of its files share into the first load, and the screens of a folder share their
-// controllers and parts. Devices keep one bundle and resolve these at once.
+// The other screens of each folder, one file per folder in the browser (the investing and funds
+// folders share one): the web export puts whatever two of its files share into the first load,
+// and the screens of a folder share their controllers and parts. Devices keep one bundle and
+// resolve these at once.
 const homeFolder = () => import('../../screens/home').then((folder) => folder.homeScreens);
 const accountFolder = () => import('../../screens/account').then((folder) => folder.accountScreens);
-const investFolder = () => import('../../screens/invest').then((folder) => folder.investScreens);
+const investFolder = () => import('./moneyScreens').then((folders) => folders.investScreens);
+const fundsFolder = () => import('./moneyScreens').then((folders) => folders.fundsScreens);
 
 /** The screen that a folder's table gives a route; a folder that lost it fails the opening. */
 function inTable<R extends ScreenRoute>(table: ScreenTable, route: R): ScreenOf<R> {
@@ -59,6 +61,9 @@ const onFirstOpen: ScreenLoaders = {
   InvestBuyView: () => investFolder().then((table) => inTable(table, 'InvestBuyView')),
   InvestSuccessful: () => investFolder().then((table) => inTable(table, 'InvestSuccessful')),
   OrderDetail: () => investFolder().then((table) => inTable(table, 'OrderDetail')),
+
+  RecordView: () => fundsFolder().then((table) => inTable(table, 'RecordView')),
+  FastPayView: () => fundsFolder().then((table) => inTable(table, 'FastPayView')),
 };
 
 const made = new Map<ScreenRoute, ScreenOf<ScreenRoute>>();

@@ -3,7 +3,7 @@ import { CallbackCode, FastPayMode, type RootStackParamList, type Screen } from 
 import { Api } from '../../services/api';
 import { Url } from '../../services/api/Url';
 import { Tools, type RequestOutcome } from '../../services/CustomTools';
-import { verifyDownload, type ReleaseManifest, type Verdict } from '../../services/verify';
+import type { DownloadRequest, ReleaseManifest, Verdict } from '../../services/verify';
 import { Android } from '../../theme/globals';
 
 /** The recharge and withdrawal page's state. */
@@ -78,6 +78,11 @@ export function initialFastPayState(params: RootStackParamList['FastPayView']): 
     balance: params.balance,
   };
 }
+
+// The signature and archive checks load when a plug-in is fetched: the account tab, which starts
+// with the app, reaches this controller, and the first screen needs none of them.
+const verifyDownload = (request: DownloadRequest): Promise<Verdict<ReleaseManifest>> =>
+  import('../../services/verify').then((verify) => verify.verifyDownload(request));
 
 // A plug-in is fetched once at a time: a second opening of the page while the first download is
 // still running waits for that one instead of writing the same file twice.
