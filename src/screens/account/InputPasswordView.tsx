@@ -4,10 +4,11 @@ import { ScreenBase, ScreenScope } from '../../kit/control';
 import { SignUpMode } from '../../routes';
 import { Colors } from '../../theme/Colors';
 import { TextSize } from '../../theme/TextSize';
-import { CustomCheckbox, CustomEye, CustomImage, CustomText, CustomTextInput, CustomView } from '../../kit';
+import { CustomCheckbox, CustomImage, CustomText, CustomTextInput, CustomView } from '../../kit';
 import { Tools } from '../../services/CustomTools';
 import { MainButton } from './MainButton';
 import { AvatarTitle } from './AvatarTitle';
+import { PasswordField } from './PasswordField';
 import { initialSmsLink, SignUpLogic, type InputPasswordViewState } from './SignUpLogic';
 import { TopButton } from './TopButton';
 
@@ -115,26 +116,14 @@ export class InputPasswordView extends ScreenBase<'InputPasswordView', InputPass
             testID="InputPasswordView.smsLink"
           />
         </View>
-        <View style={styles.field}>
-          <CustomTextInput
-            placeholder="输入密码（8~16位）"
-            value={passWord}
-            onChangeText={(text) => SignUpLogic.onChangeInputPwd(this, text)}
-            maxLength={20}
-            secureTextEntry={!eye}
-            marginTop={h(10)}
-            inputStyle={styles.passwordText}
-            testID="InputPasswordView.password"
-          />
-          <CustomEye
-            self={this}
-            eye={eye}
-            right={w(4)}
-            top={h(10) + (h(44) - w(20)) / 2}
-            accessibilityLabel={eye ? '隐藏密码' : '显示密码'}
-            testID="InputPasswordView.eye"
-          />
-        </View>
+        <PasswordField
+          screen={this}
+          eye={eye}
+          placeholder="输入密码（8~16位）"
+          value={passWord}
+          onChangeText={(text) => SignUpLogic.onChangeInputPwd(this, text)}
+          route="InputPasswordView"
+        />
         {code === SignUpMode.register ? this.renderAgreements() : null}
         <MainButton
           text="确定"
@@ -160,7 +149,6 @@ const styles = StyleSheet.create({
     fontSize: TextSize.textSize_14,
     paddingHorizontal: w(4),
   },
-  passwordText: { paddingRight: w(34) },
   agreements: { width: w(335), marginTop: h(18), flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   agreeText: { fontSize: TextSize.textSize_13, color: Colors.black76, marginLeft: w(4) },
   link: { fontSize: TextSize.textSize_13, color: Colors.black77, fontWeight: '500' },
