@@ -8,6 +8,7 @@ import { Tools } from '../../services/CustomTools';
 import { MainButton } from './MainButton';
 import { initialPhoneSmsLink, ProfileEditLogic, type ModifyPhoneViewState } from './ProfileEditLogic';
 import { SignUpLogic } from './SignUpLogic';
+import { SmsCodeField } from './SmsCodeField';
 import { TopButton } from './TopButton';
 
 const w = (value: number) => Tools.getWidth(value);
@@ -69,25 +70,15 @@ export class ModifyPhoneView extends ScreenBase<'ModifyPhoneView', ModifyPhoneVi
             <CustomImage url={imageUrl} style={styles.code} testID="ModifyPhoneView.codeImage" />
           </CustomTapArea>
         </View>
-        <View style={styles.field}>
-          <CustomTextInput
-            placeholder="请输入收到的短信验证码"
-            value={smsCode}
-            onChangeText={(text) => ProfileEditLogic.onChangeInputSMS(this, text)}
-            maxLength={6}
-            keyboardType="numeric"
-            marginTop={h(10)}
-            inputStyle={styles.smsText}
-            testID="ModifyPhoneView.smsCode"
-          />
-          <CustomText
-            text={getSMSText}
-            onPress={() => void ProfileEditLogic.regainSMS(this)}
-            accessibilityLabel={getSMSText}
-            style={[styles.smsLink, { color: getSMSTouch ? Colors.orange254195 : Colors.gray217 }]}
-            testID="ModifyPhoneView.smsLink"
-          />
-        </View>
+        <SmsCodeField
+          value={smsCode}
+          onChangeText={(text) => ProfileEditLogic.onChangeInputSMS(this, text)}
+          linkText={getSMSText}
+          linkActive={getSMSTouch}
+          onPressLink={() => void ProfileEditLogic.regainSMS(this)}
+          marginTop={h(10)}
+          route="ModifyPhoneView"
+        />
         <MainButton
           text="立即绑定"
           active={buttonColor}
@@ -114,13 +105,4 @@ const styles = StyleSheet.create({
   picRow: { width: w(335), marginTop: h(10), flexDirection: 'row', alignItems: 'flex-end' },
   codeBox: { marginLeft: w(10), marginBottom: h(4), borderWidth: 1, borderColor: Colors.gray229 },
   code: { width: w(98), height: h(36) },
-  field: { width: w(335) },
-  smsText: { paddingRight: w(100) },
-  smsLink: {
-    position: 'absolute',
-    right: 0,
-    bottom: h(12),
-    fontSize: TextSize.textSize_14,
-    paddingHorizontal: w(4),
-  },
 });
