@@ -1,11 +1,12 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Nav, ScreenBase } from '../../kit/control';
 import { Colors } from '../../theme/Colors';
 import { TextSize } from '../../theme/TextSize';
-import { CustomImage, CustomTapArea, CustomText, CustomTextInput, CustomView } from '../../kit';
+import { CustomImage, CustomText, CustomTextInput, CustomView } from '../../kit';
 import { Tools } from '../../services/CustomTools';
 import { MainButton } from './MainButton';
+import { PictureCodeRow } from './PictureCodeRow';
 import { initialPhoneSmsLink, ProfileEditLogic, type ModifyPhoneViewState } from './ProfileEditLogic';
 import { SignUpLogic } from './SignUpLogic';
 import { SmsCodeField } from './SmsCodeField';
@@ -52,24 +53,14 @@ export class ModifyPhoneView extends ScreenBase<'ModifyPhoneView', ModifyPhoneVi
           marginTop={h(20)}
           testID="ModifyPhoneView.phone"
         />
-        <View style={styles.picRow}>
-          <CustomTextInput
-            placeholder="请输入图片验证码"
-            value={picCode}
-            onChangeText={(text) => ProfileEditLogic.onChangeInputPic(this, text)}
-            maxLength={4}
-            width={w(225)}
-            testID="ModifyPhoneView.picCode"
-          />
-          <CustomTapArea
-            onPress={() => SignUpLogic.changeImage(this)}
-            accessibilityLabel="图片验证码，点击换一张"
-            testID="ModifyPhoneView.codeButton"
-            style={styles.codeBox}
-          >
-            <CustomImage url={imageUrl} style={styles.code} testID="ModifyPhoneView.codeImage" />
-          </CustomTapArea>
-        </View>
+        <PictureCodeRow
+          placeholder="请输入图片验证码"
+          value={picCode}
+          onChangeText={(text) => ProfileEditLogic.onChangeInputPic(this, text)}
+          imageUrl={imageUrl}
+          onPressImage={() => SignUpLogic.changeImage(this)}
+          route="ModifyPhoneView"
+        />
         <SmsCodeField
           value={smsCode}
           onChangeText={(text) => ProfileEditLogic.onChangeInputSMS(this, text)}
@@ -102,7 +93,4 @@ const styles = StyleSheet.create({
     color: Colors.black76,
   },
   number: { fontSize: TextSize.textSize_14, color: Colors.orange246 },
-  picRow: { width: w(335), marginTop: h(10), flexDirection: 'row', alignItems: 'flex-end' },
-  codeBox: { marginLeft: w(10), marginBottom: h(4), borderWidth: 1, borderColor: Colors.gray229 },
-  code: { width: w(98), height: h(36) },
 });
