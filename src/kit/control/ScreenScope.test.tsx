@@ -52,6 +52,28 @@ describe('timers of a screen', () => {
   });
 });
 
+describe('a timer that a submission waits for', () => {
+  it('settles once its work has run, and never once the screen is gone', async () => {
+    const [shown, gone] = [{}, {}];
+    const ran: string[] = [];
+    const settled: string[] = [];
+    void ScreenScope.of(shown)
+      .later(1500, () => ran.push('shown'))
+      .then(() => settled.push('shown'));
+    void ScreenScope.of(gone)
+      .later(1500, () => ran.push('gone'))
+      .then(() => settled.push('gone'));
+    ScreenScope.end(gone);
+    jest.advanceTimersByTime(1499);
+    await Promise.resolve();
+    expect(settled).toEqual([]);
+    jest.advanceTimersByTime(1);
+    await Promise.resolve();
+    expect(ran).toEqual(['shown']);
+    expect(settled).toEqual(['shown']);
+  });
+});
+
 describe('subscriptions of a screen', () => {
   it('are removed when the screen goes, and one given after that at once', () => {
     const owner = {};

@@ -56,6 +56,20 @@ export class ScreenScope {
     };
   }
 
+  /**
+   * `after` for a submission that ends with the screen's own delayed move (closing, opening the
+   * next screen): the promise settles once `run` has run, so `SubmitGuard` keeps presses out until
+   * then. When the screen is removed first it never settles; the button that waited went with it.
+   */
+  later(ms: number, run: () => void): Promise<void> {
+    return new Promise((done) =>
+      this.after(ms, () => {
+        run();
+        done();
+      }),
+    );
+  }
+
   /** Keeps a subscription until the screen is removed. */
   own(subscription: Removable): void {
     if (this.over) {

@@ -196,15 +196,12 @@ export class AccountLogic {
       void SubmitGuard.run(
         screen,
         () =>
-          new Promise<void>((opened) =>
-            ScreenScope.of(screen).after(Delay.authenticationOpen, () => {
-              Nav.open(screen, 'Authentication', {
-                code: AuthMode.fromApp,
-                callback: () => AccountLogic.reloadUser(screen),
-              });
-              opened();
-            }),
-          ),
+          ScreenScope.of(screen).later(Delay.authenticationOpen, () => {
+            Nav.open(screen, 'Authentication', {
+              code: AuthMode.fromApp,
+              callback: () => AccountLogic.reloadUser(screen),
+            });
+          }),
         'authentication',
       );
       return;

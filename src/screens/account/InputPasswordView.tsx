@@ -4,11 +4,13 @@ import { ScreenBase, ScreenScope } from '../../kit/control';
 import { SignUpMode } from '../../routes';
 import { Colors } from '../../theme/Colors';
 import { TextSize } from '../../theme/TextSize';
-import { CustomCheckbox, CustomEye, CustomImage, CustomText, CustomTextInput, CustomView } from '../../kit';
+import { CustomCheckbox, CustomImage, CustomText, CustomView } from '../../kit';
 import { Tools } from '../../services/CustomTools';
 import { MainButton } from './MainButton';
 import { AvatarTitle } from './AvatarTitle';
+import { PasswordField } from './PasswordField';
 import { initialSmsLink, SignUpLogic, type InputPasswordViewState } from './SignUpLogic';
+import { SmsCodeField } from './SmsCodeField';
 import { TopButton } from './TopButton';
 
 const w = (value: number) => Tools.getWidth(value);
@@ -96,45 +98,23 @@ export class InputPasswordView extends ScreenBase<'InputPasswordView', InputPass
     return (
       <CustomView style={styles.page} testID="InputPasswordView">
         {this.renderTop()}
-        <View style={styles.field}>
-          <CustomTextInput
-            placeholder="请输入收到的短信验证码"
-            value={smsCode}
-            onChangeText={(text) => SignUpLogic.onChangeInputSMS(this, text)}
-            maxLength={6}
-            keyboardType="numeric"
-            marginTop={h(30)}
-            inputStyle={styles.smsText}
-            testID="InputPasswordView.smsCode"
-          />
-          <CustomText
-            text={getSMSText}
-            onPress={() => void SignUpLogic.regainSMS(this)}
-            accessibilityLabel={getSMSText}
-            style={[styles.smsLink, { color: getSMSTouch ? Colors.orange254195 : Colors.gray217 }]}
-            testID="InputPasswordView.smsLink"
-          />
-        </View>
-        <View style={styles.field}>
-          <CustomTextInput
-            placeholder="输入密码（8~16位）"
-            value={passWord}
-            onChangeText={(text) => SignUpLogic.onChangeInputPwd(this, text)}
-            maxLength={20}
-            secureTextEntry={!eye}
-            marginTop={h(10)}
-            inputStyle={styles.passwordText}
-            testID="InputPasswordView.password"
-          />
-          <CustomEye
-            self={this}
-            eye={eye}
-            right={w(4)}
-            top={h(10) + (h(44) - w(20)) / 2}
-            accessibilityLabel={eye ? '隐藏密码' : '显示密码'}
-            testID="InputPasswordView.eye"
-          />
-        </View>
+        <SmsCodeField
+          value={smsCode}
+          onChangeText={(text) => SignUpLogic.onChangeInputSMS(this, text)}
+          linkText={getSMSText}
+          linkActive={getSMSTouch}
+          onPressLink={() => void SignUpLogic.regainSMS(this)}
+          marginTop={h(30)}
+          route="InputPasswordView"
+        />
+        <PasswordField
+          screen={this}
+          eye={eye}
+          placeholder="输入密码（8~16位）"
+          value={passWord}
+          onChangeText={(text) => SignUpLogic.onChangeInputPwd(this, text)}
+          route="InputPasswordView"
+        />
         {code === SignUpMode.register ? this.renderAgreements() : null}
         <MainButton
           text="确定"
@@ -151,16 +131,6 @@ export class InputPasswordView extends ScreenBase<'InputPasswordView', InputPass
 const styles = StyleSheet.create({
   page: { backgroundColor: Colors.mainWhite, alignItems: 'center' },
   picture: { marginTop: h(10), width: w(150), height: w(110) },
-  field: { width: w(335) },
-  smsText: { paddingRight: w(100) },
-  smsLink: {
-    position: 'absolute',
-    right: 0,
-    bottom: h(12),
-    fontSize: TextSize.textSize_14,
-    paddingHorizontal: w(4),
-  },
-  passwordText: { paddingRight: w(34) },
   agreements: { width: w(335), marginTop: h(18), flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   agreeText: { fontSize: TextSize.textSize_13, color: Colors.black76, marginLeft: w(4) },
   link: { fontSize: TextSize.textSize_13, color: Colors.black77, fontWeight: '500' },

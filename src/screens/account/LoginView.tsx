@@ -4,11 +4,12 @@ import { ScreenBase } from '../../kit/control';
 import { CallbackCode, SignUpMode } from '../../routes';
 import { Colors } from '../../theme/Colors';
 import { TextSize } from '../../theme/TextSize';
-import { CustomEye, CustomText, CustomTextInput, CustomView } from '../../kit';
+import { CustomText, CustomTextInput, CustomView } from '../../kit';
 import { Tools } from '../../services/CustomTools';
 import { MainButton } from './MainButton';
 import { AccountLogic, initialLoginState, type LoginViewState } from './AccountLogic';
 import { AvatarTitle } from './AvatarTitle';
+import { PasswordField } from './PasswordField';
 import { TopButton } from './TopButton';
 
 const w = (value: number) => Tools.getWidth(value);
@@ -37,26 +38,14 @@ export class LoginView extends ScreenBase<'LoginView', LoginViewState> {
           style={styles.field}
           testID="LoginView.phone"
         />
-        <View style={styles.field}>
-          <CustomTextInput
-            placeholder="请输入密码"
-            value={password}
-            onChangeText={(text) => AccountLogic.onChangeInputPassword(this, text)}
-            maxLength={20}
-            secureTextEntry={!eye}
-            marginTop={h(10)}
-            inputStyle={styles.passwordText}
-            testID="LoginView.password"
-          />
-          <CustomEye
-            self={this}
-            eye={eye}
-            right={w(4)}
-            top={h(10) + (h(44) - w(20)) / 2}
-            accessibilityLabel={eye ? '隐藏密码' : '显示密码'}
-            testID="LoginView.eye"
-          />
-        </View>
+        <PasswordField
+          screen={this}
+          eye={eye}
+          placeholder="请输入密码"
+          value={password}
+          onChangeText={(text) => AccountLogic.onChangeInputPassword(this, text)}
+          route="LoginView"
+        />
         <View style={styles.forgotRow}>
           <CustomText
             text="忘记密码?"
@@ -88,7 +77,6 @@ export class LoginView extends ScreenBase<'LoginView', LoginViewState> {
 const styles = StyleSheet.create({
   page: { backgroundColor: Colors.mainWhite, alignItems: 'center' },
   field: { width: w(335) },
-  passwordText: { paddingRight: w(34) },
   forgotRow: { width: w(335), alignItems: 'flex-end', marginTop: h(12) },
   forgot: { fontSize: TextSize.textSize_13, color: Colors.black76 },
   bottom: { position: 'absolute', left: w(20), bottom: h(30) },

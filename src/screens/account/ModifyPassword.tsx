@@ -1,10 +1,11 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Nav, ScreenBase } from '../../kit/control';
 import { Colors } from '../../theme/Colors';
-import { CustomEye, CustomImage, CustomTextInput, CustomView } from '../../kit';
+import { CustomImage, CustomTextInput, CustomView } from '../../kit';
 import { Tools } from '../../services/CustomTools';
 import { MainButton } from './MainButton';
+import { PasswordField } from './PasswordField';
 import { ProfileEditLogic, type ModifyPasswordState } from './ProfileEditLogic';
 import { TopButton } from './TopButton';
 
@@ -36,26 +37,16 @@ export class ModifyPassword extends ScreenBase<'ModifyPassword', ModifyPasswordS
           marginTop={h(20)}
           testID="ModifyPassword.old"
         />
-        <View style={styles.field}>
-          <CustomTextInput
-            placeholder="请输入新登录密码（8~16位）"
-            value={newPassWord}
-            onChangeText={(text) => ProfileEditLogic.onChangeInputNewPwd(this, text)}
-            maxLength={20}
-            secureTextEntry={!eye}
-            marginTop={h(10)}
-            inputStyle={styles.passwordText}
-            testID="ModifyPassword.new"
-          />
-          <CustomEye
-            self={this}
-            eye={eye}
-            right={w(4)}
-            top={h(10) + (h(44) - w(20)) / 2}
-            accessibilityLabel={eye ? '隐藏新密码' : '显示新密码'}
-            testID="ModifyPassword.eye"
-          />
-        </View>
+        <PasswordField
+          screen={this}
+          eye={eye}
+          placeholder="请输入新登录密码（8~16位）"
+          value={newPassWord}
+          onChangeText={(text) => ProfileEditLogic.onChangeInputNewPwd(this, text)}
+          name="新密码"
+          route="ModifyPassword"
+          part="new"
+        />
         <MainButton
           text="确定"
           active={buttonColor}
@@ -71,6 +62,4 @@ export class ModifyPassword extends ScreenBase<'ModifyPassword', ModifyPasswordS
 const styles = StyleSheet.create({
   page: { backgroundColor: Colors.mainWhite, alignItems: 'center' },
   picture: { marginTop: h(6), width: w(150), height: w(110) },
-  field: { width: w(335) },
-  passwordText: { paddingRight: w(34) },
 });

@@ -1,13 +1,15 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Nav, ScreenBase } from '../../kit/control';
 import { Colors } from '../../theme/Colors';
 import { TextSize } from '../../theme/TextSize';
-import { CustomImage, CustomTapArea, CustomText, CustomTextInput, CustomView } from '../../kit';
+import { CustomImage, CustomText, CustomTextInput, CustomView } from '../../kit';
 import { Tools } from '../../services/CustomTools';
 import { MainButton } from './MainButton';
+import { PictureCodeRow } from './PictureCodeRow';
 import { initialPhoneSmsLink, ProfileEditLogic, type ModifyPhoneViewState } from './ProfileEditLogic';
 import { SignUpLogic } from './SignUpLogic';
+import { SmsCodeField } from './SmsCodeField';
 import { TopButton } from './TopButton';
 
 const w = (value: number) => Tools.getWidth(value);
@@ -51,43 +53,23 @@ export class ModifyPhoneView extends ScreenBase<'ModifyPhoneView', ModifyPhoneVi
           marginTop={h(20)}
           testID="ModifyPhoneView.phone"
         />
-        <View style={styles.picRow}>
-          <CustomTextInput
-            placeholder="请输入图片验证码"
-            value={picCode}
-            onChangeText={(text) => ProfileEditLogic.onChangeInputPic(this, text)}
-            maxLength={4}
-            width={w(225)}
-            testID="ModifyPhoneView.picCode"
-          />
-          <CustomTapArea
-            onPress={() => SignUpLogic.changeImage(this)}
-            accessibilityLabel="图片验证码，点击换一张"
-            testID="ModifyPhoneView.codeButton"
-            style={styles.codeBox}
-          >
-            <CustomImage url={imageUrl} style={styles.code} testID="ModifyPhoneView.codeImage" />
-          </CustomTapArea>
-        </View>
-        <View style={styles.field}>
-          <CustomTextInput
-            placeholder="请输入收到的短信验证码"
-            value={smsCode}
-            onChangeText={(text) => ProfileEditLogic.onChangeInputSMS(this, text)}
-            maxLength={6}
-            keyboardType="numeric"
-            marginTop={h(10)}
-            inputStyle={styles.smsText}
-            testID="ModifyPhoneView.smsCode"
-          />
-          <CustomText
-            text={getSMSText}
-            onPress={() => void ProfileEditLogic.regainSMS(this)}
-            accessibilityLabel={getSMSText}
-            style={[styles.smsLink, { color: getSMSTouch ? Colors.orange254195 : Colors.gray217 }]}
-            testID="ModifyPhoneView.smsLink"
-          />
-        </View>
+        <PictureCodeRow
+          placeholder="请输入图片验证码"
+          value={picCode}
+          onChangeText={(text) => ProfileEditLogic.onChangeInputPic(this, text)}
+          imageUrl={imageUrl}
+          onPressImage={() => SignUpLogic.changeImage(this)}
+          route="ModifyPhoneView"
+        />
+        <SmsCodeField
+          value={smsCode}
+          onChangeText={(text) => ProfileEditLogic.onChangeInputSMS(this, text)}
+          linkText={getSMSText}
+          linkActive={getSMSTouch}
+          onPressLink={() => void ProfileEditLogic.regainSMS(this)}
+          marginTop={h(10)}
+          route="ModifyPhoneView"
+        />
         <MainButton
           text="立即绑定"
           active={buttonColor}
@@ -111,16 +93,4 @@ const styles = StyleSheet.create({
     color: Colors.black76,
   },
   number: { fontSize: TextSize.textSize_14, color: Colors.orange246 },
-  picRow: { width: w(335), marginTop: h(10), flexDirection: 'row', alignItems: 'flex-end' },
-  codeBox: { marginLeft: w(10), marginBottom: h(4), borderWidth: 1, borderColor: Colors.gray229 },
-  code: { width: w(98), height: h(36) },
-  field: { width: w(335) },
-  smsText: { paddingRight: w(100) },
-  smsLink: {
-    position: 'absolute',
-    right: 0,
-    bottom: h(12),
-    fontSize: TextSize.textSize_14,
-    paddingHorizontal: w(4),
-  },
 });

@@ -96,12 +96,7 @@ function passwordRule(state: Readonly<ModifyPasswordState>): boolean {
 
 /** Waits the closing delay of a change, then reports it to the settings screen and closes. */
 function closeAfterChange(screen: ModifyPhoneScreen | ModifyPasswordScreen): Promise<void> {
-  return new Promise((gone) =>
-    ScreenScope.of(screen).after(Delay.profileChangeClose, () => {
-      Nav.finish(screen, CallbackCode.changed);
-      gone();
-    }),
-  );
+  return ScreenScope.of(screen).later(Delay.profileChangeClose, () => Nav.finish(screen, CallbackCode.changed));
 }
 
 /** The settings screen, and the changes of phone number and password that it leads to. */

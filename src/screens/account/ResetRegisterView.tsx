@@ -1,11 +1,12 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Nav, ScreenBase } from '../../kit/control';
 import { SignUpMode } from '../../routes';
 import { Colors } from '../../theme/Colors';
-import { CustomImage, CustomTapArea, CustomTextInput, CustomView } from '../../kit';
+import { CustomImage, CustomTextInput, CustomView } from '../../kit';
 import { Tools } from '../../services/CustomTools';
 import { MainButton } from './MainButton';
+import { PictureCodeRow } from './PictureCodeRow';
 import { AvatarTitle } from './AvatarTitle';
 import { SignUpLogic, type ResetRegisterViewState } from './SignUpLogic';
 import { TopButton } from './TopButton';
@@ -62,24 +63,14 @@ export class ResetRegisterView extends ScreenBase<'ResetRegisterView', ResetRegi
           marginTop={h(30)}
           testID="ResetRegisterView.phone"
         />
-        <View style={styles.picRow}>
-          <CustomTextInput
-            placeholder="图片验证码"
-            value={picCode}
-            onChangeText={(text) => SignUpLogic.onChangeInputPic(this, text)}
-            maxLength={4}
-            width={w(225)}
-            testID="ResetRegisterView.picCode"
-          />
-          <CustomTapArea
-            onPress={() => SignUpLogic.changeImage(this)}
-            accessibilityLabel="图片验证码，点击换一张"
-            testID="ResetRegisterView.codeButton"
-            style={styles.codeBox}
-          >
-            <CustomImage url={imageUrl} style={styles.code} testID="ResetRegisterView.codeImage" />
-          </CustomTapArea>
-        </View>
+        <PictureCodeRow
+          placeholder="图片验证码"
+          value={picCode}
+          onChangeText={(text) => SignUpLogic.onChangeInputPic(this, text)}
+          imageUrl={imageUrl}
+          onPressImage={() => SignUpLogic.changeImage(this)}
+          route="ResetRegisterView"
+        />
         <MainButton
           text="下一步"
           active={buttonColor}
@@ -95,7 +86,4 @@ export class ResetRegisterView extends ScreenBase<'ResetRegisterView', ResetRegi
 const styles = StyleSheet.create({
   page: { backgroundColor: Colors.mainWhite, alignItems: 'center' },
   picture: { marginTop: h(10), width: w(150), height: w(110) },
-  picRow: { width: w(335), marginTop: h(10), flexDirection: 'row', alignItems: 'flex-end' },
-  codeBox: { marginLeft: w(10), marginBottom: h(4), borderWidth: 1, borderColor: Colors.gray229 },
-  code: { width: w(98), height: h(36) },
 });

@@ -301,12 +301,7 @@ export class SignUpLogic {
       }
       Tools.Toast(SignUpText.resetDone);
       // The form stays closed to presses until it has gone.
-      return new Promise<void>((gone) =>
-        ScreenScope.of(screen).after(Delay.resetClose, () => {
-          SignUpLogic.backToLogin(screen);
-          gone();
-        }),
-      );
+      return ScreenScope.of(screen).later(Delay.resetClose, () => SignUpLogic.backToLogin(screen));
     });
   }
 
@@ -371,13 +366,10 @@ export class SignUpLogic {
             return;
           }
           Tools.Toast(SignUpText.identityDone);
-          return new Promise<void>((gone) =>
-            ScreenScope.of(screen).after(Delay.authenticationClose, () => {
-              if (screen.state.code === AuthMode.afterRegister) SignUpLogic.backToLogin(screen);
-              else Nav.finish(screen, CallbackCode.changed);
-              gone();
-            }),
-          );
+          return ScreenScope.of(screen).later(Delay.authenticationClose, () => {
+            if (screen.state.code === AuthMode.afterRegister) SignUpLogic.backToLogin(screen);
+            else Nav.finish(screen, CallbackCode.changed);
+          });
         });
       },
       'submit',

@@ -27,17 +27,7 @@ export class FeedbackView extends ScreenBase<'FeedbackView', FeedbackViewState> 
     }
     Tools.Toast('提交成功，我们会参考您的意见及时处理～');
     // One way back however often it is tapped; leaving by hand first cancels it with the screen.
-    void SubmitGuard.run(
-      this,
-      () =>
-        new Promise<void>((done) =>
-          ScreenScope.of(this).after(Delay.feedbackClose, () => {
-            Nav.close(this);
-            done();
-          }),
-        ),
-      'leave',
-    );
+    void SubmitGuard.run(this, () => ScreenScope.of(this).later(Delay.feedbackClose, () => Nav.close(this)), 'leave');
   };
   override render() {
     return (

@@ -1,0 +1,68 @@
+import { StyleSheet, View } from 'react-native';
+
+import { CustomText, CustomTextInput } from '../../kit';
+import { Tools } from '../../services/CustomTools';
+import { Colors } from '../../theme/Colors';
+import { TextSize } from '../../theme/TextSize';
+
+const w = (value: number) => Tools.getWidth(value);
+const h = (value: number) => Tools.getHeight(value);
+
+export interface SmsCodeFieldProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  /** The link at the field's right end: "获取验证码", the countdown, "重新获取". */
+  linkText: string;
+  /** Strong orange while it sends a code, grey while it counts down. */
+  linkActive: boolean;
+  onPressLink: () => void;
+  marginTop: number;
+  /** The form's route: the test ids are `<route>.smsCode` and `<route>.smsLink`. */
+  route: string;
+}
+
+/** The SMS code of registration, reset and the phone change, with the link that sends it again. */
+export function SmsCodeField({
+  value,
+  onChangeText,
+  linkText,
+  linkActive,
+  onPressLink,
+  marginTop,
+  route,
+}: SmsCodeFieldProps) {
+  return (
+    <View style={styles.field}>
+      <CustomTextInput
+        placeholder="请输入收到的短信验证码"
+        value={value}
+        onChangeText={onChangeText}
+        maxLength={6}
+        keyboardType="numeric"
+        marginTop={marginTop}
+        inputStyle={styles.text}
+        testID={`${route}.smsCode`}
+      />
+      <CustomText
+        text={linkText}
+        onPress={onPressLink}
+        accessibilityLabel={linkText}
+        style={[styles.link, { color: linkActive ? Colors.orange254195 : Colors.gray217 }]}
+        testID={`${route}.smsLink`}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { width: w(335) },
+  // Room for the link, so a typed code never runs under it.
+  text: { paddingRight: w(100) },
+  link: {
+    position: 'absolute',
+    right: 0,
+    bottom: h(12),
+    fontSize: TextSize.textSize_14,
+    paddingHorizontal: w(4),
+  },
+});
