@@ -193,7 +193,14 @@ test("an installed plug-in is not offered again; a recharge cancelled in the cas
   assert.equal(await view.isOpen(), true);
   // Nothing was offered: the plug-in of the first recharge is installed.
   assert.equal(await overlays.alert.count(), 0);
-  // The cashier's pages left the app's history as it was: the browser's back closes the page.
+  // The browser's back while the cashier is shown closes the cashier only, as its cross does.
+  await view.submit();
+  await new Cashier(page).shown();
+  await page.goBack();
+  await cashier.layer.waitFor({ state: 'detached', timeout: 5_000 });
+  await overlays.toast.filter({ hasText: '交易已取消' }).waitFor({ timeout: 5_000 });
+  assert.equal(await view.isOpen(), true);
+  // The cashier's pages left the app's history as it was: the next back closes the page.
   await page.goBack();
   await view.gone();
   await balanceShows('1,000.00');
@@ -314,13 +321,16 @@ test('the records: the order, the recharges and the withdrawal with their status
   await look('records-investments');
 
   await records.turnTo(1);
-  // The newest first: the cancelled 50, then the 1000.
+  // The newest first: the 50 whose cashier was closed unanswered (still under way at the payment
+  // service), the 50 cancelled in the cashier, then the 1000.
   await records.rowShows(1, 0, 'amount', '充值金额(元)：50');
-  assert.equal(await records.text(records.row(1, 0, 'status.text')), '充值失败');
-  assert.equal(await records.text(records.row(1, 1, 'status.text')), '充值成功');
-  assert.equal(await records.style(records.row(1, 1, 'status.text'), 'color'), Colour.green);
-  assert.equal(await records.text(records.row(1, 1, 'amount')), '充值金额(元)：1000');
-  assert.match(await records.text(records.row(1, 1, 'title')), /^银生宝订单号：YSB\d+$/);
+  assert.equal(await records.text(records.row(1, 0, 'status.text')), '操作中');
+  assert.equal(await records.text(records.row(1, 1, 'amount')), '充值金额(元)：50');
+  assert.equal(await records.text(records.row(1, 1, 'status.text')), '充值失败');
+  assert.equal(await records.text(records.row(1, 2, 'status.text')), '充值成功');
+  assert.equal(await records.style(records.row(1, 2, 'status.text'), 'color'), Colour.green);
+  assert.equal(await records.text(records.row(1, 2, 'amount')), '充值金额(元)：1000');
+  assert.match(await records.text(records.row(1, 2, 'title')), /^银生宝订单号：YSB\d+$/);
   await look('records-recharges');
   await records.press(records.filter(1, 2));
   await page.getByTestId('RecordView.recharge.1').waitFor({ state: 'detached', timeout: 10_000 });

@@ -1,4 +1,4 @@
-import { BackPress } from './BackPress';
+import { BackPress } from '../../platform/BackPress';
 
 /** What a screen holds while it is on the stack and gives up when it is removed. */
 interface Removable {

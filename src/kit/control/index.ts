@@ -1,5 +1,5 @@
 /** The controller toolkit: what the forms, timers and navigation of every screen share. */
-export { BackPress } from './BackPress';
+export { BackPress } from '../../platform/BackPress';
 export { Delay } from './delays';
 export { EnableRule, type FormOwner } from './EnableRule';
 export { Nav, type NavOwner, type ParamArgs, type ReportingOwner } from './Nav';

@@ -1,3 +1,4 @@
+import { BackPress } from '../BackPress';
 import type { CashierFrame, CashierHost, WindowMessage } from './WebFastPay';
 
 const TITLE = '银生宝收银台';
@@ -31,6 +32,9 @@ function isBlank(frame: HTMLIFrameElement): boolean {
  * through the cashier's pages and the app's back handling would lose its place. The cashier's
  * forms therefore post into a fresh frame each (the first page of a new frame replaces its blank
  * start rather than adding an entry), which then takes the place of the one before.
+ *
+ * While it is shown, the back button is the cashier's, as the plug-in's screen takes the phone's:
+ * the browser's back closes it as its close button does, and the app's page below stays.
  */
 export const browserCashier: CashierHost = {
   open(url: string, onDismiss: () => void): CashierFrame {
@@ -97,11 +101,16 @@ export const browserCashier: CashierHost = {
     follow(first);
     layer.append(first, close);
     document.body.appendChild(layer);
+    const back = BackPress.add(() => {
+      onDismiss();
+      return true;
+    });
     first.focus();
     return {
       // The cashier speaks from whichever of its frames holds its page now.
       isSource: (source) => [...frames].some((frame) => frame.contentWindow === source),
       close: () => {
+        back.remove();
         layer.remove();
         previous?.focus();
       },
