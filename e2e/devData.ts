@@ -20,3 +20,31 @@ export async function changeProduct(app: App, proNum: string, change: ProductCha
   if (!reply.ok) throw new Error(`product ${proNum} answered ${reply.status}: ${await reply.text()}`);
   return (await reply.json()) as Record<string, unknown>;
 }
+
+/** The query of the list screen's first page: a line, with its filter and order (none by default). */
+export interface ListQuery {
+  proType: 'Car' | 'Trade';
+  timeLimits?: [number, number] | null;
+  rates?: [number, number] | null;
+  orderByField?: 'rate' | 'timeLimit' | null;
+  orderByType?: 'true' | 'false' | null;
+}
+
+/** The first page of a line as the platform lists it for the list screen, rows in the platform's order. */
+export async function listedProducts<Row>(app: App, query: ListQuery): Promise<Row[]> {
+  const reply = await fetch(`${app.baseUrl}/api/pro/findByPage`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      size: 30,
+      page: 1,
+      timeLimits: null,
+      rates: null,
+      orderByField: null,
+      orderByType: null,
+      ...query,
+    }),
+  });
+  if (!reply.ok) throw new Error(`the product list answered ${reply.status}`);
+  return ((await reply.json()) as { products: { content: Row[] } }).products.content;
+}

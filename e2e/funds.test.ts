@@ -19,6 +19,7 @@ import type { Page } from 'playwright-core';
 import { generateKey, publicKeyEntry } from '../scripts/release/keys';
 import { pluginPath, publishDemoPlugins } from '../scripts/release/plugins';
 import { auditScreen, type Waiver } from './a11y';
+import { listedProducts } from './devData';
 import { startApp, waitForStillness, type App } from './harness';
 import { Cashier, FastPayView } from './pages/FastPayView';
 import { Invest } from './pages/Invest';
@@ -217,20 +218,7 @@ interface ListedProduct {
 
 /** An open Caldrin product near the top of the list that 1000 can buy, with its row's key. */
 async function productToBuy(): Promise<ListedProduct> {
-  const reply = await fetch(`${app.baseUrl}/api/pro/findByPage`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      size: 30,
-      page: 1,
-      proType: 'Car',
-      timeLimits: null,
-      rates: null,
-      orderByField: null,
-      orderByType: null,
-    }),
-  });
-  const content = ((await reply.json()) as { products: { content: Omit<ListedProduct, 'key'>[] } }).products.content;
+  const content = await listedProducts<Omit<ListedProduct, 'key'>>(app, { proType: 'Car' });
   const soon = Date.now() + 3 * 86_400_000;
   const key = content.findIndex(
     (product, index) =>

@@ -9,6 +9,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { auditScreen } from './a11y';
+import { listedProducts, type ListQuery } from './devData';
 import { startApp, waitForStillness, type App } from './harness';
 import { picturesLoaded, Wait } from './pages/Base';
 import { Invest } from './pages/Invest';
@@ -65,20 +66,12 @@ function daysLeft(endTime: string): number {
 
 /** The platform's first page of the trade line by rate, highest first: the first product one can buy. */
 async function firstBuyableByRate(): Promise<ListedProduct & { key: number }> {
-  const reply = await fetch(`${app.baseUrl}/api/pro/findByPage`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      size: 30,
-      page: 1,
-      proType: 'Trade',
-      timeLimits: null,
-      rates: [0, 100],
-      orderByField: 'rate',
-      orderByType: 'false',
-    }),
+  const content = await listedProducts<ListedProduct>(app, {
+    proType: 'Trade',
+    rates: [0, 100],
+    orderByField: 'rate',
+    orderByType: 'false',
   });
-  const content = ((await reply.json()) as { products: { content: ListedProduct[] } }).products.content;
   // Near the top, so that the row is drawn without scrolling far.
   const key = content.findIndex(
     (product, index) =>
@@ -132,13 +125,8 @@ async function firstRateTitle(): Promise<ListedProduct> {
   return firstOf({ rates: [0, 100], orderByField: 'rate', orderByType: 'false' });
 }
 
-async function firstOf(order: Record<string, unknown>): Promise<ListedProduct> {
-  const reply = await fetch(`${app.baseUrl}/api/pro/findByPage`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ size: 30, page: 1, proType: 'Trade', timeLimits: null, ...order }),
-  });
-  return ((await reply.json()) as { products: { content: ListedProduct[] } }).products.content[0];
+async function firstOf(order: Omit<ListQuery, 'proType'> & Partial<ListQuery>): Promise<ListedProduct> {
+  return (await listedProducts<ListedProduct>(app, { proType: 'Trade', ...order }))[0];
 }
 
 test('a Mervane product opens its detail', async () => {
@@ -239,20 +227,7 @@ test('the Invest tab, pressed again, shows what is left of the product', async (
 
 /** Near the top of the car line's first page, an open product that others have bought already. */
 async function boughtCarProduct(): Promise<ListedProduct & { key: number; buyers: number }> {
-  const reply = await fetch(`${app.baseUrl}/api/pro/findByPage`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      size: 30,
-      page: 1,
-      proType: 'Car',
-      timeLimits: null,
-      rates: null,
-      orderByField: null,
-      orderByType: null,
-    }),
-  });
-  const content = ((await reply.json()) as { products: { content: ListedProduct[] } }).products.content;
+  const content = await listedProducts<ListedProduct>(app, { proType: 'Car' });
   for (const [key, product] of content.slice(0, 8).entries()) {
     if (product.status !== 'Active') continue;
     const records = await fetch(`${app.baseUrl}/api/order/findBuyingRecord?page=1&proId=${product.proId}&size=1000`);
