@@ -190,7 +190,8 @@ test("an installed plug-in is not offered again; a recharge cancelled in the cas
   await view.submit();
   const cashier = await new Cashier(page).shown();
   await cashier.cancel();
-  await overlays.toast.filter({ hasText: '充值已取消' }).waitFor({ timeout: 5_000 });
+  // Waited for until it has gone: a toast shown while another is up leaves with the earlier one's timer.
+  await overlays.expectToast('充值已取消');
   assert.equal(await view.isOpen(), true);
   // Nothing was offered: the plug-in of the first recharge is installed.
   assert.equal(await overlays.alert.count(), 0);
@@ -199,7 +200,7 @@ test("an installed plug-in is not offered again; a recharge cancelled in the cas
   await new Cashier(page).shown();
   await page.goBack();
   await cashier.layer.waitFor({ state: 'detached', timeout: 5_000 });
-  await overlays.toast.filter({ hasText: '交易已取消' }).waitFor({ timeout: 5_000 });
+  await overlays.expectToast('交易已取消');
   assert.equal(await view.isOpen(), true);
   // The cashier's pages left the app's history as it was: the next back closes the page.
   await page.goBack();
