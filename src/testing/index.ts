@@ -9,7 +9,19 @@ export {
   type RouteTable,
 } from './fakeServer';
 export { fakeNavigation, type FakeNavigation, type FakeNavigationOptions } from './fakeNavigation';
-export { advance, flush, imageOf, picture, renderWithOverlays, shownAlert, shownToast, tap, type } from './render';
+export {
+  advance,
+  advanceExactly,
+  flush,
+  recordToasts,
+  imageOf,
+  picture,
+  renderWithOverlays,
+  shownAlert,
+  shownToast,
+  tap,
+  type,
+} from './render';
 export { plainScreen, screenProps, type PlainScreen } from './screens';
 export { hardwareBackHandlers, memoryBackend, pressHardwareBack, setUpScreenTests, type FakePlatform } from './setup';
 export { currentUser, orderRecord, productRecord, purchaseRecord, rechargeRecord, withdrawalRecord } from './fixtures';

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
 
 import { imageAddress } from '../kit';
+import * as Overlays from '../services/overlays/Overlays';
 
 /**
  * Lets requests, store work and the overlay host's own timers run. Each round moves the clock by
@@ -27,6 +28,29 @@ export async function advance(ms: number): Promise<void> {
     await Promise.resolve();
   });
   await flush();
+}
+
+/**
+ * Moves the fake clock on by exactly `ms`, and no further, and lets what came due run: for timers
+ * whose edge is the point (the 300 ms rule, the countdown's steps, the closing delays).
+ */
+export async function advanceExactly(ms: number): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+    await Promise.resolve();
+  });
+}
+
+/**
+ * The texts of the toasts asked for during each test, in order. Called once at the top of a test
+ * file: the record starts anew before every test.
+ */
+export function recordToasts(): () => string[] {
+  let spy: jest.SpyInstance | undefined;
+  beforeEach(() => {
+    spy = jest.spyOn(Overlays, 'toast');
+  });
+  return () => (spy?.mock.calls ?? []).map(([text]) => String(text));
 }
 
 /** Draws an element under the overlay host, as the root view does, so toasts and alerts show. */

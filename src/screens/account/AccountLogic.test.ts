@@ -1,14 +1,13 @@
-import { act } from '@testing-library/react-native';
-
 import { ScreenScope } from '../../kit/control';
-import * as Overlays from '../../services/overlays/Overlays';
 import { Tools, type StoredValue, type StoreKey } from '../../services/CustomTools';
 import {
   advance,
+  advanceExactly,
   deferred,
   fakeServer,
   flush,
   plainScreen,
+  recordToasts,
   setUpScreenTests,
   status,
   type FakeAnswer,
@@ -17,11 +16,7 @@ import { AccountLogic, initialLoginState, type LoginViewState } from './AccountL
 
 const platform = setUpScreenTests();
 
-let toasts: jest.SpyInstance;
-beforeEach(() => {
-  toasts = jest.spyOn(Overlays, 'toast');
-});
-const toastTexts = () => toasts.mock.calls.map(([text]) => text as string);
+const toastTexts = recordToasts();
 
 /** What the store holds under a key now, or undefined. */
 function stored(key: StoreKey): Promise<StoredValue | undefined> {
@@ -41,14 +36,6 @@ function loginScreen(state: Partial<LoginViewState> = {}) {
     { route: 'LoginView', params: { callback } },
   );
   return { screen, callback, navigation: screen.props.navigation };
-}
-
-/** Moves the clock by exactly `ms` and lets what came due run. */
-async function wait(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-    await Promise.resolve();
-  });
 }
 
 const filled = { mobilePhone: '13800138000', password: 'varnelo2026', buttonColor: true };
@@ -72,18 +59,18 @@ describe('the login form', () => {
     const { screen } = loginScreen({ buttonColor: !active });
     AccountLogic.onChangeInputPassword(screen, password);
     AccountLogic.onChangeInputMobilePhone(screen, phone);
-    await wait(299);
+    await advanceExactly(299);
     expect(screen.state.buttonColor).toBe(!active);
-    await wait(1);
+    await advanceExactly(1);
     expect(screen.state.buttonColor).toBe(active);
   });
 
   it('works the rule out on the fields found when it runs, not on those of the edit', async () => {
     const { screen } = loginScreen({ mobilePhone: '13800138000' });
     AccountLogic.onChangeInputPassword(screen, 'abcdef');
-    await wait(100);
+    await advanceExactly(100);
     AccountLogic.onChangeInputPassword(screen, 'abc');
-    await wait(200);
+    await advanceExactly(200);
     // The first edit's rule ran on the second edit's password.
     expect(screen.state.buttonColor).toBe(false);
   });
@@ -119,9 +106,9 @@ describe('login', () => {
     expect(await stored('user')).toBeDefined();
 
     // The answer came within the first few milliseconds of the flush.
-    await wait(990);
+    await advanceExactly(990);
     expect(callback).not.toHaveBeenCalled();
-    await wait(20);
+    await advanceExactly(20);
     expect(callback.mock.calls).toEqual([[0]]);
     expect(order).toEqual(['callback', 'goBack']);
   });

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import * as Overlays from '../../services/overlays/Overlays';
 import { Tools } from '../../services/CustomTools';
 import { AppEvents } from '../../platform/AppEvents';
 import type { Callback, RootStackParamList } from '../../routes';
 import {
   advance,
+  advanceExactly,
   currentUser,
   deferred,
   fakeNavigation,
@@ -14,6 +14,7 @@ import {
   imageOf,
   picture,
   plainScreen,
+  recordToasts,
   renderWithOverlays,
   screenProps,
   setUpScreenTests,
@@ -28,19 +29,7 @@ import { Mine } from './Mine';
 
 const platform = setUpScreenTests();
 
-let toasts: jest.SpyInstance;
-beforeEach(() => {
-  toasts = jest.spyOn(Overlays, 'toast');
-});
-const toastTexts = () => toasts.mock.calls.map(([text]) => text as string);
-
-/** Moves the clock by exactly `ms` and lets what came due run. */
-async function wait(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-    await Promise.resolve();
-  });
-}
+const toastTexts = recordToasts();
 
 /** The store of a device that logged in earlier. */
 function storeLogin() {
@@ -278,9 +267,9 @@ describe('recharge and withdrawal (jumpFastPayView)', () => {
       AccountLogic.jumpFastPayView(mine, code);
       AccountLogic.jumpFastPayView(mine, code);
       expect(toastTexts()).toEqual(['身份未认证', '身份未认证']);
-      await wait(999);
+      await advanceExactly(999);
       expect(mine.props.navigation.push).not.toHaveBeenCalled();
-      await wait(1);
+      await advanceExactly(1);
       expect(mine.props.navigation.push).toHaveBeenCalledTimes(1);
       expect(mine.props.navigation.lastOpened()).toMatchObject({ name: 'Authentication', params: { code: 0 } });
     },
@@ -291,7 +280,7 @@ describe('recharge and withdrawal (jumpFastPayView)', () => {
     fakeServer(accountRoutes({ user: currentUser({ status: 'HaveAccount' }), balance: { balance: 0 } }));
     const mine = tab({ ...verified, haveAccount: 'NoAccount', idCard: '' });
     AccountLogic.jumpFastPayView(mine, 0);
-    await wait(1000);
+    await advanceExactly(1000);
     callbackOf(mine.props.navigation.lastOpened())(1);
     await flush(10);
     expect(mine.state).toMatchObject({ haveAccount: 'HaveAccount', idCard: '110101199003071237', balance: 0 });

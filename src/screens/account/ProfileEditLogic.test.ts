@@ -1,15 +1,15 @@
-import { act } from '@testing-library/react-native';
-
 import { Android } from '../../theme/globals';
 import * as Overlays from '../../services/overlays/Overlays';
 import { Tools, type StoredValue, type StoreKey } from '../../services/CustomTools';
 import type { Callback } from '../../routes';
 import {
+  advanceExactly,
   currentUser,
   deferred,
   fakeServer,
   flush,
   plainScreen,
+  recordToasts,
   setUpScreenTests,
   type RouteTable,
 } from '../../testing';
@@ -25,20 +25,11 @@ import { SignUpLogic } from './SignUpLogic';
 
 const platform = setUpScreenTests();
 
-let toasts: jest.SpyInstance;
+const toastTexts = recordToasts();
 let loading: jest.SpyInstance;
 beforeEach(() => {
-  toasts = jest.spyOn(Overlays, 'toast');
   loading = jest.spyOn(Overlays, 'loading');
 });
-const toastTexts = () => toasts.mock.calls.map(([text]) => text as string);
-
-async function wait(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-    await Promise.resolve();
-  });
-}
 
 function stored(key: StoreKey): Promise<StoredValue | undefined> {
   return new Promise((resolve) =>
@@ -259,9 +250,9 @@ describe('the phone change', () => {
     ProfileEditLogic.onChangeInputMobilePhone(screen, phone);
     ProfileEditLogic.onChangeInputPic(screen, pic);
     ProfileEditLogic.onChangeInputSMS(screen, sms);
-    await wait(299);
+    await advanceExactly(299);
     expect(screen.state.buttonColor).toBe(!active);
-    await wait(1);
+    await advanceExactly(1);
     expect(screen.state.buttonColor).toBe(active);
   });
 
@@ -348,7 +339,7 @@ describe('the phone change', () => {
     const { screen, callback } = phoneChange(state);
     const before = { ...screen.state };
     await ProfileEditLogic.modifyPhoneNum(screen);
-    await wait(3000);
+    await advanceExactly(3000);
     expect(toastTexts()).toEqual([message]);
     expect(paths(server)).toEqual(sent);
     expect(callback).not.toHaveBeenCalled();
@@ -366,9 +357,9 @@ describe('the phone change', () => {
     expect([sms.query.get('SMSCode'), sms.query.get('mobilePhone')]).toEqual(['123456', NEW]);
     expect(server.sent('PUT user/updateMobilephone')[0].body).toEqual({ mobilephone: NEW });
     expect(toastTexts()).toEqual(['手机号修改成功']);
-    await wait(1980);
+    await advanceExactly(1980);
     expect(callback).not.toHaveBeenCalled();
-    await wait(20);
+    await advanceExactly(20);
     expect(callback.mock.calls).toEqual([[1]]);
     expect(screen.props.navigation.names).toEqual(['Tab', 'Setting']);
   });
@@ -395,9 +386,9 @@ describe('the password change', () => {
     const { screen } = passwordChange({ oldPassWord: '', newPassWord: '', buttonColor: !active });
     ProfileEditLogic.onChangeInputOldPwd(screen, oldPwd);
     ProfileEditLogic.onChangeInputNewPwd(screen, newPwd);
-    await wait(299);
+    await advanceExactly(299);
     expect(screen.state.buttonColor).toBe(!active);
-    await wait(1);
+    await advanceExactly(1);
     expect(screen.state.buttonColor).toBe(active);
   });
 
@@ -425,7 +416,7 @@ describe('the password change', () => {
     fakeServer({ 'PUT user/updatePwd': { result } });
     const { screen, callback } = passwordChange();
     await ProfileEditLogic.modifyPassword(screen);
-    await wait(3000);
+    await advanceExactly(3000);
     expect(toastTexts()).toEqual([message]);
     expect(callback).not.toHaveBeenCalled();
   });
@@ -438,7 +429,7 @@ describe('the password change', () => {
     expect(server.sent('PUT user/updatePwd')[0].body).toEqual({ oldPwd: 'old-pass-1', newPwd: 'new-pass-1' });
     expect(toastTexts()).toEqual(['密码修改成功']);
     void ProfileEditLogic.modifyPassword(screen);
-    await wait(2000);
+    await advanceExactly(2000);
     expect(callback.mock.calls).toEqual([[1]]);
     expect(server.sent('PUT user/updatePwd')).toHaveLength(1);
     expect(screen.props.navigation.names).toEqual(['Tab', 'Setting']);

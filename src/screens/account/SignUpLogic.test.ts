@@ -1,12 +1,11 @@
-import { act } from '@testing-library/react-native';
-
 import { ScreenScope } from '../../kit/control';
-import * as Overlays from '../../services/overlays/Overlays';
 import {
+  advanceExactly,
   deferred,
   fakeServer,
   flush,
   plainScreen,
+  recordToasts,
   setUpScreenTests,
   type FakeAnswer,
   type RouteTable,
@@ -21,19 +20,7 @@ import {
 
 setUpScreenTests();
 
-let toasts: jest.SpyInstance;
-beforeEach(() => {
-  toasts = jest.spyOn(Overlays, 'toast');
-});
-const toastTexts = () => toasts.mock.calls.map(([text]) => text as string);
-
-/** Moves the clock by exactly `ms` and lets what came due run. */
-async function wait(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-    await Promise.resolve();
-  });
-}
+const toastTexts = recordToasts();
 
 const NEW = '13912345678';
 // The flow starts on the login screen, above the tab shell.
@@ -103,9 +90,9 @@ describe('step 1: number and picture code', () => {
     const screen = stepOne(1, { mobilePhone: '', picCode: '', buttonColor: !active });
     SignUpLogic.onChangeInputMobilePhone(screen, phone);
     SignUpLogic.onChangeInputPic(screen, pic);
-    await wait(299);
+    await advanceExactly(299);
     expect(screen.state.buttonColor).toBe(!active);
-    await wait(1);
+    await advanceExactly(1);
     expect(screen.state.buttonColor).toBe(active);
   });
 
@@ -120,7 +107,7 @@ describe('step 1: number and picture code', () => {
     const screen = stepOne(1);
     const first = screen.state.imageUrl;
     expect(first).toMatch(/system\/createImage\?\d+$/);
-    await wait(5);
+    await advanceExactly(5);
     SignUpLogic.changeImage(screen);
     expect(screen.state.imageUrl).toMatch(/system\/createImage\?\d+$/);
     expect(screen.state.imageUrl).not.toBe(first);
@@ -224,18 +211,18 @@ describe('the SMS link', () => {
     const screen = stepTwo(1);
     SignUpLogic.setSMSText(screen);
     expect(screen.state).toMatchObject({ getSMSTouch: false, getSMSText: '29s后获取', getSMSCount: 29 });
-    await wait(1799);
+    await advanceExactly(1799);
     expect(screen.state.getSMSText).toBe('29s后获取');
-    await wait(1);
+    await advanceExactly(1);
     expect(screen.state.getSMSText).toBe('28s后获取');
     // Presses during the countdown do nothing.
     await SignUpLogic.regainSMS(screen);
     expect(server.requests).toEqual([]);
-    await wait(1800 * 28);
+    await advanceExactly(1800 * 28);
     expect(screen.state).toMatchObject({ getSMSTouch: false, getSMSText: '0s后获取', getSMSCount: 0 });
-    await wait(1800);
+    await advanceExactly(1800);
     expect(screen.state).toMatchObject({ getSMSTouch: true, getSMSText: '重新获取', getSMSCount: 30 });
-    await wait(10_000);
+    await advanceExactly(10_000);
     expect(screen.state.getSMSText).toBe('重新获取');
   });
 
@@ -271,7 +258,7 @@ describe('the SMS link', () => {
     const screen = stepTwo(1);
     SignUpLogic.setSMSText(screen);
     ScreenScope.end(screen);
-    await wait(1800 * 40);
+    await advanceExactly(1800 * 40);
     expect(screen.state.getSMSText).toBe('29s后获取');
   });
 });
@@ -287,9 +274,9 @@ describe('step 2: SMS code and password', () => {
     const screen = stepTwo(1, { smsCode: '', passWord: '', buttonColor: !active });
     SignUpLogic.onChangeInputSMS(screen, sms);
     SignUpLogic.onChangeInputPwd(screen, password);
-    await wait(299);
+    await advanceExactly(299);
     expect(screen.state.buttonColor).toBe(!active);
-    await wait(1);
+    await advanceExactly(1);
     expect(screen.state.buttonColor).toBe(active);
   });
 
@@ -364,9 +351,9 @@ describe('step 2: SMS code and password', () => {
       body: { mobilePhone: NEW, password: 'secret-pass' },
     });
     expect(toastTexts()).toEqual(['密码重置成功']);
-    await wait(1400);
+    await advanceExactly(1400);
     expect(screen.props.navigation.names).toEqual(['Tab', 'LoginView', 'ResetRegisterView', 'InputPasswordView']);
-    await wait(100);
+    await advanceExactly(100);
     expect(screen.props.navigation.names).toEqual(['Tab', 'LoginView']);
   });
 
@@ -379,7 +366,7 @@ describe('step 2: SMS code and password', () => {
     );
     const screen = stepTwo(code);
     await SignUpLogic.jumpNextPage(screen);
-    await wait(3000);
+    await advanceExactly(3000);
     expect(toastTexts()).toEqual([message]);
     expect(screen.props.navigation.names).toEqual(['Tab', 'LoginView', 'ResetRegisterView', 'InputPasswordView']);
   });
@@ -439,9 +426,9 @@ describe('the identity check', () => {
     const { screen } = identity(0, { userName: '', idCard: '', buttonColor: !active });
     SignUpLogic.onChangeInputName(screen, name);
     SignUpLogic.onChangeInputIDCard(screen, card);
-    await wait(299);
+    await advanceExactly(299);
     expect(screen.state.buttonColor).toBe(!active);
-    await wait(1);
+    await advanceExactly(1);
     expect(screen.state.buttonColor).toBe(active);
   });
 
@@ -479,7 +466,7 @@ describe('the identity check', () => {
     fakeServer({ 'POST ysbReq/bindingYSB': { msg } });
     const { screen, callback } = identity(0);
     await SignUpLogic.submitAuthentication(screen);
-    await wait(3000);
+    await advanceExactly(3000);
     expect(toastTexts()).toEqual(['身份信息错误，请核对后重新输入']);
     expect(callback).not.toHaveBeenCalled();
     expect(screen.state).toMatchObject({ userName: '钱多多', idCard: '11010519491231002X' });
@@ -492,9 +479,9 @@ describe('the identity check', () => {
     await flush();
     expect(server.sent('POST ysbReq/bindingYSB')[0].body).toEqual({ userName: '钱多多', idCard: '11010519491231002X' });
     expect(toastTexts()).toEqual(['身份信息验证成功']);
-    await wait(1990);
+    await advanceExactly(1990);
     expect(callback).not.toHaveBeenCalled();
-    await wait(10);
+    await advanceExactly(10);
     expect(callback.mock.calls).toEqual([[1]]);
     expect(screen.props.navigation.names).toEqual(['Tab', 'Setting']);
   });
@@ -504,7 +491,7 @@ describe('the identity check', () => {
     const { screen, callback } = identity(1);
     void SignUpLogic.submitAuthentication(screen);
     await flush();
-    await wait(2000);
+    await advanceExactly(2000);
     expect(screen.props.navigation.names).toEqual(['Tab', 'LoginView']);
     expect(callback).not.toHaveBeenCalled();
   });
@@ -516,7 +503,7 @@ describe('the identity check', () => {
     void SignUpLogic.submitAuthentication(screen);
     await flush();
     void SignUpLogic.submitAuthentication(screen);
-    await wait(3000);
+    await advanceExactly(3000);
     expect(server.sent('POST ysbReq/bindingYSB')).toHaveLength(1);
     expect(callback).toHaveBeenCalledTimes(1);
   });
