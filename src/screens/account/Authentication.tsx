@@ -2,17 +2,14 @@ import { StyleSheet } from 'react-native';
 
 import { ScreenBase, ScreenScope } from '../../kit/control';
 import { AuthMode } from '../../routes';
+import { h, w } from '../../services/scale';
 import { Colors } from '../../theme/Colors';
 import { TextSize } from '../../theme/TextSize';
 import { CustomButton, CustomText, CustomTextInput, CustomView } from '../../kit';
-import { Tools } from '../../services/CustomTools';
 import { MainButton } from './MainButton';
 import { AvatarTitle } from './AvatarTitle';
 import { SignUpLogic, type AuthenticationState } from './SignUpLogic';
 import { TopButton } from './TopButton';
-
-const w = (value: number) => Tools.getWidth(value);
-const h = (value: number) => Tools.getHeight(value);
 
 /**
  * Legal name and identity number, bound at the payment service. Right after a registration

@@ -2,19 +2,16 @@ import { StyleSheet, View } from 'react-native';
 
 import { ScreenBase, ScreenScope } from '../../kit/control';
 import { SignUpMode } from '../../routes';
+import { h, w } from '../../services/scale';
 import { Colors } from '../../theme/Colors';
 import { TextSize } from '../../theme/TextSize';
 import { CustomCheckbox, CustomImage, CustomText, CustomView } from '../../kit';
-import { Tools } from '../../services/CustomTools';
 import { MainButton } from './MainButton';
 import { AvatarTitle } from './AvatarTitle';
 import { PasswordField } from './PasswordField';
 import { initialSmsLink, SignUpLogic, type InputPasswordViewState } from './SignUpLogic';
 import { SmsCodeField } from './SmsCodeField';
 import { TopButton } from './TopButton';
-
-const w = (value: number) => Tools.getWidth(value);
-const h = (value: number) => Tools.getHeight(value);
 
 /** Step 2: the SMS code and the password, and for a registration the agreements. */
 export class InputPasswordView extends ScreenBase<'InputPasswordView', InputPasswordViewState> {

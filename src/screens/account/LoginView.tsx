@@ -2,18 +2,15 @@ import { StyleSheet, View } from 'react-native';
 
 import { ScreenBase } from '../../kit/control';
 import { CallbackCode, SignUpMode } from '../../routes';
+import { h, w } from '../../services/scale';
 import { Colors } from '../../theme/Colors';
 import { TextSize } from '../../theme/TextSize';
 import { CustomText, CustomTextInput, CustomView } from '../../kit';
-import { Tools } from '../../services/CustomTools';
 import { MainButton } from './MainButton';
 import { AccountLogic, initialLoginState, type LoginViewState } from './AccountLogic';
 import { AvatarTitle } from './AvatarTitle';
 import { PasswordField } from './PasswordField';
 import { TopButton } from './TopButton';
-
-const w = (value: number) => Tools.getWidth(value);
-const h = (value: number) => Tools.getHeight(value);
 
 /** Number and password; pushed by the account tab and the product screens, each with its `callback`. */
 export class LoginView extends ScreenBase<'LoginView', LoginViewState> {

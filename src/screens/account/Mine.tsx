@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { ScreenBase, ScreenScope } from '../../kit/control';
 import { FastPayMode } from '../../routes';
+import { h, u, w } from '../../services/scale';
 import { Colors } from '../../theme/Colors';
 import { Screen_Width } from '../../theme/globals';
 import { TextSize } from '../../theme/TextSize';
@@ -12,10 +13,7 @@ import type { Amount } from '../../services/api';
 import { AccountLogic, initialMineState, type MineScreen, type MineState } from './AccountLogic';
 import { SafeTop } from './SafeTop';
 
-const w = (value: number) => Tools.getWidth(value);
-const h = (value: number) => Tools.getHeight(value);
 // Icons follow the smaller scale, so that a wide window does not blow them up.
-const u = (value: number) => Math.min(w(value), h(value));
 const CONTENT_WIDTH = Math.min(Screen_Width, 560);
 
 type Action = (screen: MineScreen) => void;

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { Nav, ScreenBase } from '../../kit/control';
+import { h, w } from '../../services/scale';
 import { Colors } from '../../theme/Colors';
 import { TextSize } from '../../theme/TextSize';
 import { CustomImage, CustomText, CustomTextInput, CustomView } from '../../kit';
@@ -11,9 +12,6 @@ import { initialPhoneSmsLink, ProfileEditLogic, type ModifyPhoneViewState } from
 import { SignUpLogic } from './SignUpLogic';
 import { SmsCodeField } from './SmsCodeField';
 import { TopButton } from './TopButton';
-
-const w = (value: number) => Tools.getWidth(value);
-const h = (value: number) => Tools.getHeight(value);
 
 /** A new phone number, proven by a picture code and an SMS code sent to it. */
 export class ModifyPhoneView extends ScreenBase<'ModifyPhoneView', ModifyPhoneViewState> {

@@ -1,10 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { CustomEye, CustomTextInput, type EyeScreen } from '../../kit';
-import { Tools } from '../../services/CustomTools';
-
-const w = (value: number) => Tools.getWidth(value);
-const h = (value: number) => Tools.getHeight(value);
+import { h, w } from '../../services/scale';
 
 export interface PasswordFieldProps {
   /** The form: its eye shows the password in clear or masks it. */

@@ -1,11 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { CustomImage, CustomTapArea, CustomTextInput } from '../../kit';
-import { Tools } from '../../services/CustomTools';
+import { h, w } from '../../services/scale';
 import { Colors } from '../../theme/Colors';
-
-const w = (value: number) => Tools.getWidth(value);
-const h = (value: number) => Tools.getHeight(value);
 
 export interface PictureCodeRowProps {
   placeholder: string;

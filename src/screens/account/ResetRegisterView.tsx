@@ -2,17 +2,14 @@ import { StyleSheet } from 'react-native';
 
 import { Nav, ScreenBase } from '../../kit/control';
 import { SignUpMode } from '../../routes';
+import { h, w } from '../../services/scale';
 import { Colors } from '../../theme/Colors';
 import { CustomImage, CustomTextInput, CustomView } from '../../kit';
-import { Tools } from '../../services/CustomTools';
 import { MainButton } from './MainButton';
 import { PictureCodeRow } from './PictureCodeRow';
 import { AvatarTitle } from './AvatarTitle';
 import { SignUpLogic, type ResetRegisterViewState } from './SignUpLogic';
 import { TopButton } from './TopButton';
-
-const w = (value: number) => Tools.getWidth(value);
-const h = (value: number) => Tools.getHeight(value);
 
 /** Step 1 of registration (code 1) and password reset (code 0): the number and a picture code. */
 export class ResetRegisterView extends ScreenBase<'ResetRegisterView', ResetRegisterViewState> {

@@ -1,12 +1,9 @@
 import { StyleSheet } from 'react-native';
 
+import { h, w } from '../../services/scale';
 import { Colors } from '../../theme/Colors';
 import { TextSize } from '../../theme/TextSize';
 import { CustomImage, CustomTapArea, CustomText } from '../../kit';
-import { Tools } from '../../services/CustomTools';
-
-const w = (value: number) => Tools.getWidth(value);
-const h = (value: number) => Tools.getHeight(value);
 
 export interface SettingRowProps {
   label: string;

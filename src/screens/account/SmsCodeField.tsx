@@ -1,12 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
 import { CustomText, CustomTextInput } from '../../kit';
-import { Tools } from '../../services/CustomTools';
+import { h, w } from '../../services/scale';
 import { Colors } from '../../theme/Colors';
 import { TextSize } from '../../theme/TextSize';
-
-const w = (value: number) => Tools.getWidth(value);
-const h = (value: number) => Tools.getHeight(value);
 
 export interface SmsCodeFieldProps {
   value: string;

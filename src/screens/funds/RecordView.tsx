@@ -5,6 +5,7 @@ import { CustomImage, CustomRowList, CustomTapArea, CustomText, CustomView } fro
 import { ScreenBase } from '../../kit/control';
 import type { Order, Recharge, Withdrawal } from '../../services/api';
 import { Tools } from '../../services/CustomTools';
+import { h, w } from '../../services/scale';
 import { Colors } from '../../theme/Colors';
 import { TextSize } from '../../theme/TextSize';
 import { RecordFilters } from './RecordFilters';
@@ -258,9 +259,6 @@ export class RecordView extends ScreenBase<'RecordView', RecordState> {
     );
   }
 }
-
-const w = (value: number) => Tools.getWidth(value);
-const h = (value: number) => Tools.getHeight(value);
 
 const styles = StyleSheet.create({
   screen: { paddingTop: h(32) },

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { ScreenBase, ScreenScope } from '../../kit/control';
 import { ImageCode } from '../../routes';
+import { h, u, w } from '../../services/scale';
 import { Colors } from '../../theme/Colors';
 import { Screen_Width } from '../../theme/globals';
 import { TextSize } from '../../theme/TextSize';
@@ -49,13 +50,6 @@ const LINKS = [
 
 type EntryId = (typeof ENTRIES)[number]['id'];
 type LinkId = (typeof LINKS)[number]['id'];
-
-const w = (value: number) => Tools.getWidth(value);
-const h = (value: number) => Tools.getHeight(value);
-
-// Square things (icons) follow the smaller of the two scales, so that on a
-// wide window they keep the proportions of the phone layout instead of growing with the width.
-const u = (value: number) => Math.min(w(value), h(value));
 
 // Rows of side-by-side items stay in a column of phone-like width on wide windows.
 const CONTENT_WIDTH = Math.min(Screen_Width, 560);

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { CustomTapArea, CustomText } from '../../kit';
-import { Tools } from '../../services/CustomTools';
+import { h } from '../../services/scale';
 import { Colors } from '../../theme/Colors';
 import { Screen_Width } from '../../theme/globals';
 import { TextSize } from '../../theme/TextSize';
@@ -16,8 +16,6 @@ export interface IntroduceTabBarProps {
   /** Prefix of the tabs' test ids. */
   testID?: string;
 }
-
-const h = (value: number) => Tools.getHeight(value);
 
 /** The tab strip of the product introduction's pager: one tab per page, the active one underlined. */
 export function IntroduceTabBar({ labels, activeIndex, goToPage, testID = 'introduceTabBar' }: IntroduceTabBarProps) {

@@ -3,8 +3,8 @@ import { StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { CustomImage, CustomRowList, CustomTapArea, CustomText } from '../../kit';
 import { ScreenBase, ScreenScope } from '../../kit/control';
 import { AppEvents } from '../../platform/AppEvents';
-import { Tools } from '../../services/CustomTools';
 import type { ProType } from '../../services/api';
+import { h, u, w } from '../../services/scale';
 import { Colors } from '../../theme/Colors';
 import { TextSize } from '../../theme/TextSize';
 import {
@@ -20,10 +20,6 @@ import {
 } from './InvestLogic';
 import type { ListProduct } from './InvestListBuffer';
 import { ProductRow } from './ProductRow';
-
-const w = (value: number) => Tools.getWidth(value);
-const h = (value: number) => Tools.getHeight(value);
-const u = (value: number) => Math.min(w(value), h(value));
 
 const ROW_HEIGHT = h(LIST_ROW_HEIGHT);
 

@@ -14,7 +14,7 @@ import {
 } from '../../kit';
 import { ScreenBase, ScreenScope } from '../../kit/control';
 import { ProductLine } from '../../routes';
-import { Tools } from '../../services/CustomTools';
+import { h, u, w } from '../../services/scale';
 import { Colors } from '../../theme/Colors';
 import { ActualScreen_Height, Screen_Width } from '../../theme/globals';
 import { TextSize } from '../../theme/TextSize';
@@ -39,10 +39,6 @@ export function introducePages(type: unknown): PageRoute[] {
   pages.push({ key: 'records', title: '投资记录' });
   return pages;
 }
-
-const w = (value: number) => Tools.getWidth(value);
-const h = (value: number) => Tools.getHeight(value);
-const u = (value: number) => Math.min(w(value), h(value));
 
 const PAGE_PADDING = w(10);
 const THUMB_MARGIN = 5;

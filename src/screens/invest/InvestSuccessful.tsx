@@ -3,13 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { CustomButton, CustomHeaderView, CustomImage, CustomText, CustomView } from '../../kit';
 import { ScreenBase, ScreenScope } from '../../kit/control';
 import { Tools } from '../../services/CustomTools';
+import { h, u, w } from '../../services/scale';
 import { Colors } from '../../theme/Colors';
 import { TextSize } from '../../theme/TextSize';
 import { InvestLogic } from './InvestLogic';
-
-const w = (value: number) => Tools.getWidth(value);
-const h = (value: number) => Tools.getHeight(value);
-const u = (value: number) => Math.min(w(value), h(value));
 
 /** The purchase went through: what was bought, when it pays back, and the way to the order. */
 export class InvestSuccessful extends ScreenBase<'InvestSuccessful'> {

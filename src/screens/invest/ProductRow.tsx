@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { CustomImage, CustomProgressBar, CustomTapArea, CustomText } from '../../kit';
 import { ProType } from '../../services/api';
 import { Tools } from '../../services/CustomTools';
+import { h, u, w } from '../../services/scale';
 import { Colors } from '../../theme/Colors';
 import { TextSize } from '../../theme/TextSize';
 import { HomeLogic, rateText } from '../home/HomeLogic';
@@ -23,10 +24,6 @@ const ICONS = {
   Car: { open: 'Mine/mine_icon_car.png', closed: 'Invest/mine_icon_car_gray.png' },
   Trade: { open: 'Mine/mine_icon_trade.png', closed: 'Invest/mine_icon_trade_gray.png' },
 } as const satisfies Record<ProType, { open: string; closed: string }>;
-
-const w = (value: number) => Tools.getWidth(value);
-const h = (value: number) => Tools.getHeight(value);
-const u = (value: number) => Math.min(w(value), h(value));
 
 /** Space under each row, in design units, where the page's grey shows between the rows. */
 const GAP = 8;
