@@ -115,6 +115,15 @@ test('a new user registers with the picture and SMS codes and skips the identity
   const login = await new LoginView(page).shown();
   assert.equal(await login.style('submit', 'backgroundColor'), PALE_BUTTON);
   await look('login');
+  // A focused field shows the form's own focus look, not the browser's rectangle over it.
+  const phoneInput = login.id('phone');
+  await phoneInput.focus();
+  const outline = await phoneInput.evaluate((input) => {
+    const style = getComputedStyle(input);
+    return { style: style.outlineStyle, width: style.outlineWidth };
+  });
+  assert.deepEqual(outline, { style: 'solid', width: '0px' });
+  await phoneInput.blur();
   await login.openRegistration();
 
   const stepOne = await new ResetRegisterView(page).shown();

@@ -129,7 +129,8 @@ export function CustomTextInput({
 }
 
 const styles = StyleSheet.create({
-  // No focus rectangle of the browser's: the box draws the focus (`focusLook`).
-  input: { flex: 1, padding: 0, color: Colors.black77, outlineWidth: 0 },
+  // No focus rectangle of the browser's: the box draws the focus (`focusLook`). The style is set as
+  // well: the browser's own focus style ("auto") is drawn whatever the width says.
+  input: { flex: 1, padding: 0, color: Colors.black77, outlineWidth: 0, outlineStyle: 'solid' },
   multiline: { textAlignVertical: 'top' },
 });
