@@ -3,23 +3,16 @@ const path = require('node:path');
 
 const config = getDefaultConfig(__dirname);
 
-// In the browser the tab shell swipes with a pager of our own: the tab view's pager reads its
-// drags from react-native-web's touch bookkeeping, which runs one touch into the next
-// (src/app/navigation/WebPager.tsx says more). Devices keep the library's native pager.
+// In the browser the tab views (the product introduction's pages, the records' tabs) swipe with
+// the pager of the tab shell: the tab view's own pager reads its drags from react-native-web's
+// touch bookkeeping, which runs one touch into the next (src/app/navigation/WebPager.tsx says
+// more). Devices keep the library's native pager.
 const webPager = path.join(__dirname, 'src/app/navigation/WebPager.tsx');
 const tabViewDir = `${path.sep}react-native-tab-view${path.sep}`;
-// The card stack reads InteractionManager from a namespace import of react-native, which in the
-// browser is all of react-native-web; a module of our own takes just that one
-// (src/app/navigation/StackInteractionManager.ts says more).
-const stackInteractionManager = path.join(__dirname, 'src/app/navigation/StackInteractionManager.ts');
-const stackDir = `${path.sep}@react-navigation${path.sep}stack${path.sep}`;
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === './Pager' && context.originModulePath.includes(tabViewDir)) {
     return { type: 'sourceFile', filePath: webPager };
-  }
-  if (platform === 'web' && moduleName === '../InteractionManager' && context.originModulePath.includes(stackDir)) {
-    return { type: 'sourceFile', filePath: stackInteractionManager };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -1,8 +1,9 @@
-import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import type { StackNavigationOptions } from '@react-navigation/stack';
 
 import { Transitions } from '../../kit/control';
 import type { RootStackParamList } from '../../routes';
 import { screenOf } from './screenRegistry';
+import { createStackNavigator } from './stackNavigator';
 import { TabShell } from './TabShell';
 
 const Stack = createStackNavigator<RootStackParamList>();

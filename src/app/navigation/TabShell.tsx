@@ -1,7 +1,6 @@
-import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-
 import { screenOf } from './screenRegistry';
 import type { TabParamList } from '../../routes';
+import { createMaterialTopTabNavigator } from './tabNavigator';
 import { TabBar } from './TabBar';
 import { TabPage } from './TabPage';
 import { tabLabel } from './tabs';

@@ -119,7 +119,8 @@ class PagerMotion {
   attach(element: HTMLElement | null): void {
     this.detach?.();
     this.detach = null;
-    if (!element) return;
+    // Outside a page (the screen tests' renderer) there is no element to follow: no swipes.
+    if (typeof element?.addEventListener !== 'function') return;
     let drag: SwipeRule | null = null;
     let pointerId = -1;
 

@@ -1,0 +1,77 @@
+import { useEffect, useEffectEvent, useState, type ReactNode } from 'react';
+import { Animated, StyleSheet, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
+
+export interface WebCardProps {
+  /** Whether the card slides (from the bottom) when it opens and closes; otherwise it just appears and goes. */
+  animated: boolean;
+  /** The card was pushed while the stack was shown: it slides in when made. */
+  opening: boolean;
+  /** The card's route has left the stack: it slides out, and is taken away once it has gone. */
+  closing: boolean;
+  /** The card of the route on top of the stack: the only one that can be pressed and read. */
+  focused: boolean;
+  /** False for a card wholly covered by another one: it stays made, but is not laid out or drawn. */
+  visible: boolean;
+  backgroundColor: string;
+  style?: StyleProp<ViewStyle>;
+  onTransitionStart(closing: boolean): void;
+  onTransitionEnd(closing: boolean): void;
+  children: ReactNode;
+}
+
+// The vertical card transition of the stack on devices: a critically damped spring that does not
+// overshoot, on the distance in pixels.
+const SLIDE = {
+  stiffness: 1000,
+  damping: 500,
+  mass: 3,
+  overshootClamping: true,
+  restDisplacementThreshold: 10,
+  restSpeedThreshold: 10,
+};
+
+/** One screen of the browser's stack, filling the window, sliding up when opened and down when closed. */
+export function WebCard(props: WebCardProps) {
+  const { animated, opening, closing, focused, visible, backgroundColor, style, children } = props;
+  const { height } = useWindowDimensions();
+  // How far the card is below its place; an opening card starts a window's height down.
+  const [offset] = useState(() => new Animated.Value(animated && opening ? height : 0));
+  // The reports go to the handlers of the latest render, without restarting a slide.
+  const started = useEffectEvent((isClosing: boolean) => props.onTransitionStart(isClosing));
+  const ended = useEffectEvent((isClosing: boolean) => props.onTransitionEnd(isClosing));
+
+  useEffect(() => {
+    const to = closing ? height : 0;
+    started(closing);
+    if (!animated) {
+      offset.setValue(to);
+      ended(closing);
+      return;
+    }
+    const slide = Animated.spring(offset, { toValue: to, ...SLIDE, useNativeDriver: false });
+    slide.start(({ finished }) => {
+      if (finished) ended(closing);
+    });
+    return () => slide.stop();
+    // The window's height is read when a slide starts; a resize does not start another one.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [closing, animated, offset]);
+
+  return (
+    <Animated.View
+      // Cards below the top one leave the focus order and the screen reader, and take no presses.
+      {...{ inert: !focused || closing, 'aria-hidden': !focused || closing }}
+      // A prop, not a style: the browser's animated views set their style inline, where
+      // react-native-web does not translate `pointerEvents`.
+      pointerEvents={focused && !closing ? 'box-none' : 'none'}
+      style={[
+        StyleSheet.absoluteFill,
+        { backgroundColor, display: visible ? 'flex' : 'none' },
+        style,
+        animated ? { transform: [{ translateY: offset }] } : null,
+      ]}
+    >
+      {children}
+    </Animated.View>
+  );
+}
