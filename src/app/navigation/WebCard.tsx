@@ -35,7 +35,8 @@ export function WebCard(props: WebCardProps) {
   const { animated, opening, closing, focused, visible, backgroundColor, style, children } = props;
   const { height } = useWindowDimensions();
   // How far the card is below its place; an opening card starts a window's height down.
-  const [offset] = useState(() => new Animated.Value(animated && opening ? height : 0));
+  const [slidesIn] = useState(animated && opening);
+  const [offset] = useState(() => new Animated.Value(slidesIn ? height : 0));
   // The reports go to the handlers of the latest render, without restarting a slide.
   const started = useEffectEvent((isClosing: boolean) => props.onTransitionStart(isClosing));
   const ended = useEffectEvent((isClosing: boolean) => props.onTransitionEnd(isClosing));
@@ -43,7 +44,8 @@ export function WebCard(props: WebCardProps) {
   useEffect(() => {
     const to = closing ? height : 0;
     started(closing);
-    if (!animated) {
+    // A card made in its place (the first screen, one under a card that opened) has nowhere to go.
+    if (!animated || (!closing && !slidesIn)) {
       offset.setValue(to);
       ended(closing);
       return;
@@ -55,7 +57,7 @@ export function WebCard(props: WebCardProps) {
     return () => slide.stop();
     // The window's height is read when a slide starts; a resize does not start another one.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [closing, animated, offset]);
+  }, [closing, animated, offset, slidesIn]);
 
   return (
     <Animated.View
