@@ -1,4 +1,6 @@
-import { screenOf } from './screenRegistry';
+import { useEffect } from 'react';
+
+import { preloadTabs, screenOf } from './screenRegistry';
 import type { TabParamList } from '../../routes';
 import { createMaterialTopTabNavigator } from './tabNavigator';
 import { TabBar } from './TabBar';
@@ -13,6 +15,18 @@ const Tab = createMaterialTopTabNavigator<TabParamList>();
  * platform's (the app goes to the background) whichever tab is selected.
  */
 export function TabShell() {
+  // The other tabs' code is fetched once the first tab is on the screen: a frame, then a task.
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(preloadTabs, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+
   return (
     <Tab.Navigator
       tabBarPosition="bottom"

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 import type { ScreenOf, ScreenRoute } from '../../routes';
@@ -7,17 +7,43 @@ import { Colors } from '../../theme/Colors';
 /** Loaders of screens by route: each answers a screen of exactly its route. */
 export type ScreenLoaders = { [R in ScreenRoute]?: () => Promise<ScreenOf<R>> };
 
+/** A screen whose code is fetched on first showing, or earlier when asked to. */
+export type LazyScreen<R extends ScreenRoute> = ScreenOf<R> & {
+  /** Fetches the code now; a screen shown after that is drawn at once. */
+  preload(): Promise<unknown>;
+};
+
 /**
  * A screen whose code arrives when it is first shown. Until then its card shows the page
  * background; a second opening finds the code loaded.
  */
-export function lazyScreen<R extends ScreenRoute>(route: R, load: () => Promise<ScreenOf<R>>): ScreenOf<R> {
-  return lazyComponent(`Lazy(${route})`, load);
+export function lazyScreen<R extends ScreenRoute>(route: R, load: () => Promise<ScreenOf<R>>): LazyScreen<R> {
+  return lazyComponent(`Lazy(${route})`, load) as LazyScreen<R>;
 }
 
-function lazyComponent<P extends object>(name: string, load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Loaded = lazy(() => load().then((component) => ({ default: component })));
+function lazyComponent<P extends object>(
+  name: string,
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<P> & { preload(): Promise<unknown> } {
+  let loaded: ComponentType<P> | null = null;
+  let fetching: Promise<ComponentType<P>> | null = null;
+  const fetch = () => {
+    fetching ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        // The next showing tries again.
+        fetching = null;
+        throw error;
+      },
+    );
+    return fetching;
+  };
+  const Loaded = lazy(() => fetch().then((component) => ({ default: component })));
   function LazyScreen(props: P) {
+    // Code that is there when the screen is made is drawn at once; the choice is kept for the
+    // screen's life, so that the code arriving later does not make it anew.
+    const [Ready] = useState(() => loaded);
+    if (Ready) return <Ready {...props} />;
     return (
       <Suspense fallback={<View style={{ flex: 1, backgroundColor: Colors.background }} />}>
         <Loaded {...props} />
@@ -25,5 +51,6 @@ function lazyComponent<P extends object>(name: string, load: () => Promise<Compo
     );
   }
   LazyScreen.displayName = name;
+  LazyScreen.preload = fetch;
   return LazyScreen;
 }

@@ -1,20 +1,16 @@
-import { Mine } from '../../screens/account/Mine';
 import { Home } from '../../screens/home/Home';
-import { Invest } from '../../screens/invest/Invest';
 import type { ScreenOf, ScreenRoute, ScreenTable } from '../../routes';
 import { Launch } from '../Launch';
-import { lazyScreen, type ScreenLoaders } from './lazyScreen';
+import { lazyScreen, type LazyScreen, type ScreenLoaders } from './lazyScreen';
 import { PendingScreen } from './PendingScreen';
 
 /**
- * The screens the first paint needs: the launch screen and the tabs, each imported from its own
- * file (a folder's index would bring every screen of the folder into the first load).
+ * The screens the first paint needs: the launch screen and the first tab, each imported from its
+ * own file (a folder's index would bring every screen of the folder into the first load).
  */
 const atStart: ScreenTable = {
   Launch,
   Home,
-  Invest,
-  Mine,
 };
 
 // The other screens of each folder, one file per folder in the browser (the investing and funds
@@ -41,6 +37,10 @@ function inTable<R extends ScreenRoute>(table: ScreenTable, route: R): ScreenOf<
  * (screenRegistry.test.ts compares them).
  */
 const onFirstOpen: ScreenLoaders = {
+  // The other two tabs; the shell has them fetched once the first one is drawn (`preloadTabs`).
+  Invest: () => investFolder().then((table) => inTable(table, 'Invest')),
+  Mine: () => accountFolder().then((table) => inTable(table, 'Mine')),
+
   AboutUS: () => homeFolder().then((table) => inTable(table, 'AboutUS')),
   ShowImageView: () => homeFolder().then((table) => inTable(table, 'ShowImageView')),
   HelpCenter: () => homeFolder().then((table) => inTable(table, 'HelpCenter')),
@@ -66,7 +66,7 @@ const onFirstOpen: ScreenLoaders = {
   FastPayView: () => fundsFolder().then((table) => inTable(table, 'FastPayView')),
 };
 
-const made = new Map<ScreenRoute, ScreenOf<ScreenRoute>>();
+const made = new Map<ScreenRoute, LazyScreen<ScreenRoute> | ScreenOf<ScreenRoute>>();
 
 /** The screen of a route; a route whose screen is not built yet shows a titled empty page. */
 export function screenOf<R extends ScreenRoute>(route: R): ScreenOf<R> {
@@ -79,6 +79,17 @@ export function screenOf<R extends ScreenRoute>(route: R): ScreenOf<R> {
     made.set(route, stand as ScreenOf<ScreenRoute>);
   }
   return stand;
+}
+
+/**
+ * Fetches the code of the tabs not shown at start, so that a swipe or a press finds their
+ * screens ready. A failed fetch is left to the tab's first showing, which tries again.
+ */
+export function preloadTabs(): void {
+  for (const route of ['Invest', 'Mine'] as const) {
+    const screen = screenOf(route) as Partial<LazyScreen<typeof route>>;
+    screen.preload?.().catch(() => undefined);
+  }
 }
 
 /**
