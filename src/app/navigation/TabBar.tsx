@@ -1,9 +1,10 @@
 import type { MaterialTopTabBarProps } from '@react-navigation/material-top-tabs';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../../config/settings';
 import { AppEvents } from '../../platform/AppEvents';
 import { Colors } from '../../theme/Colors';
+import { Fonts } from '../../theme/Fonts';
 import { scaleHeight } from '../../theme/globals';
 import { TextSize } from '../../theme/TextSize';
 import { TabBarIcon } from './TabBarIcon';
@@ -58,5 +59,9 @@ const styles = StyleSheet.create({
     borderTopColor: Colors.gray229,
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: TextSize.textSize_10, marginTop: 2 },
+  label: {
+    fontSize: TextSize.textSize_10,
+    marginTop: 2,
+    fontFamily: Platform.OS === 'web' ? Fonts.browserText : undefined,
+  },
 });
