@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import type { ScreenProps } from '../routes';
 import { settings } from '../config/settings';
-import { CustomImage } from '../kit';
+import { CustomImage } from '../kit/CustomImage';
 import { ActualScreen_Height, Screen_Width } from '../theme/globals';
 import { LaunchLogic, type LaunchState } from './LaunchLogic';
 

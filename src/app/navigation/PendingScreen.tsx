@@ -1,4 +1,5 @@
-import { CustomHeaderView, CustomView } from '../../kit';
+import { CustomHeaderView } from '../../kit/CustomHeaderView';
+import { CustomView } from '../../kit/CustomView';
 import type { ScreenOf, ScreenProps, ScreenRoute } from '../../routes';
 import { Tabs } from './tabs';
 

@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 
-import { PagerPage } from '../../kit';
+import { PagerPage } from '../../kit/PagerPage';
 
 /**
  * A tab's page in the shell. The tabs not shown stay mounted beside the one shown, so they are

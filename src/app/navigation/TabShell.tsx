@@ -15,16 +15,13 @@ const Tab = createMaterialTopTabNavigator<TabParamList>();
  * platform's (the app goes to the background) whichever tab is selected.
  */
 export function TabShell() {
-  // The other tabs' code is fetched once the first tab is on the screen: a frame, then a task.
+  // The other tabs' code is fetched once the first tab is on the screen: when the frame after the
+  // one that drew it begins.
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(preloadTabs, 0);
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(preloadTabs);
     });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return () => cancelAnimationFrame(frame);
   }, []);
 
   return (

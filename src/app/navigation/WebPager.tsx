@@ -200,12 +200,14 @@ export function Pager({ style, children, ...inputs }: WebPagerProps) {
   }, [motion, sheet]);
 
   const maxTranslate = layout.width * (routes.length - 1);
+  // Kept within the pages, and mirrored for a right-to-left layout.
   const translateX = useMemo(
     () =>
-      Animated.multiply(
-        panX.interpolate({ inputRange: [-maxTranslate, 0], outputRange: [-maxTranslate, 0], extrapolate: 'clamp' }),
-        direction,
-      ),
+      panX.interpolate({
+        inputRange: [-maxTranslate, 0],
+        outputRange: [-maxTranslate * direction, 0],
+        extrapolate: 'clamp',
+      }),
     [panX, maxTranslate, direction],
   );
   const hasWidth = layout.width > 0;

@@ -8,16 +8,15 @@ import { Screen_Width } from '../../theme/globals';
 import { TextSize } from '../../theme/TextSize';
 import { settings } from '../../config/settings';
 import { AppEvents } from '../../platform/AppEvents';
-import {
-  Banner,
-  CustomButton,
-  CustomImage,
-  CustomProgressBar,
-  CustomRefreshPage,
-  CustomTapArea,
-  CustomText,
-  percentText,
-} from '../../kit';
+// The kit's parts one by one: Home is drawn at start, and the kit's index would bring the form
+// fields and lists of the other screens into the first load with it.
+import { Banner } from '../../kit/Banner';
+import { CustomButton } from '../../kit/CustomButton';
+import { CustomImage } from '../../kit/CustomImage';
+import { CustomProgressBar, percentText } from '../../kit/CustomProgressBar';
+import { CustomRefreshPage } from '../../kit/CustomRefreshPage';
+import { CustomTapArea } from '../../kit/CustomTapArea';
+import { CustomText } from '../../kit/CustomText';
 import { Tools } from '../../services/CustomTools';
 import {
   carTitle,
