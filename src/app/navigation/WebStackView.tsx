@@ -15,7 +15,7 @@ import { WebCard } from './WebCard';
 
 type StackRoute = Route<string>;
 type StackDescriptor = Descriptor<StackNavigationOptions, StackNavigationProp<ParamListBase>, RouteProp<ParamListBase>>;
-export type StackDescriptorMap = Record<string, StackDescriptor>;
+type StackDescriptorMap = Record<string, StackDescriptor>;
 
 export interface WebStackViewProps {
   state: StackNavigationState<ParamListBase>;
