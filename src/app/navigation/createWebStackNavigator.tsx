@@ -22,35 +22,17 @@ import { WebStackView } from './WebStackView';
  * card stack of the devices, drawn by `WebStackView`. The browser does not load the card stack
  * library, its header and gesture parts, before the first screen can be drawn.
  */
-function WebStackNavigator({
-  id,
-  initialRouteName,
-  UNSTABLE_routeNamesChangeBehavior,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-  UNSTABLE_router,
-}: StackNavigatorProps) {
+function WebStackNavigator(props: StackNavigatorProps) {
   const theme = useTheme();
+  // The router reads the navigator's own options; the card stack's view settings (headers,
+  // gestures, detaching) have nothing to act on here.
   const { state, descriptors, navigation, render } = useNavigationBuilder<
     StackNavigationState<ParamListBase>,
     StackRouterOptions,
     StackActionHelpers<ParamListBase>,
     StackNavigationOptions,
     StackNavigationEventMap
-  >(StackRouter, {
-    id,
-    initialRouteName,
-    UNSTABLE_routeNamesChangeBehavior,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-    UNSTABLE_router,
-  });
+  >(StackRouter, props);
   return render(<WebStackView state={state} navigation={navigation} descriptors={descriptors} theme={theme} />);
 }
 

@@ -20,38 +20,14 @@ import { WebTabView } from './WebTabView';
  * The tab navigator of the browser build: the router, options and events of the top tabs of the
  * devices, drawn by `WebTabView` around the browser's own pager, without the tab view library.
  */
-function WebTabNavigator({
-  id,
-  initialRouteName,
-  backBehavior,
-  UNSTABLE_routeNamesChangeBehavior,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-  UNSTABLE_router,
-  tabBar,
-  tabBarPosition,
-}: MaterialTopTabNavigatorProps) {
+function WebTabNavigator({ tabBar, tabBarPosition, ...options }: MaterialTopTabNavigatorProps) {
   const { state, descriptors, navigation, render } = useNavigationBuilder<
     TabNavigationState<ParamListBase>,
     TabRouterOptions,
     TabActionHelpers<ParamListBase>,
     MaterialTopTabNavigationOptions,
     MaterialTopTabNavigationEventMap
-  >(TabRouter, {
-    id,
-    initialRouteName,
-    backBehavior,
-    UNSTABLE_routeNamesChangeBehavior,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-    UNSTABLE_router,
-  });
+  >(TabRouter, options);
   if (!tabBar) throw new Error('the browser tab shell draws the tab bar it is given');
   return render(
     <WebTabView
