@@ -5,8 +5,6 @@ export interface WebTabSceneProps {
   index: number;
   /** The index of the tab shown. */
   focusedIndex: number;
-  /** Width of a page; 0 until the shell is laid out, when only the shown tab is drawn. */
-  width: number;
   /** Made on first show, or as soon as a swipe heads for it; otherwise made at once. */
   lazy: boolean;
   /** The pager's announcement of the page a swipe heads for. */
@@ -15,8 +13,11 @@ export interface WebTabSceneProps {
   children: () => ReactNode;
 }
 
-/** One tab's page in the browser's tab shell; a lazy page stays empty until it is first needed. */
-export function WebTabScene({ index, focusedIndex, width, lazy, addEnterListener, style, children }: WebTabSceneProps) {
+/**
+ * One tab's page in the browser's tab shell; a lazy page stays empty until it is first needed.
+ * The pager gives each page its width (and draws only the shown one before it has a width).
+ */
+export function WebTabScene({ index, focusedIndex, lazy, addEnterListener, style, children }: WebTabSceneProps) {
   const focused = index === focusedIndex;
   const [made, setMade] = useState(focused || !lazy);
   if (!made && focused) setMade(true);
@@ -29,12 +30,8 @@ export function WebTabScene({ index, focusedIndex, width, lazy, addEnterListener
   }, [made, addEnterListener, index]);
 
   return (
-    <View
-      aria-hidden={!focused}
-      style={[styles.scene, width ? { width } : focused ? StyleSheet.absoluteFill : null, style]}
-    >
-      {/* Without a width only the shown page is drawn, filling the shell. */}
-      {made && (focused || width) ? children() : null}
+    <View aria-hidden={!focused} style={[styles.scene, style]}>
+      {made ? children() : null}
     </View>
   );
 }

@@ -87,7 +87,6 @@ export function WebTabView({ state, navigation, descriptors, tabBar, tabBarPosit
                       key={route.key}
                       index={index}
                       focusedIndex={state.index}
-                      width={layout.width}
                       lazy={options.lazy === true && !state.preloadedRouteKeys.includes(route.key)}
                       addEnterListener={addEnterListener}
                       style={[{ backgroundColor: colors.background }, options.sceneStyle]}
