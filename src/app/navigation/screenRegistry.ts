@@ -3,6 +3,7 @@ import type { ScreenOf, ScreenRoute, ScreenTable } from '../../routes';
 import { Launch } from '../Launch';
 import { lazyScreen, type LazyScreen, type ScreenLoaders } from './lazyScreen';
 import { PendingScreen } from './PendingScreen';
+import { withBoundary } from './ScreenBoundary';
 
 /**
  * The screens the first paint needs: the launch screen and the first tab, each imported from its
@@ -68,14 +69,16 @@ const onFirstOpen: ScreenLoaders = {
 
 const made = new Map<ScreenRoute, LazyScreen<ScreenRoute> | ScreenOf<ScreenRoute>>();
 
-/** The screen of a route; a route whose screen is not built yet shows a titled empty page. */
+/**
+ * The screen of a route, inside its own error boundary (a fault in drawing it stays on its card);
+ * a route whose screen is not built yet shows a titled empty page.
+ */
 export function screenOf<R extends ScreenRoute>(route: R): ScreenOf<R> {
-  const screen = atStart[route] as ScreenOf<R> | undefined;
-  if (screen) return screen;
   let stand = made.get(route) as ScreenOf<R> | undefined;
   if (!stand) {
+    const screen = atStart[route] as ScreenOf<R> | undefined;
     const load = onFirstOpen[route] as ScreenLoaders[R] | undefined;
-    stand = load ? lazyScreen(route, load) : PendingScreen.for(route);
+    stand = withBoundary(route, screen ?? (load ? lazyScreen(route, load) : PendingScreen.for(route)));
     made.set(route, stand as ScreenOf<ScreenRoute>);
   }
   return stand;
