@@ -8,8 +8,9 @@ import { sha256Hex } from '../services/verify/crypto';
 import { encodeForSigning, MANIFEST_PAYLOAD_TYPE, type ReleaseManifest } from '../services/verify/manifest';
 import { toHex, utf8Encode } from '../services/verify/bytes';
 import { DOWNLOAD_STALL_MS, MAX_MANIFEST_BYTES } from '../services/verify';
-import { fakeServer, plainScreen, setUpScreenTests, type PlainScreen } from '../testing';
+import { fakeServer, plainScreen, setUpScreenTests, type PlainScreen, type FakeAnswer } from '../testing';
 import { LaunchLogic, type LaunchState } from './LaunchLogic';
+import type { VersionReply } from '../services/api';
 
 // The release key of these tests is made when the settings are first read, and is the only trusted one.
 jest.mock('../config/settings', () => {
@@ -60,7 +61,7 @@ const stalling = new Set<string>();
 /** Progress steps of the next package download (fractions of its size); manifests report none. */
 const progressSteps: number[][] = [];
 let native: FakeNativeTools;
-let versionReply: unknown;
+let versionReply: FakeAnswer<VersionReply>;
 let screen: PlainScreen<LaunchState, 'Launch'>;
 
 function serve(path: string, body: Uint8Array) {

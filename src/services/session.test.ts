@@ -1,9 +1,10 @@
-import { deferred, fakeServer, setUpScreenTests, type FakeServer } from '../testing';
+import { deferred, fakeServer, setUpScreenTests, type FakeServer, type FakeAnswer } from '../testing';
 import { cookieToJson } from './cookies';
 import { Diagnostics } from './diagnostics';
 import * as Overlays from './overlays/Overlays';
 import { getIsLogin, signOut } from './session';
 import { findData, getStorage, replaceStorage, saveData } from './store/storage';
+import type { SessionCheckReply } from './api';
 
 const platform = setUpScreenTests();
 
@@ -16,7 +17,7 @@ const BALANCE = 'GET user/checkBalance';
 let toasts: string[];
 let loadingCalls: boolean[];
 let server: FakeServer;
-let sessionReply: unknown;
+let sessionReply: FakeAnswer<SessionCheckReply>;
 
 beforeEach(() => {
   toasts = [];

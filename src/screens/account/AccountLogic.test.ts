@@ -13,6 +13,7 @@ import {
   type FakeAnswer,
 } from '../../testing';
 import { AccountLogic, initialLoginState, type LoginViewState } from './AccountLogic';
+import type { LoginReply } from '../../services/api';
 
 const platform = setUpScreenTests();
 
@@ -149,7 +150,7 @@ describe('login', () => {
     expect(screen.state).toMatchObject(filled);
   });
 
-  it.each<[string, FakeAnswer, string[]]>([
+  it.each<[string, FakeAnswer<LoginReply>, string[]]>([
     ['a transport failure', new Error('offline'), ['网络异常', '登录失败，请重试']],
     ['a body that is not JSON', '<html>', ['网络异常', '登录失败，请重试']],
     ['status 619', status(619), ['账户信息过期']],

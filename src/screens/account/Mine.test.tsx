@@ -26,6 +26,7 @@ import {
 } from '../../testing';
 import { AccountLogic, initialMineState, type MineState } from './AccountLogic';
 import { Mine } from './Mine';
+import type { CheckBalanceReply, CurrentUser, SessionCheckReply } from '../../services/api';
 
 const platform = setUpScreenTests();
 
@@ -38,8 +39,8 @@ function storeLogin() {
 }
 
 interface Account {
-  user?: object;
-  balance?: FakeAnswer;
+  user?: Partial<CurrentUser>;
+  balance?: FakeAnswer<CheckBalanceReply>;
   capital?: number | string;
   interest?: number | string;
   totalInterest?: number | string;
@@ -130,7 +131,7 @@ describe('loading the user (loginOk)', () => {
     expect(mine.state.balance).toBe('1234.5');
   });
 
-  it.each<[string, () => void, FakeAnswer, string]>([
+  it.each<[string, () => void, FakeAnswer<SessionCheckReply>, string]>([
     ['no login stored', () => undefined, {}, '未登录'],
     ['the flag stored as the text "0"', () => Tools.saveData('isLogin', '0'), {}, '本地信息未储存'],
     ['the flag without the record', () => Tools.saveData('isLogin', 0), {}, '本地信息获取失败'],

@@ -26,6 +26,7 @@ import { Colors } from '../../theme/Colors';
 import { InvestBuyView } from './InvestBuyView';
 import { initialInvestBuyState, InvestLogic, type InvestBuyState } from './InvestLogic';
 import { InvestSuccessful } from './InvestSuccessful';
+import type { CreateOrderReply } from '../../services/api';
 
 // The clock starts at 2026-03-01 00:00 UTC.
 setUpScreenTests();
@@ -291,7 +292,7 @@ describe('the checks of a purchase', () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  it.each<[string, FakeAnswer]>([
+  it.each<[string, FakeAnswer<CreateOrderReply>]>([
     ['a null order number', { orderNumber: null, msg: '该产品当前不可投资' }],
     ['no order number', { msg: '请先完成身份认证' }],
   ])('an order answer with %s says "下单失败，请稍后再试" and pays nothing', async (_case, answer) => {

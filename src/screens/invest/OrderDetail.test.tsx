@@ -18,6 +18,8 @@ import { Colors } from '../../theme/Colors';
 import { RecordLogic } from '../funds/RecordLogic';
 import { InvestLogic } from './InvestLogic';
 import { OrderDetail } from './OrderDetail';
+import type { OrderDetailReply } from '../../services/api';
+import { malformed } from '../../testing';
 
 // The clock starts at 2026-03-01 00:00 UTC.
 setUpScreenTests();
@@ -159,9 +161,9 @@ describe('the order detail', () => {
     expect(navigation.names).toEqual(stack);
   });
 
-  it.each<[string, FakeAnswer]>([
+  it.each<[string, FakeAnswer<OrderDetailReply>]>([
     ['a transport failure', new Error('offline')],
-    ['a reply without an order', { msg: '订单不存在' }],
+    ['a reply without an order', malformed({ msg: '订单不存在' })],
   ])('after %s stays empty without the button, and back goes to the screen before', async (_case, answer) => {
     const { navigation } = await showOrder({ 'GET order/orderDetail': answer });
     expect(shownToast()).toBe('网络异常');

@@ -23,6 +23,14 @@ export {
 
 /* eslint-disable @typescript-eslint/no-redeclare */
 
+declare const unnamed: unique symbol;
+/**
+ * A text that a verdict field may hold beyond the cases the app names: another platform version
+ * may send one. It is its own case, never equal to a named one, so a comparison with a named case
+ * is the only way to act on the field and a misspelt case does not compile.
+ */
+export type UnnamedCase = string & { readonly [unnamed]: true };
+
 /** Product line as the investing routes carry it: 0 the car line, 1 the trade line. */
 export const ProTypeIndex = { Car: 0, Trade: 1 } as const;
 export type ProTypeIndex = (typeof ProTypeIndex)[keyof typeof ProTypeIndex];
@@ -127,6 +135,8 @@ export interface FindDetailReply {
 }
 export interface CreateOrderReply {
   orderNumber: string | null;
+  /** Why no order was made, when none was. */
+  msg?: string;
   userYield: Amount;
   transactionAmount: Amount;
   overdueTime: string;
@@ -146,14 +156,14 @@ export interface CheckBalanceReply {
   balance: Amount;
 }
 export interface PayOrderReply {
-  info: 'success' | 'pay fail' | 'order timeout' | string;
+  info: 'success' | 'pay fail' | 'order timeout' | 'already paid' | 'fail' | UnnamedCase;
 }
 export interface BindingYSBReply {
   /** "successful" when the identity was accepted. */
   msg: string;
 }
 export interface UpdatePwdReply {
-  result: 'success' | 'same pwd' | string;
+  result: 'success' | 'same pwd' | UnnamedCase;
 }
 export interface UpdateMobilephoneReply {
   result: string;
@@ -166,10 +176,11 @@ export interface PaymentParamsReply {
 export interface TodayTimesReply {
   withdrawalsTimes: number;
 }
+/** Version numbers come as numbers or as numbers written as text. */
 export interface VersionReply {
-  version: { androidBundleVersion: number; iosbundleVersion: number };
-  androidVersionNumber: number;
-  IOSVersionNumber: number;
+  version: { androidBundleVersion: number | string; iosbundleVersion: number | string };
+  androidVersionNumber: number | string;
+  IOSVersionNumber: number | string;
 }
 export interface Notice {
   contents: string;
