@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import type { ConnectionType } from '../platform/Connectivity';
 import type { DownloadLimits, DownloadResult, NativeCookies, UnpackOutcome } from '../platform/NativeTools';
 import type { CheckBalanceReply, LoginRecord, SessionCheckReply } from './api/messages';
+import { PlatformClock } from './clock';
 import { cookieToJson } from './cookies';
 import * as format from './format';
 import * as http from './http/Http';
@@ -157,6 +158,11 @@ export class CustomTools {
 
   static isJson(value: unknown): value is JsonRecord {
     return format.isJson(value);
+  }
+
+  /** The platform's time now: the device's clock moved by the offset of the platform's answers. */
+  static now(): number {
+    return PlatformClock.now();
   }
 
   static getRemainingDay(end: number | string | Date): number {

@@ -177,6 +177,8 @@ export interface FakeServer {
   sent(route: string): FakeRequest[];
   /** Adds or replaces routes. */
   route(table: RouteTable): void;
+  /** The platform's clock: from now on each answer carries it in its `Date` header (none by default). */
+  setPlatformTime(now: (() => number) | null): void;
 }
 
 /**
@@ -188,6 +190,7 @@ export function fakeServer(routes: RouteTable | ((url: string, request: FakeRequ
   const table: RouteTable = typeof routes === 'function' ? {} : { ...routes };
   const fallback = typeof routes === 'function' ? routes : null;
   const requests: FakeRequest[] = [];
+  let platformTime: (() => number) | null = null;
 
   const answerOf = (request: FakeRequest): FakeAnswer => {
     if (fallback) return fallback(request.url, request);
@@ -204,8 +207,10 @@ export function fakeServer(routes: RouteTable | ((url: string, request: FakeRequ
     if (answer instanceof Error) throw answer;
     const code = isStatus(answer) ? answer.status : 200;
     const body = isStatus(answer) || isMalformed(answer) ? answer.body : answer;
+    const date = platformTime ? new Date(platformTime()).toUTCString() : null;
     return {
       status: code,
+      headers: { get: (name: string) => (name.toLowerCase() === 'date' ? date : null) },
       text: async () => (typeof body === 'string' ? body : JSON.stringify(body ?? {})),
     };
   });
@@ -218,5 +223,8 @@ export function fakeServer(routes: RouteTable | ((url: string, request: FakeRequ
     },
     sent: (route) => requests.filter((request) => `${request.method} ${request.path}` === route),
     route: (more) => Object.assign(table, more),
+    setPlatformTime: (now) => {
+      platformTime = now;
+    },
   };
 }

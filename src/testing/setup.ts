@@ -6,6 +6,7 @@ import { AppEvents } from '../platform/AppEvents';
 import { FakeConnectivity } from '../platform/fake/FakeConnectivity';
 import { FakeFastPay } from '../platform/fake/FakeFastPay';
 import { FakeNativeTools } from '../platform/fake/FakeNativeTools';
+import { PlatformClock } from '../services/clock';
 import { CustomTools } from '../services/CustomTools';
 import { Store, type KeyValueBackend } from '../services/store/Store';
 import { replaceStorage } from '../services/store/storage';
@@ -67,6 +68,7 @@ export function setUpScreenTests(options: { now?: string } = {}): FakePlatform {
     CustomTools.installPlatform(platform);
     replaceStorage(new Store({ backend: memoryBackend() }));
     AppEvents.reset();
+    PlatformClock.reset();
     Transitions.reset();
     backListeners.length = 0;
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, listener) => {

@@ -2,6 +2,7 @@ import type { DownloadLimits, DownloadResult } from '../../platform/NativeTools'
 import { entryProblem } from '../../platform/unzip/entryPath';
 import { Android } from '../../theme/globals';
 import { Url } from '../api/Url';
+import { PlatformClock } from '../clock';
 import { cookieToJson } from '../cookies';
 import { Diagnostics } from '../diagnostics';
 import { isJson } from '../format';
@@ -51,6 +52,8 @@ async function send(method: 'GET' | 'POST' | 'PUT', url: string, body?: object):
     // The login lives in cookies; the API may sit on another origin than a web build.
     credentials: 'include',
   });
+  // Every answer of the platform brings its clock along.
+  PlatformClock.note(response.headers?.get('date'));
   return { status: response.status, text: await response.text() };
 }
 
