@@ -1,6 +1,7 @@
 import { CustomTools } from '../services/CustomTools';
 import { Api } from '../services/api';
 import { Url } from '../services/api/Url';
+import { StoreUnreadableError } from '../services/store/Store';
 import type { DownloadRequest, ReleaseManifest, ReleasePlatform, Verdict } from '../services/verify';
 import { Android, IOS } from '../theme/globals';
 import type { RootStackParamList } from '../routes';
@@ -91,29 +92,37 @@ export class LaunchLogic {
 
   static checkBundle(screen: LaunchScreen, reply: VersionReply, versionCode: number): void {
     if (Android) CustomTools.removeData('AndroidBundleVersion');
-    CustomTools.findData(
-      'bundleVersion',
-      (stored) => {
-        const record = reply && typeof reply === 'object' ? reply.version : undefined;
-        if (!record || typeof record !== 'object') {
-          LaunchLogic.installerStep(screen, versionCode);
-          return;
-        }
-        const announced = Android ? record.androidBundleVersion : record.iosbundleVersion;
-        const installed = asNumber(stored);
-        const offered = asNumber(announced);
-        if (offered > installed) {
-          LaunchLogic.updateBundle(screen, versionCode, announced, offered, installed);
-        } else {
-          LaunchLogic.installerStep(screen, versionCode);
-        }
-      },
-      () => {
-        // First start after installation: this run only records that nothing is installed.
-        CustomTools.saveData('bundleVersion', 0);
+    const compare = (stored: unknown) => {
+      const record = reply && typeof reply === 'object' ? reply.version : undefined;
+      if (!record || typeof record !== 'object') {
         LaunchLogic.installerStep(screen, versionCode);
-      },
-    );
+        return;
+      }
+      const announced = Android ? record.androidBundleVersion : record.iosbundleVersion;
+      const installed = asNumber(stored);
+      const offered = asNumber(announced);
+      if (offered > installed) {
+        LaunchLogic.updateBundle(screen, versionCode, announced, offered, installed);
+      } else {
+        LaunchLogic.installerStep(screen, versionCode);
+      }
+    };
+    CustomTools.findData('bundleVersion', compare, (error) => {
+      // A store the device will not read (blocked) or keep (full) is no first start: every start
+      // would count as one and the update would never come. The check runs as if nothing were
+      // installed.
+      if (error instanceof StoreUnreadableError) {
+        compare(0);
+        return;
+      }
+      // First start after installation: this run only records that nothing is installed.
+      CustomTools.saveData('bundleVersion', 0);
+      const store = CustomTools.getStorage();
+      store.settled().then(
+        () => (store.refusing ? compare(0) : LaunchLogic.installerStep(screen, versionCode)),
+        () => LaunchLogic.installerStep(screen, versionCode),
+      );
+    });
   }
 
   static updateBundle(
