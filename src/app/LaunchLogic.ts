@@ -1,5 +1,6 @@
 import { CustomTools } from '../services/CustomTools';
 import { Api } from '../services/api';
+import { ScreenScope } from '../kit/control/ScreenScope';
 import { Url } from '../services/api/Url';
 import { StoreUnreadableError } from '../services/store/Store';
 import type { DownloadRequest, ReleaseManifest, ReleasePlatform, Verdict } from '../services/verify';
@@ -64,15 +65,41 @@ export class LaunchLogic {
     CustomTools.SplashScreenHide();
     CustomTools.getConnectivity().then(
       (type) => {
-        if (type === 'none') {
-          CustomTools.alert('网络异常', '设备未联网', '退出应用', () => CustomTools.signOutApp());
-          return;
-        }
-        LaunchLogic.bundleStep(screen);
+        if (type === 'none') LaunchLogic.waitForNetwork(screen);
+        else LaunchLogic.bundleStep(screen);
       },
       // An unanswered query is not proof of being offline; the version request will tell.
       () => LaunchLogic.bundleStep(screen),
     );
+  }
+
+  /**
+   * Without network the start offers only to leave the app. Its dialog is held: a notice arriving
+   * meanwhile waits behind it instead of taking the only way on. When the network comes back the
+   * dialog goes and the start goes on, as if it had found the network at once.
+   */
+  static waitForNetwork(screen: LaunchScreen): void {
+    CustomTools.alertHeld('网络异常', '设备未联网', '退出应用', () => CustomTools.signOutApp());
+    const scope = ScreenScope.of(screen);
+    let stop: (() => void) | null = null;
+    const subscription = {
+      remove: () => {
+        stop?.();
+        stop = null;
+      },
+    };
+    try {
+      stop = CustomTools.onConnectivityChange((type) => {
+        if (type === 'none' || scope.ended) return;
+        subscription.remove();
+        CustomTools.alertDestroy();
+        LaunchLogic.bundleStep(screen);
+      });
+    } catch {
+      // A platform that cannot tell of changes leaves the dialog, as before.
+      return;
+    }
+    scope.own(subscription);
   }
 
   static bundleStep(screen: LaunchScreen): void {

@@ -203,6 +203,11 @@ export class CustomTools {
     overlays.alert(title, message, buttonText, action);
   }
 
+  /** A dialog that ordinary dialogs wait behind instead of replacing it, until it goes. */
+  static alertHeld(title: string, message: string, buttonText: string, action?: () => void): void {
+    overlays.alertHeld(title, message, buttonText, action);
+  }
+
   static alertDownloadApp(title: string, fraction: number | string, buttonText: string, action?: () => void): void {
     overlays.alertDownloadApp(title, fraction, buttonText, action);
   }
@@ -230,6 +235,11 @@ export class CustomTools {
   /** How the device is connected now; rejects when the platform cannot tell. */
   static getConnectivity(): Promise<ConnectionType> {
     return connectivity().fetch();
+  }
+
+  /** Tells `listener` of every change of the connection; the result ends the subscription. */
+  static onConnectivityChange(listener: (type: ConnectionType) => void): () => void {
+    return connectivity().subscribe(listener);
   }
 
   static SplashScreenHide(): void {

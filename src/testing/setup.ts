@@ -7,6 +7,7 @@ import { FakeConnectivity } from '../platform/fake/FakeConnectivity';
 import { FakeFastPay } from '../platform/fake/FakeFastPay';
 import { FakeNativeTools } from '../platform/fake/FakeNativeTools';
 import { PlatformClock } from '../services/clock';
+import { endHolds } from '../services/overlays/Overlays';
 import { CustomTools } from '../services/CustomTools';
 import { Store, type KeyValueBackend } from '../services/store/Store';
 import { replaceStorage } from '../services/store/storage';
@@ -83,6 +84,7 @@ export function setUpScreenTests(options: { now?: string } = {}): FakePlatform {
   });
   afterEach(async () => {
     jest.restoreAllMocks();
+    endHolds();
     SiblingsManager.destroyAll();
     await flush(1);
     jest.useRealTimers();
