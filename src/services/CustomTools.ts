@@ -12,6 +12,7 @@ import type { Request } from './api/Request';
 import type { Continuation, DownloadOutcome, JsonRecord, RequestOutcome } from './http/Http';
 import * as overlays from './overlays/Overlays';
 import { connectivity, fastPay, nativeTools, setPlatform, type PlatformServices } from './platformServices';
+import { Reload, type ReloadOwner } from './reconnect';
 import * as session from './session';
 import type { Store, StoredValue, StoreKey } from './store/Store';
 import * as storage from './store/storage';
@@ -83,6 +84,24 @@ export class CustomTools {
     limits?: DownloadLimits,
   ): Promise<DownloadOutcome> {
     return http.downloadFile(source, fileName, progress, done, limits);
+  }
+
+  /**
+   * A screen's load begins: if it fails for want of a network it is started again by `again` when
+   * the network comes back while the screen is shown, or by `retryLoad` (a list's end).
+   */
+  static loadBegins(owner: ReloadOwner, key: string, again: () => unknown): void {
+    Reload.begin(owner, key, again);
+  }
+
+  /** The load of `key` came through: nothing to ask again. */
+  static loadDone(owner: ReloadOwner, key: string): void {
+    Reload.done(owner, key);
+  }
+
+  /** Asks the load of `key` again if it failed on the network; tells whether it did. */
+  static retryLoad(owner: ReloadOwner, key: string): boolean {
+    return Reload.retry(owner, key);
   }
 
   // Store and session.

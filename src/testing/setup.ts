@@ -8,6 +8,7 @@ import { FakeFastPay } from '../platform/fake/FakeFastPay';
 import { FakeNativeTools } from '../platform/fake/FakeNativeTools';
 import { PlatformClock } from '../services/clock';
 import { endHolds } from '../services/overlays/Overlays';
+import { Reload } from '../services/reconnect';
 import { CustomTools } from '../services/CustomTools';
 import { Store, type KeyValueBackend } from '../services/store/Store';
 import { replaceStorage } from '../services/store/storage';
@@ -70,6 +71,7 @@ export function setUpScreenTests(options: { now?: string } = {}): FakePlatform {
     replaceStorage(new Store({ backend: memoryBackend() }));
     AppEvents.reset();
     PlatformClock.reset();
+    Reload.reset();
     Transitions.reset();
     backListeners.length = 0;
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, listener) => {

@@ -8,6 +8,7 @@ import { Diagnostics } from '../diagnostics';
 import { isJson } from '../format';
 import { loading, toast } from '../overlays/Overlays';
 import { nativeTools } from '../platformServices';
+import { Reload } from '../reconnect';
 import { saveData } from '../store/storage';
 
 export type JsonRecord = Record<string, unknown>;
@@ -106,6 +107,7 @@ export async function GET<R = JsonRecord>(
   try {
     reply = await send('GET', url);
   } catch (error) {
+    Reload.transferFailed();
     networkFailed();
     return { kind: 'transport', error };
   }
@@ -158,6 +160,7 @@ async function exchange<R>(
   try {
     reply = await send(method, url, body);
   } catch (error) {
+    Reload.transferFailed();
     networkFailed();
     failure?.(error);
     return { kind: 'transport', error };
