@@ -1,5 +1,5 @@
 /** Login and visitor sessions, with what a session carries: picture code, verified number, SMS permit. */
-import type { SessionRow } from './rows';
+import type { SessionRow, UserRow } from './rows';
 import type { Statements } from './statements';
 
 function insertSessionRow(
@@ -21,6 +21,9 @@ function insertSessionRow(
     expiresAt,
   );
 }
+
+/** The condition of a session that still counts, on the sessions table as `s`: id, then the clock. */
+const LIVE = 's.id = ? AND s.expires_at > ?';
 
 export function sessionTables(sql: Statements) {
   return {
@@ -66,7 +69,17 @@ export function sessionTables(sql: Statements) {
     },
 
     liveSession(id: string, now: number): SessionRow | undefined {
-      return sql.get<SessionRow>('SELECT * FROM sessions WHERE id = ? AND expires_at > ?', id, now);
+      return sql.get<SessionRow>(`SELECT * FROM sessions s WHERE ${LIVE}`, id, now);
+    },
+
+    /** A live session of a logged-in user together with that user, in one read. */
+    liveLogin(id: string, now: number): { session: SessionRow; user: UserRow } | undefined {
+      const row = sql
+        .st(`SELECT s.*, u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE ${LIVE}`)
+        .expand(true)
+        .get(id, now) as { sessions: SessionRow; users: UserRow } | undefined;
+      // Expanded rows are keyed by table name.
+      return row && { session: row.sessions, user: row.users };
     },
 
     deleteSession(id: string): void {
