@@ -1,22 +1,15 @@
 /** Buying: creating and paying orders, and the investor's own order records. */
 import type { FastifyInstance } from 'fastify';
 
-import type {
-  CreatedOrder,
-  CreateOrderAnswer,
-  ListAnswer,
-  Order,
-  OrderDetailAnswer,
-  PayOrderReply,
-} from '../../protocol';
+import type { CreateOrderAnswer, ListAnswer, Order, OrderDetailAnswer, PayOrderReply } from '../../protocol';
 import type { Context } from '../context';
-import { ORDER_STATUSES } from '../data/Database';
+import { ORDER_STATUSES, type NewOrder } from '../data/Database';
 import { parseWholeYuan, yieldFen, yuanToFen } from '../lib/money';
 import { DAY, MINUTE, startOfNextDay, wholeDaysUntil } from '../lib/time';
 import * as v from '../lib/validate';
 import { randomDigits } from '../security/crypto';
 import { requireUser } from '../session';
-import { orderRecord, page } from './records';
+import { createdOrderRecord, orderRecord, page } from './records';
 
 /** How long a new order waits for its payment before the amount goes back on sale. */
 export const ORDER_PAY_WINDOW = 30 * MINUTE;
@@ -70,30 +63,20 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Context): void {
     if (amountFen > p.open_fen) return refuse('超过最大投资金额');
     for (let draw = 0; draw < NUMBER_DRAWS; draw += 1) {
       const orderNumber = ctx.numbers.orderNumber(now);
-      const outcome = ctx.db.createOrder(
-        {
-          order_number: orderNumber,
-          user_id: authed.user.id,
-          product_id: p.id,
-          amount_fen: amountFen,
-          yield_fen: yieldFen(amountFen, wholeDaysUntil(p.end_at, now), p.rate_bp),
-          created_at: now,
-          overdue_at: now + ORDER_PAY_WINDOW,
-          payback_due_at: p.end_at,
-        },
-        { unpaidLimit: UNPAID_ORDER_LIMIT, shortestTerm: SHORTEST_TERM },
-      );
+      const order: NewOrder = {
+        order_number: orderNumber,
+        user_id: authed.user.id,
+        product_id: p.id,
+        amount_fen: amountFen,
+        yield_fen: yieldFen(amountFen, wholeDaysUntil(p.end_at, now), p.rate_bp),
+        created_at: now,
+        overdue_at: now + ORDER_PAY_WINDOW,
+        payback_due_at: p.end_at,
+      };
+      const outcome = ctx.db.createOrder(order, { unpaidLimit: UNPAID_ORDER_LIMIT, shortestTerm: SHORTEST_TERM });
       switch (outcome) {
-        case 'created': {
-          const record = orderRecord(ctx.db.orderView(orderNumber)!);
-          return {
-            orderNumber,
-            userYield: record.userYield,
-            transactionAmount: record.transactionAmount,
-            overdueTime: record.overdueTime,
-            status: record.status,
-          } satisfies CreatedOrder;
-        }
+        case 'created':
+          return createdOrderRecord(order) satisfies CreateOrderAnswer;
         case 'number-taken':
           continue;
         case 'balance':

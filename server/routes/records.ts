@@ -1,6 +1,6 @@
 /** The wire forms of the platform's records: yuan numbers, date-time texts, exact field names. */
-import type { CurrentUser, Order, Page, Product, Purchase, Recharge, Withdrawal } from '../../protocol';
-import type { FundRow, OrderView, ProductRow, PurchaseRow, UserRow } from '../data/Database';
+import type { CreatedOrder, CurrentUser, Order, Page, Product, Purchase, Recharge, Withdrawal } from '../../protocol';
+import type { FundRow, NewOrder, OrderView, ProductRow, PurchaseRow, UserRow } from '../data/Database';
 import { toYuan } from '../lib/money';
 import { formatDateTime } from '../lib/time';
 
@@ -43,6 +43,17 @@ export function orderRecord(o: OrderView) {
     // The project's total in units of 10,000 yuan.
     financingAmount: o.max_fen / 100 / 10_000,
   } satisfies Order;
+}
+
+/** The answer to a new order, built from the order as it was written: unpaid, nothing read back. */
+export function createdOrderRecord(o: NewOrder) {
+  return {
+    orderNumber: o.order_number,
+    userYield: toYuan(o.yield_fen),
+    transactionAmount: toYuan(o.amount_fen),
+    overdueTime: formatDateTime(o.overdue_at),
+    status: 'WaitForPay',
+  } satisfies CreatedOrder;
 }
 
 export function rechargeRecord(r: FundRow) {

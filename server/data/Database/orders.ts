@@ -1,16 +1,15 @@
 /** Orders: reserving, paying, the investor's figures and the product's purchases. */
-import {
-  OPEN_PAID,
-  type CreateOutcome,
-  type NewOrder,
-  type OrderRow,
-  type OrderRules,
-  type OrderStatus,
-  type OrderView,
-  type PayOutcome,
-  type PurchaseRow,
+import type {
+  CreateOutcome,
+  NewOrder,
+  OrderRow,
+  OrderRules,
+  OrderStatus,
+  OrderView,
+  PayOutcome,
+  PurchaseRow,
 } from './rows';
-import { isUniqueViolation, statusList, type Statements } from './statements';
+import { isUniqueViolation, type Statements } from './statements';
 
 const ORDER_VIEW = `
 SELECT o.*, p.pro_num, p.pro_type, p.pro_name, p.rate_bp, p.start_at, p.end_at, p.max_fen
