@@ -26,6 +26,7 @@ function insertSessionRow(
 const LIVE = 's.id = ? AND s.expires_at > ?';
 
 export function sessionTables(sql: Statements) {
+  let loginColumns: { name: string; session: boolean }[] | undefined;
   return {
     insertSession(
       id: string,
@@ -74,12 +75,15 @@ export function sessionTables(sql: Statements) {
 
     /** A live session of a logged-in user together with that user, in one read. */
     liveLogin(id: string, now: number): { session: SessionRow; user: UserRow } | undefined {
-      const row = sql
-        .st(`SELECT s.*, u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE ${LIVE}`)
-        .expand(true)
-        .get(id, now) as { sessions: SessionRow; users: UserRow } | undefined;
-      // Expanded rows are keyed by table name.
-      return row && { session: row.sessions, user: row.users };
+      const statement = sql.st(`SELECT s.*, u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE ${LIVE}`);
+      const row = statement.raw(true).get(id, now) as unknown[] | undefined;
+      if (!row) return undefined;
+      // Taken apart by position: named rows of both tables would build every object twice.
+      loginColumns ??= statement.columns().map((c) => ({ name: c.name, session: c.table === 'sessions' }));
+      const session: Record<string, unknown> = {};
+      const user: Record<string, unknown> = {};
+      for (const [i, column] of loginColumns.entries()) (column.session ? session : user)[column.name] = row[i];
+      return { session: session as unknown as SessionRow, user: user as unknown as UserRow };
     },
 
     deleteSession(id: string): void {
