@@ -157,6 +157,8 @@ CREATE INDEX IF NOT EXISTS sms_sends_user ON sms_sends (user_id, sent_at);
 CREATE INDEX IF NOT EXISTS login_attempts_number ON login_attempts (mobile, at);
 CREATE INDEX IF NOT EXISTS login_attempts_client ON login_attempts (mobile, client, at);
 CREATE INDEX IF NOT EXISTS products_open_end ON products (status, end_at);
+-- An investor's orders of one status (the unpaid ones that an order and a withdrawal weigh), newest first.
+CREATE INDEX IF NOT EXISTS orders_user_status ON orders (user_id, status, created_at);
 `;
 
 /** Creates what is missing: tables, then the columns added since, then the indexes that use them. */
