@@ -5,7 +5,7 @@
  * its own rules (paths, staging then current, the cookie forms, refusing a bad archive) are unit
  * tested against memory stand-ins of the device libraries, but the libraries themselves only run
  * in a device build. `deviceHost.ts` binds them: expo-splash-screen, expo-application,
- * expo-file-system (through `ExpoDeviceFiles`), @react-native-cookies/cookies and react-native's
+ * expo-file-system (through `ExpoDeviceFiles`), @preeternal/react-native-cookie-manager and react-native's
  * `Linking` and `BackHandler`.
  *
  * Layout of the app's document folder:

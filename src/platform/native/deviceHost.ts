@@ -3,9 +3,9 @@
  * is no device or emulator on the development machine); here it is type-checked. Every library it
  * binds is a native module that Expo autolinking or React Native's own autolinking brings into a
  * development or release build: expo-splash-screen, expo-application, expo-file-system and
- * @react-native-cookies/cookies. See `NativeDeviceTools.ts` for what a build must add besides.
+ * @preeternal/react-native-cookie-manager. See `NativeDeviceTools.ts` for what a build must add besides.
  */
-import CookieManager, { type Cookies } from '@react-native-cookies/cookies';
+import CookieManager, { type Cookies } from '@preeternal/react-native-cookie-manager';
 import { nativeApplicationVersion, nativeBuildVersion } from 'expo-application';
 import * as SplashScreen from 'expo-splash-screen';
 import { BackHandler, Linking, Platform } from 'react-native';
