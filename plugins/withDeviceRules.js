@@ -67,11 +67,8 @@ const withDebugTransportPhase = (config) =>
       (phase) => typeof phase === 'object' && phase.name === `"${DEBUG_ATS_PHASE}"`,
     );
     if (!present) {
-      const script = [
-        'if [ "$CONFIGURATION" = "Debug" ]; then',
-        '  /usr/libexec/PlistBuddy -c "Set :NSAppTransportSecurity:NSAllowsArbitraryLoads true" "$TARGET_BUILD_DIR/$INFOPLIST_PATH"',
-        'fi',
-      ].join('\n');
+      const script =
+        '[ "$CONFIGURATION" != "Debug" ] || /usr/libexec/PlistBuddy -c "Set :NSAppTransportSecurity:NSAllowsArbitraryLoads true" "$TARGET_BUILD_DIR/$INFOPLIST_PATH"';
       project.addBuildPhase([], 'PBXShellScriptBuildPhase', DEBUG_ATS_PHASE, project.getFirstTarget().uuid, {
         shellPath: '/bin/sh',
         shellScript: script,
