@@ -36,18 +36,30 @@ describe('Android', () => {
 
   it('asks for exactly the permissions the app uses and removes those the libraries and template add', () => {
     const entries = permissions(main());
-    assert.deepEqual(entries.filter((entry) => !entry.removed).map((entry) => entry.name).sort(), [
-      'android.permission.ACCESS_NETWORK_STATE',
-      'android.permission.ACCESS_WIFI_STATE',
-      'android.permission.INTERNET',
-      'android.permission.REQUEST_INSTALL_PACKAGES',
-    ]);
-    assert.deepEqual(entries.filter((entry) => entry.removed).map((entry) => entry.name).sort(), [
-      'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.SYSTEM_ALERT_WINDOW',
-      'android.permission.VIBRATE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
-    ]);
+    assert.deepEqual(
+      entries
+        .filter((entry) => !entry.removed)
+        .map((entry) => entry.name)
+        .sort(),
+      [
+        'android.permission.ACCESS_NETWORK_STATE',
+        'android.permission.ACCESS_WIFI_STATE',
+        'android.permission.INTERNET',
+        'android.permission.REQUEST_INSTALL_PACKAGES',
+      ],
+    );
+    assert.deepEqual(
+      entries
+        .filter((entry) => entry.removed)
+        .map((entry) => entry.name)
+        .sort(),
+      [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ],
+    );
   });
 
   it("names the payment plug-ins' packages under <queries>", () => {
@@ -89,7 +101,10 @@ describe('iOS', () => {
     const project = read('ios/Varnelo.xcodeproj/project.pbxproj');
     const phase = /name = "Allow plain HTTP in Debug builds";[\s\S]*?shellScript = "([^\n]*)";/.exec(project);
     assert.ok(phase, 'the Debug build step is in the project');
-    assert.match(phase[1], /^\[ \\"\$CONFIGURATION\\" != \\"Debug\\" \] \|\| \/usr\/libexec\/PlistBuddy -c \\"Set :NSAppTransportSecurity:NSAllowsArbitraryLoads true\\"/);
+    assert.match(
+      phase[1],
+      /^\[ \\"\$CONFIGURATION\\" != \\"Debug\\" \] \|\| \/usr\/libexec\/PlistBuddy -c \\"Set :NSAppTransportSecurity:NSAllowsArbitraryLoads true\\"/,
+    );
   });
 
   it('asks for no Face ID, camera, photo or microphone use', () => {
