@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import plist from '@expo/plist';
+import { PNG } from 'pngjs';
 
 import pluginPackages from '../src/config/pluginPackages.json';
 import { prebuild } from './nativeProject';
@@ -120,5 +121,19 @@ describe('iOS', () => {
       delegate,
       /#else\s*return ContentBundle\.startURL\(\) \?\? Bundle\.main\.url\(forResource: "main", withExtension: "jsbundle"\)\s*#endif/,
     );
+  });
+});
+
+describe('app identity', () => {
+  it("uses the app's own icon and splash picture, with the launch image's colours", () => {
+    const colours = read('android/app/src/main/res/values/colors.xml');
+    assert.match(colours, /<color name="splashscreen_background">#FFFFFF<\/color>/);
+    assert.match(colours, /<color name="iconBackground">#FEC02E<\/color>/);
+    // The generated iOS icon is the app's: amber in its corner, opaque, 1024 pixels wide.
+    const icon = PNG.sync.read(
+      readFileSync(join(dir, 'ios/Varnelo/Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png')),
+    );
+    assert.equal(icon.width, 1024);
+    assert.deepEqual([...icon.data.subarray(0, 4)], [0xfe, 0xc0, 0x2e, 0xff]);
   });
 });
