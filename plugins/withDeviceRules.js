@@ -10,7 +10,13 @@
  *   in the Info.plist, with a build step that relaxes it in Debug builds only.
  * - The native projects start the root view registered as "Qurel".
  */
-const { withAndroidManifest, withAppDelegate, withInfoPlist, withMainActivity, withXcodeProject } = require('expo/config-plugins');
+const {
+  withAndroidManifest,
+  withAppDelegate,
+  withInfoPlist,
+  withMainActivity,
+  withXcodeProject,
+} = require('expo/config-plugins');
 
 const defaults = require('../src/config/pluginPackages.json');
 
@@ -101,8 +107,11 @@ const withStartComponent = (config) => {
 };
 
 module.exports = (config) =>
-  [withPackageQueries, withReleaseCleartextRule, withStrictTransportSecurity, withDebugTransportPhase, withStartComponent].reduce(
-    (next, plugin) => plugin(next),
-    config,
-  );
+  [
+    withPackageQueries,
+    withReleaseCleartextRule,
+    withStrictTransportSecurity,
+    withDebugTransportPhase,
+    withStartComponent,
+  ].reduce((next, plugin) => plugin(next), config);
 module.exports.pluginPackages = pluginPackages;
