@@ -18,7 +18,7 @@ import Fastify, {
 import { renderCaptchaPng } from './captcha';
 import { compressAnswer, encodingFor, isCompressible } from './compression';
 import type { Context, NumberSource } from './context';
-import { Database } from './data/Database';
+import { Database, Lifecycle } from './data/Database';
 import { seedDemoData, type SeedOptions } from './data/seed';
 import { CodeBox } from './devOutbox';
 import { COMPRESS_MIN, FileServer, IMMUTABLE, type Folder } from './fileServer';
@@ -130,7 +130,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
 
   const db = new Database(join(dataDir, 'varnelo.sqlite'));
-  let lastSettle = Number.NEGATIVE_INFINITY;
+  const lifecycle = new Lifecycle(db, SETTLE_INTERVAL);
   let lastPurge = Number.NEGATIVE_INFINITY;
   let visitorsMade = 0;
   const outbox = dev ? { sms: new CodeBox(), captcha: new CodeBox() } : null;
@@ -154,19 +154,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     renderCaptcha: (code) => renderCaptchaPng(code),
     settle(force = false) {
       const t = now();
-      if (force || t - lastSettle >= SETTLE_INTERVAL || t < lastSettle) {
-        lastSettle = t;
-        db.cancelOverdueOrders(t);
-        db.startInterest(t);
-        db.payBackDueOrders(t);
-        db.expireFunds(t);
-        if (force || t - lastPurge >= PURGE_INTERVAL || t < lastPurge) purge(t);
-      }
-      ctx.closeEndedProducts();
+      if (lifecycle.settle(t, force) && (force || t - lastPurge >= PURGE_INTERVAL || t < lastPurge)) purge(t);
+      lifecycle.closeEndedProducts(now());
     },
     closeEndedProducts() {
-      const next = db.nextActiveEnd();
-      if (next !== null && next <= now()) db.closeEndedProducts(now());
+      lifecycle.closeEndedProducts(now());
     },
     visitorSessionMade() {
       visitorsMade += 1;
@@ -190,22 +182,37 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   // The API takes JSON only; a plain-text body (which a form on any site can send) is refused.
   app.removeContentTypeParser('text/plain');
 
-  app.addHook('onRequest', async (request) => {
-    if (request.url.startsWith('/api/') || request.url.startsWith('/ysb/')) ctx.settle();
+  // Both hooks take a callback rather than being async: they run on every request, and a promise
+  // each is a cost of its own at full speed.
+  app.addHook('onRequest', (request, _reply, done) => {
+    try {
+      if (request.url.startsWith('/api/') || request.url.startsWith('/ysb/')) ctx.settle();
+    } catch (error) {
+      done(error as Error);
+      return;
+    }
+    done();
   });
 
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
     if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-cache');
-    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
-    if (payload.length < COMPRESS_MIN || reply.hasHeader('content-encoding')) return payload;
-    if (!isCompressible(String(reply.getHeader('content-type') ?? ''))) return payload;
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload);
+    if (payload.length < COMPRESS_MIN || reply.hasHeader('content-encoding')) return done(null, payload);
+    if (!isCompressible(String(reply.getHeader('content-type') ?? ''))) return done(null, payload);
     reply.header('vary', 'accept-encoding');
     const encoding = encodingFor(request.headers['accept-encoding']);
-    if (!encoding) return payload;
+    if (!encoding) return done(null, payload);
     reply.header('content-encoding', encoding);
     reply.removeHeader('content-length');
-    return compressAnswer(payload, encoding);
+    let compressed: Buffer;
+    try {
+      compressed = compressAnswer(payload, encoding);
+    } catch (error) {
+      done(error as Error);
+      return;
+    }
+    done(null, compressed);
   });
 
   if (dev) {

@@ -1,5 +1,5 @@
 import { CustomTools } from '../services/CustomTools';
-import { Api } from '../services/api';
+import { Api, type VersionReply } from '../services/api';
 import { ScreenScope } from '../kit/control/ScreenScope';
 import { Url } from '../services/api/Url';
 import { StoreUnreadableError } from '../services/store/Store';
@@ -22,11 +22,6 @@ export interface LaunchState {
 export interface LaunchScreen {
   state: Readonly<LaunchState>;
   props: { navigation: Pick<StackNavigationProp<RootStackParamList>, 'reset'> };
-}
-
-/** The parts of the `version` reply that the start reads. */
-interface VersionReply {
-  version?: { androidBundleVersion?: unknown; iosbundleVersion?: unknown } | null;
 }
 
 const BUNDLE_FILE = 'bundle.zip';

@@ -47,7 +47,9 @@ const good: { [K in keyof RouteReplies]?: RouteReplies[K] } = {
   'GET user/findMyTotalInterest': { totalInterest: 88.8 },
   'GET user/findMyTotalCapital': { totalCapital: 3000 },
   'GET pro/homePro': { homePro: [productRecord(1), productRecord(2), productRecord(3)] },
-  'POST pro/findByPage': { products: { content: [productRecord(1), productRecord(2)], totalPages: 3 } },
+  'POST pro/findByPage': {
+    products: { content: [productRecord(1), productRecord(2)], totalPages: 3, totalElements: 50, number: 1, size: 20 },
+  },
   'GET pro/findDetail': { productDetail: productRecord(12, { imgAddress: 'a.png,b.png', contractImg: 'c.png' }) },
   'GET order/findBuyingRecord': { content: [purchaseRecord(1), purchaseRecord(2)] },
   'GET order/orderDetail': orderRecord(1, { status: 'WaitForPay' }),

@@ -4,7 +4,9 @@ import { Diagnostics } from './diagnostics';
 import * as Overlays from './overlays/Overlays';
 import { getIsLogin, signOut } from './session';
 import { findData, getStorage, replaceStorage, saveData } from './store/storage';
-import type { SessionCheckReply } from './api';
+import type { StoredValue } from './store/Store';
+import type { SessionCheckAnswer } from '../../protocol';
+import { malformed } from '../testing';
 
 const platform = setUpScreenTests();
 
@@ -17,7 +19,7 @@ const BALANCE = 'GET user/checkBalance';
 let toasts: string[];
 let loadingCalls: boolean[];
 let server: FakeServer;
-let sessionReply: FakeAnswer<SessionCheckReply>;
+let sessionReply: FakeAnswer<SessionCheckAnswer>;
 
 beforeEach(() => {
   toasts = [];
@@ -43,8 +45,9 @@ describe('getIsLogin', () => {
     ['the flag 1', 1, { vrnUserId: '7' }, '本地信息未储存'],
     ['no login record', 0, undefined, '本地信息获取失败'],
   ])('stops on %s', async (_name, flag, user, message) => {
-    if (flag !== undefined) saveData('isLogin', flag as number);
-    if (user !== undefined) saveData('user', user as object as Record<string, string>);
+    // Written past the typed door: a device may hold what an earlier version of the app left there.
+    if (flag !== undefined) getStorage().save('isLogin', flag as StoredValue);
+    if (user !== undefined) getStorage().save('user', user as StoredValue);
     const valid = jest.fn();
     const balance = jest.fn();
     getIsLogin(valid, balance);
@@ -102,7 +105,7 @@ describe('getIsLogin', () => {
     ['"0"', '0'],
     ['nothing', undefined],
   ])('signs out when the check answers %s', async (_name, result) => {
-    sessionReply = { result };
+    sessionReply = malformed({ result });
     saveData('isLogin', 0);
     saveData('user', { vrnUserId: '7' });
     saveData('bundleVersion', 4);

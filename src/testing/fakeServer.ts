@@ -3,23 +3,24 @@ import type {
   AccountInfoReply,
   BindingYSBReply,
   CheckBalanceReply,
-  CreateOrderReply,
+  CreateOrderAnswer,
   FindBuyingRecordReply,
-  FindByPageReply,
-  FindDetailReply,
+  FindByPageAnswer,
+  FindDetailAnswer,
   FindMyOrderReply,
   FindMyRechargeReply,
   FindMyWithdrawalsReply,
   FindNoticeReply,
-  HomeProReply,
+  HomeProAnswer,
   IsHaveMobilephoneReply,
   LoginReply,
   MsgReply,
-  OrderDetailReply,
-  PaymentParamsReply,
+  OrderDetailAnswer,
+  PaymentParamsAnswer,
   PayOrderReply,
+  PlatformInfoReply,
   SendSmsReply,
-  SessionCheckReply,
+  SessionCheckAnswer,
   TodayTimesReply,
   TotalCapitalReply,
   TotalInterestReply,
@@ -27,9 +28,12 @@ import type {
   UpdatePwdReply,
   ValidCodeReply,
   VersionReply,
-} from '../services/api';
+} from '../../protocol';
 
-/** The reply of each endpoint, by "METHOD path" (the path after the API base, without the query). */
+/**
+ * What each endpoint may answer, by "METHOD path" (the path after the API base, without the
+ * query): the reply the app acts on, or the platform's refusal with its reason.
+ */
 export interface RouteReplies {
   'POST system/login': LoginReply;
   'GET system/sendRegisterSMS': SendSmsReply;
@@ -38,15 +42,16 @@ export interface RouteReplies {
   'GET system/validRegisterSMSCode': ValidCodeReply;
   'POST system/register': MsgReply;
   'POST system/forgotPassword': MsgReply;
-  'POST system/sessionCheck': SessionCheckReply;
-  'GET pro/homePro': HomeProReply;
-  'POST pro/findByPage': FindByPageReply;
-  'GET pro/findDetail': FindDetailReply;
+  'POST system/sessionCheck': SessionCheckAnswer;
+  'GET system/platformInfo': PlatformInfoReply;
+  'GET pro/homePro': HomeProAnswer;
+  'POST pro/findByPage': FindByPageAnswer;
+  'GET pro/findDetail': FindDetailAnswer;
   'GET order/myOrder': FindMyOrderReply;
   'GET recharge/findMyRecharge': FindMyRechargeReply;
   'GET withdrawals/findMyWithdrawals': FindMyWithdrawalsReply;
-  'POST order/createOrder': CreateOrderReply;
-  'GET order/orderDetail': OrderDetailReply;
+  'POST order/createOrder': CreateOrderAnswer;
+  'GET order/orderDetail': OrderDetailAnswer;
   'GET order/findBuyingRecord': FindBuyingRecordReply;
   'POST order/payOrder': PayOrderReply;
   'GET user/findMyAccountInfo': AccountInfoReply;
@@ -56,12 +61,11 @@ export interface RouteReplies {
   'POST ysbReq/bindingYSB': BindingYSBReply;
   'PUT user/updatePwd': UpdatePwdReply;
   'PUT user/updateMobilephone': UpdateMobilephoneReply;
-  'POST ysbReq/creatAppRechargeParams': PaymentParamsReply;
-  'POST ysbReq/creatAppWithdrawalsParams': PaymentParamsReply;
+  'POST ysbReq/creatAppRechargeParams': PaymentParamsAnswer;
+  'POST ysbReq/creatAppWithdrawalsParams': PaymentParamsAnswer;
   'GET withdrawals/findTodayTimes': TodayTimesReply;
   'GET version/findMaxVersion': VersionReply;
   'GET notice/findNotice': FindNoticeReply;
-  'GET system/platformInfo': Record<string, unknown>;
 }
 
 /** A reply that may leave fields out at any depth, but holds the right kind of value where it has one. */

@@ -8,7 +8,7 @@ import { CustomView } from '../../kit/CustomView';
 import type { ScreenOf, ScreenProps, ScreenRoute } from '../../routes';
 import { Diagnostics } from '../../services/diagnostics';
 import { Colors } from '../../theme/Colors';
-import { scaleHeight, scaleWidth } from '../../theme/globals';
+import { h, w } from '../../theme/scale';
 import { TextSize } from '../../theme/TextSize';
 import { Tabs } from './tabs';
 
@@ -119,7 +119,7 @@ export function withBoundary<R extends ScreenRoute>(route: R, Screen: ScreenOf<R
 }
 
 const styles = StyleSheet.create({
-  body: { alignItems: 'center', paddingTop: scaleHeight(120), paddingHorizontal: scaleWidth(30) },
+  body: { alignItems: 'center', paddingTop: h(120), paddingHorizontal: w(30) },
   message: { fontSize: TextSize.textSize_16, color: Colors.black77 },
-  retry: { marginTop: scaleHeight(24), width: scaleWidth(140), backgroundColor: Colors.orange254195 },
+  retry: { marginTop: h(24), width: w(140), backgroundColor: Colors.orange254195 },
 });

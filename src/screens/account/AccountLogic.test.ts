@@ -14,6 +14,7 @@ import {
 } from '../../testing';
 import { AccountLogic, initialLoginState, type LoginViewState } from './AccountLogic';
 import type { LoginReply } from '../../services/api';
+import { malformed } from '../../testing';
 
 const platform = setUpScreenTests();
 
@@ -138,7 +139,7 @@ describe('login', () => {
     ['true', true],
     ['missing', undefined],
   ])('with isLogin %s shows the message, stores nothing and stays open', async (_case, isLogin) => {
-    fakeServer({ 'POST system/login': { msg: '手机号或密码错误，还可尝试4次', isLogin } });
+    fakeServer({ 'POST system/login': malformed({ msg: '手机号或密码错误，还可尝试4次', isLogin }) });
     const { screen, callback, navigation } = loginScreen(filled);
     await AccountLogic.login(screen);
     await advance(5000);

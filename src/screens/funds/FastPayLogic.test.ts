@@ -60,7 +60,7 @@ function toasts(): jest.SpyInstance {
   return jest.spyOn(Overlays, 'toast');
 }
 
-const PARAMS_REPLY = { result: 'success', ysbOrder: 'YSB1', parameters: 'eyJrIjoiciJ9.c2ln' };
+const PARAMS_REPLY = { result: 'success', ysbOrder: 'YSB1', parameters: 'eyJrIjoiciJ9.c2ln' } as const;
 
 describe('the amount field', () => {
   it.each`

@@ -26,7 +26,8 @@ import { Colors } from '../../theme/Colors';
 import { InvestBuyView } from './InvestBuyView';
 import { initialInvestBuyState, InvestLogic, type InvestBuyState } from './InvestLogic';
 import { InvestSuccessful } from './InvestSuccessful';
-import type { CreateOrderReply } from '../../services/api';
+import type { CreateOrderAnswer, PayOrderInfo } from '../../../protocol';
+import { malformed } from '../../testing';
 
 // The clock starts at 2026-03-01 00:00 UTC.
 setUpScreenTests();
@@ -221,7 +222,7 @@ describe('the buy page', () => {
     ['pay fail', '支付失败，请稍后再试'],
     ['order timeout', '请求超时，请稍后再试'],
   ])('a payment answered %p shows "提醒", whose button returns to the product detail', async (info, first) => {
-    const { navigation } = await showBuy({ 'POST order/payOrder': { info } });
+    const { navigation } = await showBuy({ 'POST order/payOrder': { info: info as PayOrderInfo } });
     await type(amountField(), '200');
     await tap(screen.getByText('确定购买'));
     expect(shownAlert()).toEqual({
@@ -292,9 +293,9 @@ describe('the checks of a purchase', () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  it.each<[string, FakeAnswer<CreateOrderReply>]>([
+  it.each<[string, FakeAnswer<CreateOrderAnswer>]>([
     ['a null order number', { orderNumber: null, msg: '该产品当前不可投资' }],
-    ['no order number', { msg: '请先完成身份认证' }],
+    ['no order number', malformed({ msg: '请先完成身份认证' })],
   ])('an order answer with %s says "下单失败，请稍后再试" and pays nothing', async (_case, answer) => {
     const server = platform({ 'POST order/createOrder': answer });
     const shown = jest.spyOn(Overlays, 'toast');

@@ -20,6 +20,7 @@ import { InvestLogic } from './InvestLogic';
 import { OrderDetail } from './OrderDetail';
 import type { OrderDetailReply } from '../../services/api';
 import { malformed } from '../../testing';
+import type { PayOrderInfo } from '../../../protocol';
 
 // The clock starts at 2026-03-01 00:00 UTC.
 setUpScreenTests();
@@ -129,7 +130,7 @@ describe('the order detail', () => {
   ])('a payment answered %p says %p and keeps the page and its button', async (info, toast) => {
     const { server, navigation } = await showOrder({
       'GET order/orderDetail': orderRecord(1, { status: 'WaitForPay' }),
-      'POST order/payOrder': { info },
+      'POST order/payOrder': { info: info as PayOrderInfo },
     });
     await tap(screen.getByText('立即支付'));
     expect(shownToast()).toBe(toast);

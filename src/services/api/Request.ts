@@ -15,6 +15,11 @@ export interface Request<R> {
    * broken reply (toast "网络异常"): see `reply` of replyRules.
    */
   check?: ReplyCheck;
+  /**
+   * What the request keeps of a usable reply before its caller hears of it (the login keeps its
+   * cookies); the caller's continuation runs once the promise has settled.
+   */
+  capture?(reply: R): Promise<void>;
   /** The reply's type, for the compiler only. */
   readonly replyType?: R;
 }

@@ -29,6 +29,8 @@ export const productRules: Every<Product> = {
 
 export const orderRules: Every<Order> = {
   orderNumber: is.text,
+  proId: is.optional(is.key),
+  payTime: is.optional(is.text),
   status: is.text,
   proType: is.text,
   proName: is.key,
@@ -66,6 +68,7 @@ export const purchaseRules: Every<Purchase> = {
 
 /** The account tab draws the name; the other screens cope with a field that is not there. */
 export const currentUserRules: Every<CurrentUser> = {
+  userId: is.optional(is.key),
   userName: is.text,
   idCard: is.optional(is.text),
   status: is.optional(is.text),

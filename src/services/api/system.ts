@@ -11,6 +11,7 @@ import type {
   ValidCodeReply,
   VersionReply,
 } from './messages';
+import { captureLogin } from '../loginCapture';
 import { currentUser } from './recordRules';
 import { reply } from './replyRules';
 import { get, post, type Request } from './Request';
@@ -20,7 +21,13 @@ const validSession = reply<SessionCheckReply>({ vrnCurrentUser: currentUser });
 
 /** Accounts without a login: login, codes, registration, reset, the session check; the platform's notices and versions. */
 export const SystemApi = {
-  login: (body: LoginBody): Request<LoginReply> => post(Url.login, body),
+  /** A successful login (`isLogin` 1) keeps the login cookies as the store key `user`. */
+  login: (body: LoginBody): Request<LoginReply> => ({
+    ...post<LoginReply>(Url.login, body),
+    capture: async (reply) => {
+      if (reply.isLogin === 1) await captureLogin();
+    },
+  }),
   /** The address of a new picture code; the picture is loaded by the kit's image, not requested here. */
   createImageUrl: (now?: number): string => UrlFor.createImage(now),
   sendRegisterSMS: (phone: string): Request<SendSmsReply> => get(UrlFor.sendRegisterSMS(phone)),

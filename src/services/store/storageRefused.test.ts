@@ -77,7 +77,7 @@ describe('reading a store the device will not read', () => {
     const installer = jest.spyOn(LaunchLogic, 'installerStep').mockImplementation(() => undefined);
     LaunchLogic.checkBundle(
       { state: { upApp: false, test: false }, props: { navigation: { reset: jest.fn() } } },
-      { version: { androidBundleVersion: 2, iosbundleVersion: 2 } },
+      { version: { androidBundleVersion: 2, iosbundleVersion: 2 }, androidVersionNumber: 1, IOSVersionNumber: 1 },
       1,
     );
     await flush();
