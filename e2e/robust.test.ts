@@ -20,6 +20,8 @@ import { Launch } from './pages/Launch';
 import { LoginView } from './pages/LoginView';
 import { Mine } from './pages/Mine';
 import { Overlays } from './pages/Overlays';
+import { HelpCenter } from './pages/HelpCenter';
+import { ScreenFault } from './pages/ScreenFault';
 import { Tab } from './pages/Tab';
 
 const DEMO_MOBILE = '13800138000';
@@ -86,6 +88,33 @@ test('a product detail that comes back broken fails its load on its own screen; 
   await app.screenshot(page, 'robust-broken-detail');
 
   await detail.back();
+  const tab = new Tab(page);
+  await tab.press('Invest');
+  await tab.selected('Invest');
+  await tab.press('Home');
+  await tab.selected('Home');
+});
+
+test('a screen that cannot be drawn shows its own bar, a message and a retry, while the app goes on', async () => {
+  const page = await app.newPage();
+  await started(page);
+  // The help centre's code cannot be fetched now: its screen fails to draw.
+  const blocked = (url: URL) => url.pathname.startsWith('/_expo/static/js/');
+  const home = new Home(page);
+  await home.id('top.invest').waitFor({ timeout: Wait.screen });
+  await page.route(blocked, (route) => route.abort('internetdisconnected'));
+  await home.press('link.help');
+  const fault = await new ScreenFault(page, 'HelpCenter').shown();
+  assert.equal(await fault.message(), '页面出错了');
+  assert.equal(await fault.title(), '帮助中心');
+  await app.screenshot(page, 'robust-screen-fault');
+
+  // The retry draws the screen once its code can come; the way back and the tabs work.
+  await page.unroute(blocked);
+  await fault.retry();
+  const help = await new HelpCenter(page).shown();
+  assert.equal((await help.rowNames()).length, 5);
+  await help.back();
   const tab = new Tab(page);
   await tab.press('Invest');
   await tab.selected('Invest');
