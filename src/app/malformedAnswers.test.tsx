@@ -15,6 +15,7 @@ import { fundsScreens } from '../screens/funds';
 import { homeScreens } from '../screens/home';
 import { Home } from '../screens/home/Home';
 import { investScreens } from '../screens/invest';
+import { Launch } from './Launch';
 import { Tools } from '../services/CustomTools';
 import {
   advance,
@@ -166,6 +167,7 @@ function answerOf(request: FakeRequest, broken: Breakage): FakeAnswer {
 
 /** The screens that load when first shown, with the parameters their openers give. */
 const screens: { [R in ScreenRoute]?: ParamsOf<R> } = {
+  Launch: undefined,
   Home: undefined,
   Invest: undefined,
   Mine: undefined,
@@ -178,7 +180,7 @@ const screens: { [R in ScreenRoute]?: ParamsOf<R> } = {
   Setting: { callback: () => undefined },
 };
 
-const tables = { ...homeScreens, Home, ...accountScreens, ...investScreens, ...fundsScreens } as Record<
+const tables = { ...homeScreens, Home, Launch, ...accountScreens, ...investScreens, ...fundsScreens } as Record<
   string,
   ComponentType<object> | undefined
 >;
