@@ -39,11 +39,19 @@ export interface TestPlatform {
 }
 
 export async function startPlatform(
-  options: Pick<ServerOptions, 'dev' | 'seed' | 'numbers' | 'webRoot'> = {},
+  options: Pick<ServerOptions, 'dev' | 'seed' | 'numbers' | 'webRoot' | 'budgets' | 'trustProxy'> = {},
 ): Promise<TestPlatform> {
   const dataDir = mkdtempSync(join(tmpdir(), 'varnelo-test-'));
   const clock = { now: T0 };
-  const app = await buildServer({ ...options, dataDir, dev: options.dev ?? true, logger: false, now: () => clock.now });
+  // Tests make every request from one address; the budgets' own tests ask for the production ones.
+  const app = await buildServer({
+    budgets: 'relaxed',
+    ...options,
+    dataDir,
+    dev: options.dev ?? true,
+    logger: false,
+    now: () => clock.now,
+  });
   const db = new Database(join(dataDir, 'varnelo.sqlite'));
   return {
     app,
@@ -73,7 +81,12 @@ export class TestClient {
   }
 
   async get(url: string): Promise<{ status: number; body: Record<string, unknown> }> {
-    const reply = await this.request({ method: 'GET', url, headers: { accept: 'application/json' } });
+    // As the app sends them: its JSON content type goes with every request, GETs too.
+    const reply = await this.request({
+      method: 'GET',
+      url,
+      headers: { accept: 'application/json', 'content-type': 'application/json' },
+    });
     return { status: reply.statusCode, body: reply.json() };
   }
 

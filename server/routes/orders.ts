@@ -122,6 +122,8 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Context): void {
         return { info: 'order timeout', msg: '订单已超时取消' };
       case 'already-paid':
         return { info: 'already paid', msg: '订单已支付' };
+      case 'product-closed':
+        return { info: 'fail', msg: '该产品当前不可投资' };
       default:
         return { info: 'fail', msg: '订单当前不可支付' };
     }
