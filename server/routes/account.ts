@@ -7,7 +7,7 @@ import { identityNumber } from '../lib/identity';
 import { toYuan } from '../lib/money';
 import * as v from '../lib/validate';
 import { hashPassword, verifyPassword } from '../security/crypto';
-import { isWeakPassword, WEAK_PASSWORD } from '../security/weakPasswords';
+import { isWeakPassword, WEAK_PASSWORD, WEAK_PASSWORD_RESULT } from '../security/weakPasswords';
 import {
   authenticate,
   currentSession,
@@ -95,7 +95,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     if (length < PASSWORD_MIN || length > PASSWORD_MAX) {
       return { result: 'bad pwd', msg: '密码长度必须在8-16之间' };
     }
-    if (isWeakPassword(newPwd)) return { result: 'weak pwd', msg: WEAK_PASSWORD };
+    if (isWeakPassword(newPwd)) return { result: WEAK_PASSWORD_RESULT, msg: WEAK_PASSWORD };
     const proof = await provePassword(ctx, authed, oldPwd);
     if (proof === 'wrong') return { result: 'wrong pwd', msg: '旧密码错误' };
     if (proof !== 'ok') return { result: 'wrong pwd', msg: proof.refused };

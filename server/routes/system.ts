@@ -133,7 +133,6 @@ export function checkSmsCode(ctx: Context, mobile: string, code: unknown, consum
 }
 
 const NEW_PASSWORD_FORM_REFUSED = '手机号、密码（8-16位）或验证码格式不正确';
-export { WEAK_PASSWORD };
 
 /** Number and new password from the body and the SMS code from the query: registering and resetting. */
 function newPasswordForm(request: FastifyRequest): { mobile: string; password: string; code: string } | null {

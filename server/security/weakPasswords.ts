@@ -5,6 +5,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { WEAK_PASSWORD_MSG, WEAK_PASSWORD_RESULT } from '../../protocol';
+
 let common: Set<string> | null = null;
 
 function commonPasswords(): Set<string> {
@@ -18,7 +20,8 @@ function commonPasswords(): Set<string> {
 }
 
 /** The refusal of a common password, in the words the forms show. */
-export const WEAK_PASSWORD = '密码过于简单，请换一个不常见的密码';
+export const WEAK_PASSWORD = WEAK_PASSWORD_MSG;
+export { WEAK_PASSWORD_RESULT };
 
 /** True for a password of the list (case aside) and for one character repeated. */
 export function isWeakPassword(password: string): boolean {

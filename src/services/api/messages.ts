@@ -79,6 +79,8 @@ export interface UpdatePwdBody {
 export interface UpdateMobilephoneBody {
   /** The new number (small p on the wire). */
   mobilephone: string;
+  /** The account's current password: the platform changes the number only with it. */
+  password: string;
 }
 export interface PaymentParamsBody {
   /** A text of digits. */
@@ -157,6 +159,8 @@ export interface UpdatePwdReply {
 }
 export interface UpdateMobilephoneReply {
   result: string;
+  /** Why the change was refused, in words for the user. */
+  msg?: string;
 }
 export interface PaymentParamsReply {
   result: string;
@@ -178,3 +182,6 @@ export interface FindNoticeReply {
   showNotice: boolean;
   notices: Notice[];
 }
+
+/** The refusal of a common password, as the platform words it. */
+export { WEAK_PASSWORD_MSG, WEAK_PASSWORD_RESULT } from '../../../protocol';

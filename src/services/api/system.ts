@@ -17,6 +17,7 @@ import { Url, UrlFor } from './Url';
 /** Accounts without a login: login, codes, registration, reset, the session check; the platform's notices and versions. */
 export const SystemApi = {
   login: (body: LoginBody): Request<LoginReply> => post(Url.login, body),
+  logout: (): Request<MsgReply> => post(Url.logout, {}),
   /** The address of a new picture code; the picture is loaded by the kit's image, not requested here. */
   createImageUrl: (now?: number): string => UrlFor.createImage(now),
   sendRegisterSMS: (phone: string): Request<SendSmsReply> => get(UrlFor.sendRegisterSMS(phone)),
