@@ -69,10 +69,18 @@ export async function startPlatform(
 export class TestClient {
   readonly cookies: Record<string, string> = {};
 
-  constructor(private readonly app: FastifyInstance) {}
+  /** `address`: the client address its requests come from (the platform counts budgets by it). */
+  constructor(
+    private readonly app: FastifyInstance,
+    private readonly address?: string,
+  ) {}
 
   async request(options: InjectOptions): Promise<LightMyRequestResponse> {
-    const reply = await this.app.inject({ ...options, cookies: { ...this.cookies, ...(options.cookies ?? {}) } });
+    const reply = await this.app.inject({
+      ...(this.address ? { remoteAddress: this.address } : {}),
+      ...options,
+      cookies: { ...this.cookies, ...(options.cookies ?? {}) },
+    });
     for (const cookie of reply.cookies) {
       if (cookie.maxAge === 0 || cookie.value === '') delete this.cookies[cookie.name];
       else this.cookies[cookie.name] = cookie.value;

@@ -56,13 +56,17 @@ export function registerFundRoutes(app: FastifyInstance, ctx: Context): void {
     let ysbOrder: string | null = null;
     for (let draw = 0; draw < NUMBER_DRAWS && ysbOrder === null; draw += 1) {
       const candidate = ctx.numbers.ysbOrder(now);
-      const inserted = ctx.db.insertFund(kind, {
-        ysb_order: candidate,
-        user_id: user.id,
-        amount_fen: amountFen,
-        created_at: now,
-        expires_at: expiresAt,
-      }, OPEN_FUNDS_PER_USER);
+      const inserted = ctx.db.insertFund(
+        kind,
+        {
+          ysb_order: candidate,
+          user_id: user.id,
+          amount_fen: amountFen,
+          created_at: now,
+          expires_at: expiresAt,
+        },
+        OPEN_FUNDS_PER_USER,
+      );
       if (inserted) ysbOrder = candidate;
     }
     if (ysbOrder === null) return { result: 'fail', msg: '服务器繁忙，请稍后再试' };

@@ -174,7 +174,10 @@ export async function registerBudgets(
   }
   const take = async (name: BudgetName, request: FastifyRequest, key?: string): Promise<BudgetAnswer> => {
     const budget: Budget = BUDGETS[name];
-    keys.set(request, budget.per === 'overall' ? 'all' : key === undefined ? address(request) : `${address(request)}|${key}`);
+    keys.set(
+      request,
+      budget.per === 'overall' ? 'all' : key === undefined ? address(request) : `${address(request)}|${key}`,
+    );
     const answer = await limiters.get(name)!(request);
     if (answer.isAllowed || !answer.isExceeded) return { ok: true };
     return { ok: false, retryAfter: answer.ttl };
