@@ -63,19 +63,32 @@ export function clientAddress(request: FastifyRequest): string {
   return request.ip ?? '';
 }
 
-export function currentSession(ctx: Context, request: FastifyRequest): SessionRow | undefined {
+/** The session id of the request's cookie, when it can be one. */
+function sessionIdOf(request: FastifyRequest): string | undefined {
   const id = request.cookies[SESSION_COOKIE];
-  if (typeof id !== 'string' || id.length === 0 || id.length > 100) return undefined;
-  const now = ctx.now();
-  const session = ctx.db.liveSession(id, now);
-  if (!session || session.used_at === null) return session;
-  // A login idle past its limit ends here; a used one records the use every few minutes.
+  return typeof id === 'string' && id.length > 0 && id.length <= 100 ? id : undefined;
+}
+
+/**
+ * Whether a live session is still in use: a login idle past its limit ends here; a used one
+ * records the use every few minutes.
+ */
+function stillInUse(ctx: Context, session: SessionRow, now: number): boolean {
+  if (session.used_at === null) return true;
   if (now - session.used_at >= LOGIN_IDLE_LIMIT) {
     ctx.db.deleteSession(session.id);
-    return undefined;
+    return false;
   }
   if (now - session.used_at >= LOGIN_USE_STEP) ctx.db.touchSession(session.id, now);
-  return session;
+  return true;
+}
+
+export function currentSession(ctx: Context, request: FastifyRequest): SessionRow | undefined {
+  const id = sessionIdOf(request);
+  if (id === undefined) return undefined;
+  const now = ctx.now();
+  const session = ctx.db.liveSession(id, now);
+  return session && stillInUse(ctx, session, now) ? session : undefined;
 }
 
 /**
@@ -156,15 +169,19 @@ export function rememberDevice(ctx: Context, request: FastifyRequest, reply: Fas
 
 /** The logged-in user when session, user cookie and signature agree; undefined otherwise. */
 export function authenticate(ctx: Context, request: FastifyRequest): Authed | undefined {
-  const session = currentSession(ctx, request);
-  if (!session || session.user_id === null) return undefined;
+  const id = sessionIdOf(request);
+  if (id === undefined) return undefined;
+  // The session and its user in one read; a visitor session or a gone user reads as nothing.
+  const now = ctx.now();
+  const login = ctx.db.liveLogin(id, now);
+  if (!login || !stillInUse(ctx, login.session, now)) return undefined;
+  const { session, user } = login;
   const userCookie = request.cookies[USER_COOKIE];
   if (userCookie !== String(session.user_id)) return undefined;
   if (!ctx.signer.verify(request.cookies[SIGNATURE_COOKIE], 'session', String(session.user_id), loginIdOf(session))) {
     return undefined;
   }
-  const user = ctx.db.userById(session.user_id);
-  return user ? { user, session } : undefined;
+  return { user, session };
 }
 
 /** The logged-in user, or answers 619 and gives undefined. */
