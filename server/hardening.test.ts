@@ -512,6 +512,27 @@ describe('money', () => {
   });
 });
 
+describe('relaxed budgets', () => {
+  it('exist in dev mode only: outside it the table holds whatever is asked', async () => {
+    for (const dev of [true, false]) {
+      const local = await startPlatform({ budgets: 'relaxed', dev });
+      try {
+        const statuses: number[] = [];
+        for (let i = 0; i < BUDGETS.numberLookups.max + 1; i += 1) {
+          const reply = await local.app.inject({
+            method: 'GET',
+            url: `/api/system/isHaveMobilephone?mobilephone=${DEMO_MOBILE}`,
+          });
+          statuses.push(reply.json().msg === undefined ? 1 : 0);
+        }
+        assert.equal(statuses.at(-1), dev ? 1 : 0, dev ? 'dev mode relaxes' : 'production keeps the table');
+      } finally {
+        await local.close();
+      }
+    }
+  });
+});
+
 describe('behind a trusted TLS proxy', () => {
   it('sets Secure cookies over https and counts the forwarded address, only when the setting says so', async () => {
     for (const trustProxy of [true, false]) {
