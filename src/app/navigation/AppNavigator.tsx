@@ -1,6 +1,6 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 
-import { Transitions } from '../../kit/control';
+import { Transitions } from '../../kit/control/Transitions';
 import type { RootStackParamList } from '../../routes';
 import { screenOf } from './screenRegistry';
 import { createStackNavigator } from './stackNavigator';
