@@ -66,6 +66,8 @@ export interface UpdatePwdBody {
 export interface UpdateMobilephoneBody {
   /** The new number (small p on the wire). */
   mobilephone: string;
+  /** The account's current password: the platform changes the number only with it. */
+  password: string;
 }
 export interface PaymentParamsBody {
   /** A text of digits. */
@@ -90,6 +92,7 @@ export type {
   HomeProReply,
   IsHaveMobilephoneReply,
   LoginReply,
+  LogoutReply,
   MsgReply,
   Notice,
   OrderDetailReply,
@@ -105,3 +108,6 @@ export type {
   ValidCodeReply,
   VersionReply,
 } from '../../../protocol';
+
+/** The refusal of a common password, as the platform words it. */
+export { WEAK_PASSWORD_MSG, WEAK_PASSWORD_RESULT } from '../../../protocol';
