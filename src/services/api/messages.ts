@@ -5,21 +5,8 @@
 
 import type { ProType } from '../../../protocol';
 
-export {
-  AllStatus,
-  FundStatus,
-  OrderStatus,
-  ProductStatus,
-  ProType,
-  UserStatus,
-  type Amount,
-  type CurrentUser,
-  type Order,
-  type Product,
-  type Purchase,
-  type Recharge,
-  type Withdrawal,
-} from '../../../protocol';
+export { AllStatus, FundStatus, OrderStatus, ProductStatus, ProType, UserStatus } from '../../../protocol/statuses';
+export type { Amount, CurrentUser, Order, Product, Purchase, Recharge, Withdrawal } from '../../../protocol/records';
 
 /* eslint-disable @typescript-eslint/no-redeclare */
 
