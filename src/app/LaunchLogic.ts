@@ -1,6 +1,7 @@
 import { CustomTools } from '../services/CustomTools';
-import { Api, type VersionReply } from '../services/api';
 import { ScreenScope } from '../kit/control/ScreenScope';
+import { SystemApi } from '../services/api/system';
+import type { VersionReply } from '../services/api/messages';
 import { Url } from '../services/api/Url';
 import { StoreUnreadableError } from '../services/store/Store';
 import type { DownloadRequest, ReleaseManifest, ReleasePlatform, Verdict } from '../services/verify';
@@ -107,7 +108,7 @@ export class LaunchLogic {
     const goOn = () => {
       if (!replied) CustomTools.getVersionCode((code) => LaunchLogic.installerStep(screen, code));
     };
-    CustomTools.request(Api.system.version(), onReply).then((outcome) => {
+    CustomTools.request(SystemApi.version(), onReply).then((outcome) => {
       if (outcome.kind !== 'ok') goOn();
     }, goOn);
   }

@@ -14,6 +14,7 @@ import type {
   HomeProAnswer,
   IsHaveMobilephoneReply,
   LoginReply,
+  LogoutReply,
   MsgReply,
   OrderDetailAnswer,
   PaymentParamsAnswer,
@@ -36,6 +37,7 @@ import type {
  */
 export interface RouteReplies {
   'POST system/login': LoginReply;
+  'POST system/logout': LogoutReply;
   'GET system/sendRegisterSMS': SendSmsReply;
   'GET system/isHaveMobilephone': IsHaveMobilephoneReply;
   'GET system/validImageCode': ValidCodeReply;
