@@ -90,7 +90,9 @@ describe('ScreenBoundary', () => {
     ['TextShow', { title: '注册协议', code: 0 }, '注册协议'],
     ['Mine', undefined, '我的'],
     ['InvestBuyView', { title: '', proNum: 1, proType: 0 }, '购买'],
-    ['FastPayView', { code: 0 }, undefined],
+    ['FastPayView', { code: 0 }, '充值'],
+    ['FastPayView', { code: 1 }, '提现'],
+    ['Launch', undefined, undefined],
   ])('titles the bar of %s', (route, params, title) => {
     expect(faultTitle(route, params)).toBe(title);
   });

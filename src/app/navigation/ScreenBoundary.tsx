@@ -36,8 +36,10 @@ const TITLES: Partial<Record<ScreenRoute, string>> = {
 
 /** The title a failed screen's bar shows: the one its opener handed over, else the screen's own. */
 export function faultTitle(route: ScreenRoute, params: unknown): string | undefined {
-  const given = params && typeof params === 'object' ? (params as { title?: unknown }).title : undefined;
-  if (typeof given === 'string' && given !== '') return given;
+  const given = params && typeof params === 'object' ? (params as { title?: unknown; code?: unknown }) : {};
+  if (typeof given.title === 'string' && given.title !== '') return given.title;
+  // Recharge (code 0) and withdrawal (code 1) share their screen.
+  if (route === 'FastPayView') return given.code === 1 ? '提现' : '充值';
   return TITLES[route];
 }
 
