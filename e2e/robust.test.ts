@@ -165,6 +165,28 @@ test('a start without network says so and waits; when the network comes back the
   await reloaded;
 });
 
+test('a notice that arrives while the start says "设备未联网" waits behind it, and shows once the start goes on', async () => {
+  const page = await app.newPage();
+  await Device.reportOffline(page);
+  const noticeAnswer = page.waitForResponse((r) => r.url().includes('/api/notice/findNotice'), {
+    timeout: Wait.start,
+  });
+  await page.goto(app.baseUrl);
+  const overlays = new Overlays(page);
+  await overlays.alertShown(Wait.start);
+  const notice = (await (await noticeAnswer).json()) as { showNotice: boolean; notices: { contents: string }[] };
+  assert.ok(notice.showNotice && notice.notices.length > 0, 'the platform has a notice to show');
+  // The notice has been answered; the dialog on the screen is still the only way on.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  assert.equal((await overlays.alertMessage.innerText()).trim(), '设备未联网');
+  assert.equal(await overlays.alert.count(), 1);
+
+  await Device.reportOnline(page);
+  await new Tab(page).button('Home').waitFor({ timeout: Wait.start });
+  await overlays.alert.filter({ hasText: notice.notices[0].contents }).waitFor({ timeout: Wait.overlay });
+  await overlays.closeAlert();
+});
+
 for (const [name, skew] of [
   ['a day ahead', DAY_MS],
   ['a day behind', -DAY_MS],

@@ -24,6 +24,25 @@ export const Device = {
     })();`);
   },
 
+  /**
+   * The browser says it is offline while the platform can still be reached (a phone whose radio
+   * reports no network while a local one works); `reportOnline` turns it back, with its event.
+   */
+  async reportOffline(page: Page): Promise<void> {
+    await page.addInitScript(`(() => {
+      let online = false;
+      Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => online });
+      window.__reportOnline = () => {
+        online = true;
+        window.dispatchEvent(new Event('online'));
+      };
+    })();`);
+  },
+
+  async reportOnline(page: Page): Promise<void> {
+    await page.evaluate(() => (window as unknown as { __reportOnline(): void }).__reportOnline());
+  },
+
   /** Local storage refuses every use, as a browser that blocks site data does. */
   async blockStorage(page: Page): Promise<void> {
     await page.addInitScript(`Object.defineProperty(window, 'localStorage', {
