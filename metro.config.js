@@ -6,6 +6,16 @@ const { checkPagerSwap, PAGER_REQUEST } = require('./scripts/metro/pagerSwap');
 
 const config = getDefaultConfig(__dirname);
 
+// The build settings (EXPO_PUBLIC_*) are written into the transformed files, so they are part of
+// the transform cache's key: otherwise a build after one with other settings (a release after a
+// development build) would reuse files that still carry the earlier addresses.
+const settingsKey = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+config.cacheVersion = `${config.cacheVersion ?? ''}|${settingsKey}`;
+
 // A release bundle for a device without the platform's address fails here, with the reason.
 const getTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {

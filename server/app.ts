@@ -208,7 +208,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     settle(force = false) {
       const t = now();
       if (lifecycle.settle(t, force) && (force || t - lastPurge >= PURGE_INTERVAL || t < lastPurge)) purge(t);
-      lifecycle.closeEndedProducts(now());
+      // Products close where they are read (closeEndedProducts), not on every request.
+      if (force) lifecycle.closeEndedProducts(t);
     },
     closeEndedProducts() {
       lifecycle.closeEndedProducts(now());

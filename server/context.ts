@@ -28,7 +28,10 @@ export interface Context {
   budgets: Budgets;
   /** Lets time-driven changes (payment deadlines, interest, pay-back, token expiry) catch up. */
   settle(force?: boolean): void;
-  /** Every read of products sees the clock: open products past their end close first. */
+  /**
+   * Every read of products sees the clock: a route that reads a product's status calls this first,
+   * so that open products past their end are closed before it reads.
+   */
   closeEndedProducts(): void;
   /** Counts new visitor sessions, so that their total is trimmed now and then between purges. */
   visitorSessionMade(): void;

@@ -40,6 +40,7 @@ function typedAmount(text: string): number | string {
 
 export function registerOrderRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/api/order/createOrder', async (request, reply) => {
+    ctx.closeEndedProducts();
     const authed = requireUser(ctx, request, reply);
     if (!authed) return reply;
     const body = v.record(request.body);
