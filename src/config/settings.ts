@@ -33,10 +33,21 @@ export interface BuildSettings {
   marketUrl: string;
   /** On the web: the payment service's cashier page, which stands in for its plug-in. */
   cashierUrl: string;
+  /**
+   * How long one API request may take, sending to last byte, before it counts as failed. Downloads
+   * are not bounded by it: they fail when they stall (their own limits).
+   */
+  requestTimeoutMs: number;
 }
 
 function flag(value: string | undefined): boolean {
   return value === '1' || value === 'true';
+}
+
+/** A whole number of milliseconds above 0, or the fallback. */
+export function parseMs(value: string | undefined, fallback: number): number {
+  const ms = Number(value);
+  return value !== undefined && value.trim() !== '' && Number.isInteger(ms) && ms > 0 ? ms : fallback;
 }
 
 function withSlash(value: string): string {
@@ -71,4 +82,5 @@ export const settings: Readonly<BuildSettings> = Object.freeze({
   webPlatform: process.env.EXPO_PUBLIC_PLATFORM === 'ios' ? 'ios' : 'android',
   marketUrl: process.env.EXPO_PUBLIC_MARKET_URL ?? `${defaultOrigin}oss/market.html`,
   cashierUrl: process.env.EXPO_PUBLIC_CASHIER_URL ?? `${defaultOrigin}ysb/cashier`,
+  requestTimeoutMs: parseMs(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 15_000),
 });

@@ -10,8 +10,8 @@ export function send<R>(
   success: Continuation<R>,
   failure?: (error: unknown) => void,
 ): Promise<RequestOutcome> {
-  const { method, url, body = {}, check } = request;
+  const { method, url, body = {}, check, headers } = request;
   if (method === 'GET') return GET(url, success, check);
   if (method === 'PUT') return PUT(url, body, success, check);
-  return POST(url, body, success, failure, check);
+  return POST(url, body, success, failure, check, headers);
 }
