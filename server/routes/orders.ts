@@ -8,6 +8,7 @@ import { DAY, MINUTE, startOfNextDay, wholeDaysUntil } from '../lib/time';
 import * as v from '../lib/validate';
 import { randomDigits } from '../security/crypto';
 import { requireUser } from '../session';
+import { IdempotencyKeys, idempotencyKeyOf } from './idempotency';
 import { orderRecord, page } from './records';
 
 /** How long a new order waits for its payment before the amount goes back on sale. */
@@ -37,7 +38,21 @@ function typedAmount(text: string): number | string {
   return yuanToFen(yuan);
 }
 
+/** What an order creation answers about the order it made. */
+function createdAnswer(ctx: Context, orderNumber: string) {
+  const record = orderRecord(ctx.db.orderView(orderNumber)!);
+  return {
+    orderNumber,
+    userYield: record.userYield,
+    transactionAmount: record.transactionAmount,
+    overdueTime: record.overdueTime,
+    status: record.status,
+  };
+}
+
 export function registerOrderRoutes(app: FastifyInstance, ctx: Context): void {
+  const keys = new IdempotencyKeys(ORDER_PAY_WINDOW);
+
   app.post('/api/order/createOrder', async (request, reply) => {
     const authed = requireUser(ctx, request, reply);
     if (!authed) return reply;
@@ -50,6 +65,14 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Context): void {
     // answer without an order number, which the client shows as a failed order.
     if (proId === null || typed === null) return reply.code(400).send(refuse('投资金额或产品不正确'));
     if (authed.user.status !== 'HaveAccount') return refuse('请先完成身份认证');
+    // A creation sent again after a lost answer gets the order the first one made.
+    const key = idempotencyKeyOf(request.headers);
+    const asked = `${proId}|${typed}`;
+    if (key) {
+      const earlier = keys.find(authed.user.id, key, asked, ctx.now());
+      if (earlier === 'conflict') return refuse('订单请求重复，请重新下单');
+      if (earlier !== null && ctx.db.orderView(earlier)) return createdAnswer(ctx, earlier);
+    }
     const amountFen = typedAmount(typed);
     if (typeof amountFen === 'string') return refuse(amountFen);
     const p = ctx.db.productById(proId);
@@ -76,16 +99,9 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Context): void {
         { unpaidLimit: UNPAID_ORDER_LIMIT, shortestTerm: SHORTEST_TERM },
       );
       switch (outcome) {
-        case 'created': {
-          const record = orderRecord(ctx.db.orderView(orderNumber)!);
-          return {
-            orderNumber,
-            userYield: record.userYield,
-            transactionAmount: record.transactionAmount,
-            overdueTime: record.overdueTime,
-            status: record.status,
-          };
-        }
+        case 'created':
+          if (key) keys.remember(authed.user.id, key, asked, orderNumber, now);
+          return createdAnswer(ctx, orderNumber);
         case 'number-taken':
           continue;
         case 'balance':
