@@ -73,6 +73,11 @@ export class CustomTools {
     return send(request, success, failure);
   }
 
+  /** Hears every "账户信息过期" of an action; gives the way to stop listening. */
+  static onLoginExpired(listener: () => void): () => void {
+    return http.onLoginExpired(listener);
+  }
+
   /** `limits` bound the reply's length and how long it may stall; breaking one fails the download. */
   static downloadFile(
     source: string,
@@ -110,11 +115,13 @@ export class CustomTools {
     return cookieToJson(cookies);
   }
 
+  /** `invalid` runs when there is no valid login (none stored, or the server refused it). */
   static getIsLogin(
     valid: (reply: SessionCheckReply) => void,
     balance?: (balance: CheckBalanceReply['balance']) => void,
+    invalid?: () => void,
   ): void {
-    session.getIsLogin(valid, balance);
+    session.getIsLogin(valid, balance, invalid);
   }
 
   static signOut(): void {

@@ -114,6 +114,7 @@ export class InputPasswordView extends ScreenBase<'InputPasswordView', InputPass
         />
         {code === SignUpMode.register ? this.renderAgreements() : null}
         <MainButton
+          submission={{ owner: this, name: 'submit' }}
           text="确定"
           active={buttonColor}
           onPress={() => void SignUpLogic.jumpNextPage(this)}

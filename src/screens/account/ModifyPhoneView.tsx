@@ -69,6 +69,7 @@ export class ModifyPhoneView extends ScreenBase<'ModifyPhoneView', ModifyPhoneVi
           route="ModifyPhoneView"
         />
         <MainButton
+          submission={{ owner: this, name: 'submit' }}
           text="立即绑定"
           active={buttonColor}
           onPress={() => void ProfileEditLogic.modifyPhoneNum(this)}
