@@ -962,20 +962,29 @@ export class InvestLogic {
   /**
    * "立即支付": pays the order shown and, once paid, loads it again. One payment at a time; the
    * reload belongs to it, so the button cannot send the order again before it has gone.
+   *
+   * Whatever the platform says besides "success" ("already paid", "fail", a refusal) and when its
+   * answer never comes, the page reads the order again and shows its real state: a paid order loses
+   * the button, so a retry can only ever pay an order that is still unpaid.
    */
   static payOrder(screen: OrderDetailScreen): Promise<boolean> {
     return SubmitGuard.run(
       screen,
-      () => {
+      async () => {
         if (InvestLogic.returnOrderStatus(screen.state.status) !== PAY_NOW) return undefined;
         Tools.loading(true);
-        return Tools.request(Api.orders.payOrder({ orderNumber: String(screen.state.orderNumber) }), (pay) => {
-          Tools.loading(false);
-          if (pay.info === 'success') return InvestLogic.getOrderData(screen).then(() => undefined);
-          if (pay.info === 'pay fail') Tools.Toast('支付失败');
-          else if (pay.info === 'order timeout') Tools.Toast('订单超时');
-          return undefined;
-        });
+        let reread = false;
+        const outcome = await Tools.request(
+          Api.orders.payOrder({ orderNumber: String(screen.state.orderNumber) }),
+          (pay) => {
+            Tools.loading(false);
+            if (pay.info === 'pay fail') Tools.Toast('支付失败');
+            else if (pay.info === 'order timeout') Tools.Toast('订单超时');
+            else reread = true;
+          },
+        );
+        if (reread || outcomeUnknown(outcome)) await InvestLogic.getOrderData(screen);
+        return undefined;
       },
       'pay',
     );
