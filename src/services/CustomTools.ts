@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 
+import { ScreenScope } from '../kit/control/ScreenScope';
 import type { ConnectionType } from '../platform/Connectivity';
 import type { DownloadLimits, DownloadResult, NativeCookies, UnpackOutcome } from '../platform/NativeTools';
 import type { CheckBalanceReply, LoginRecord, SessionCheckReply } from './api/messages';
@@ -35,6 +36,9 @@ export type {
 export class CustomTools {
   static {
     overlays.createLayers();
+    // Only pushed screens wait under the loading overlay, so it never outlives the screen it
+    // waited for: leaving that screen (its back arrow stays usable) takes the overlay away.
+    ScreenScope.whenAnyEnds(() => overlays.loading(false));
   }
 
   /** Hands over the native adapters: the app entry gives the real ones, tests give fakes. */
