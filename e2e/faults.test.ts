@@ -176,8 +176,10 @@ test('an order creation that never answers ends within the time-out; the retry m
     .locator('[data-testid="InvestBuyView.submit"][aria-busy="true"]')
     .last()
     .waitFor({ timeout: Wait.overlay });
+  await app.screenshot(page, 'faults-1-buy-pending');
   await new Overlays(page).expectToast('网络异常');
   await waitForNote(page, '订单结果未知');
+  await app.screenshot(page, 'faults-2-buy-outcome-unknown');
   assert.equal(await buy.id('submit').getAttribute('aria-busy'), 'false');
   assert.equal(await new Overlays(page).loading.count(), 0);
 
