@@ -8,7 +8,7 @@ import { DAY, MINUTE, startOfNextDay, wholeDaysUntil } from '../lib/time';
 import * as v from '../lib/validate';
 import { randomDigits } from '../security/crypto';
 import { requireUser } from '../session';
-import { IdempotencyKeys, idempotencyKeyOf } from './idempotency';
+import { idempotencyKeyOf } from './idempotency';
 import { orderRecord, page } from './records';
 
 /** How long a new order waits for its payment before the amount goes back on sale. */
@@ -51,8 +51,6 @@ function createdAnswer(ctx: Context, orderNumber: string) {
 }
 
 export function registerOrderRoutes(app: FastifyInstance, ctx: Context): void {
-  const keys = new IdempotencyKeys(ORDER_PAY_WINDOW);
-
   app.post('/api/order/createOrder', async (request, reply) => {
     const authed = requireUser(ctx, request, reply);
     if (!authed) return reply;
@@ -66,12 +64,13 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Context): void {
     if (proId === null || typed === null) return reply.code(400).send(refuse('投资金额或产品不正确'));
     if (authed.user.status !== 'HaveAccount') return refuse('请先完成身份认证');
     // A creation sent again after a lost answer gets the order the first one made.
-    const key = idempotencyKeyOf(request.headers);
-    const asked = `${proId}|${typed}`;
+    const keyText = idempotencyKeyOf(request.headers);
+    // Remembered as long as an order can wait for its payment.
+    const key = keyText ? { key: keyText, request: `${proId}|${typed}` } : undefined;
     if (key) {
-      const earlier = keys.find(authed.user.id, key, asked, ctx.now());
+      const earlier = ctx.db.orderByKey(authed.user.id, key, ctx.now() - ORDER_PAY_WINDOW);
       if (earlier === 'conflict') return refuse('订单请求重复，请重新下单');
-      if (earlier !== null && ctx.db.orderView(earlier)) return createdAnswer(ctx, earlier);
+      if (earlier !== null) return createdAnswer(ctx, earlier);
     }
     const amountFen = typedAmount(typed);
     if (typeof amountFen === 'string') return refuse(amountFen);
@@ -97,10 +96,10 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Context): void {
           payback_due_at: p.end_at,
         },
         { unpaidLimit: UNPAID_ORDER_LIMIT, shortestTerm: SHORTEST_TERM },
+        key,
       );
       switch (outcome) {
         case 'created':
-          if (key) keys.remember(authed.user.id, key, asked, orderNumber, now);
           return createdAnswer(ctx, orderNumber);
         case 'number-taken':
           continue;
