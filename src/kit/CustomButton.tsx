@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -13,8 +13,8 @@ import {
 import { Colors } from '../theme/Colors';
 import { scaleHeight, scaleWidth } from '../theme/globals';
 import { TextSize } from '../theme/TextSize';
-import { SubmitGuard } from './control/SubmitGuard';
 import { Transitions } from './control/Transitions';
+import { useSubmitting, type Submission } from './control/useSubmitting';
 import { useTapNotDrag } from './tapNotDrag';
 import { scalableText } from './textScale';
 
@@ -39,7 +39,7 @@ export interface CustomButtonProps {
    */
   pending?: boolean;
   /** The submission (`SubmitGuard`) of `owner` named `name` this button starts: pending while it runs. */
-  submission?: { owner: object; name?: string };
+  submission?: Submission;
   /** Presses within this many milliseconds of the last one that acted are ignored (double taps). */
   pressGuardMs?: number;
   accessibilityLabel?: string;
@@ -128,18 +128,6 @@ export function CustomButton({
       </Text>
     </TouchableOpacity>
   );
-}
-
-const idle = () => false;
-const never = () => () => undefined;
-
-/** Whether the submission runs now, redrawn at its start and end. */
-function useSubmitting(submission: CustomButtonProps['submission']): boolean {
-  const owner = submission?.owner;
-  const name = submission?.name;
-  const subscribe = useCallback((listener: () => void) => (owner ? SubmitGuard.subscribe(listener) : never()), [owner]);
-  const read = useCallback(() => (owner ? SubmitGuard.isBusy(owner, name) : idle()), [owner, name]);
-  return useSyncExternalStore(subscribe, read, read);
 }
 
 const styles = StyleSheet.create({

@@ -96,6 +96,7 @@ export class InputPasswordView extends ScreenBase<'InputPasswordView', InputPass
       <CustomView style={styles.page} testID="InputPasswordView">
         {this.renderTop()}
         <SmsCodeField
+          submission={{ owner: this, name: 'sms' }}
           value={smsCode}
           onChangeText={(text) => SignUpLogic.onChangeInputSMS(this, text)}
           linkText={getSMSText}

@@ -60,6 +60,7 @@ export class ModifyPhoneView extends ScreenBase<'ModifyPhoneView', ModifyPhoneVi
           route="ModifyPhoneView"
         />
         <SmsCodeField
+          submission={{ owner: this, name: 'sms' }}
           value={smsCode}
           onChangeText={(text) => ProfileEditLogic.onChangeInputSMS(this, text)}
           linkText={getSMSText}
