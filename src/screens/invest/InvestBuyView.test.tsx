@@ -430,6 +430,23 @@ describe('a purchase whose outcome was not heard', () => {
     expect(keys[1]).not.toBe(keys[0]);
   });
 
+  it('a retry after the money went, whose first look failed, is not stopped by the lower balance', async () => {
+    let lookups = 0;
+    const server = platform({
+      'POST order/payOrder': new Error('answer lost'),
+      'GET order/orderDetail': () => (++lookups === 1 ? new Error('lost too') : { ...ORDER, status: 'PayCompleted' }),
+      'GET user/checkBalance': { balance: 300 },
+    });
+    const shown = jest.spyOn(Overlays, 'toast');
+    const page = buyScreen({ ...ready, balance: 800, inputMoney: '500' });
+    await InvestLogic.onPressBuy(page);
+    expect(page.state.balance).toBe(300);
+    await InvestLogic.onPressBuy(page);
+    expect(shown).not.toHaveBeenCalledWith('余额不足，请充值');
+    expect(server.sent('POST order/payOrder')).toHaveLength(1);
+    expect(page.props.navigation.lastOpened()?.name).toBe('InvestSuccessful');
+  });
+
   it('a payment answered "already paid" counts as paid', async () => {
     const server = platform({ 'POST order/payOrder': { info: 'already paid' } });
     const page = buyScreen(ready);

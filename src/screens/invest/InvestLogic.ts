@@ -741,7 +741,10 @@ export class InvestLogic {
           InvestLogic.jumpAuthentication(screen);
           return undefined;
         }
-        if (amountOf(screen.state.balance) < amountOf(screen.state.inputMoney)) {
+        // An order already made goes on being looked up and paid: the balance may be low because it was.
+        const open = openPurchases.get(screen);
+        const resuming = open?.order !== null && open?.order !== undefined && open.amount === screen.state.inputMoney;
+        if (!resuming && amountOf(screen.state.balance) < amountOf(screen.state.inputMoney)) {
           Tools.Toast('余额不足，请充值');
           return undefined;
         }
