@@ -11,12 +11,12 @@ import {
 } from 'react-native';
 
 import { Colors } from '../theme/Colors';
-import { scaleHeight, scaleWidth } from '../theme/globals';
 import { TextSize } from '../theme/TextSize';
 import { Transitions } from './control/Transitions';
 import { useSubmitting, type Submission } from './control/useSubmitting';
 import { useTapNotDrag } from './tapNotDrag';
 import { scalableText } from './textScale';
+import { h, w } from '../theme/scale';
 
 export interface CustomButtonProps {
   text: string;
@@ -58,8 +58,8 @@ export function CustomButton({
   textSize = TextSize.textSize_16,
   textColor = Colors.mainWhite,
   marginTop,
-  height = scaleHeight(44),
-  borderRadius = scaleWidth(4),
+  height = h(44),
+  borderRadius = w(4),
   active,
   pending: pendingProp = false,
   submission,
@@ -135,7 +135,7 @@ const styles = StyleSheet.create({
   pending: { flexDirection: 'row', opacity: 0.75 },
   spinner: { marginRight: 8 },
   button: {
-    width: scaleWidth(335),
+    width: w(335),
     alignSelf: 'center',
     alignItems: 'center',
     justifyContent: 'center',

@@ -14,6 +14,11 @@ export interface Request<R> {
   check?: ReplyCheck;
   /** Headers beyond the JSON ones (POST only): the idempotency key of an order. */
   headers?: ExtraHeaders;
+  /**
+   * What the request keeps of a usable reply before its caller hears of it (the login keeps its
+   * cookies); the caller's continuation runs once the promise has settled.
+   */
+  capture?(reply: R): Promise<void>;
   /** The reply's type, for the compiler only. */
   readonly replyType?: R;
 }

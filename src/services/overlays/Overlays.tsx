@@ -11,13 +11,14 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Colors } from '../../theme/Colors';
-import { ActualScreen_Height, scaleHeight, Screen_Width } from '../../theme/globals';
+import { ActualScreen_Height, Screen_Width } from '../../theme/globals';
 import { TextSize } from '../../theme/TextSize';
 import { CustomProgressBar } from '../../kit/CustomProgressBar';
 import { CustomTapArea } from '../../kit/CustomTapArea';
 import { CustomText } from '../../kit/CustomText';
 import { SiblingsManager } from '../../kit/SiblingsManager';
-import { getHeight, getWidth, toDecimals } from '../format';
+import { toDecimals } from '../format';
+import { h, w } from '../../theme/scale';
 
 /** How long a toast stays. */
 export const TOAST_MS = 2000;
@@ -66,7 +67,7 @@ export function loading(show: boolean): void {
 }
 
 /** The height of a screen's header bar below the safe area: the band the overlay leaves free. */
-const HEADER_BAND = scaleHeight(44);
+const HEADER_BAND = h(44);
 
 /**
  * The loading indicator over the window. The header bar stays reachable: its back arrow leaves a
@@ -138,7 +139,7 @@ export function toast(text: string): void {
         justifyContent: 'center',
       }}
     >
-      <View style={{ backgroundColor: '#00000095', borderRadius: 6, padding: getWidth(6) }}>
+      <View style={{ backgroundColor: '#00000095', borderRadius: 6, padding: w(6) }}>
         <CustomText text={String(text)} style={{ color: Colors.mainWhite }} />
       </View>
     </View>,
@@ -201,9 +202,9 @@ function AlertDialog({ title, body, buttonText, action, dismiss }: AlertDialogPr
         <View
           style={{
             width: '100%',
-            minHeight: getHeight(40),
-            paddingHorizontal: getWidth(10),
-            borderBottomWidth: getWidth(1),
+            minHeight: h(40),
+            paddingHorizontal: w(10),
+            borderBottomWidth: w(1),
             borderBottomColor: Colors.background,
             alignItems: 'center',
             justifyContent: 'center',
@@ -221,16 +222,16 @@ function AlertDialog({ title, body, buttonText, action, dismiss }: AlertDialogPr
           // A keyboard reaches the message too, to scroll it.
           focusable
           style={{ flexGrow: 0, flexShrink: 1 }}
-          contentContainerStyle={progress ? { alignItems: 'center' } : { padding: getWidth(20) }}
+          contentContainerStyle={progress ? { alignItems: 'center' } : { padding: w(20) }}
         >
           {progress ? (
             <>
               <CustomProgressBar
                 color={Colors.mainOrange}
                 width={0.7 * Screen_Width}
-                height={getHeight(2)}
-                margin={getWidth(15)}
-                top={getWidth(15)}
+                height={h(2)}
+                margin={w(15)}
+                top={w(15)}
                 progressBarNum={percentOf(body)}
                 accessibilityLabel={String(title)}
                 testID="alert.progress"
@@ -259,7 +260,7 @@ function AlertDialog({ title, body, buttonText, action, dismiss }: AlertDialogPr
           }}
           style={{
             width: '100%',
-            minHeight: getHeight(41),
+            minHeight: h(41),
             backgroundColor: Colors.mainOrange,
             borderBottomLeftRadius: 10,
             borderBottomRightRadius: 10,
