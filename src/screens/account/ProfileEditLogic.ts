@@ -1,76 +1,20 @@
-import {
-  Delay,
-  EnableRule,
-  Nav,
-  SMS_COUNT_START,
-  SMS_FIRST_TEXT,
-  ScreenScope,
-  SubmitGuard,
-  type SmsLinkState,
-} from '../../kit/control';
-import { AuthMode, CallbackCode, type Screen } from '../../routes';
+import { Delay, EnableRule, Nav, ScreenScope, SubmitGuard } from '../../kit/control';
+import { AuthMode, CallbackCode } from '../../routes';
 import { Android } from '../../theme/globals';
-import { Api } from '../../services/api';
+import { Api, WEAK_PASSWORD_MSG, WEAK_PASSWORD_RESULT } from '../../services/api';
 import { Tools, type RequestOutcome } from '../../services/CustomTools';
 import { AccountLogic } from './AccountLogic';
 import { checkNewPhone } from './checkNewPhone';
 import { SignUpLogic, SignUpText } from './SignUpLogic';
+import { userFields } from '../currentUser';
+import { type SettingScreen } from './SettingState';
+import { type ModifyPhoneViewState, type ModifyPhoneScreen } from './ModifyPhoneViewState';
+import { type ModifyPasswordState, type ModifyPasswordScreen } from './ModifyPasswordState';
 
-export interface SettingState {
-  userName: string;
-  idCard: string;
-  /** "HaveAccount" when verified. */
-  haveAccount: string;
-  /** The bound number, as the server sent it. */
-  mobilePhone: string | number;
-  /** The newest version code the server offers for this platform. */
-  netVersionCode: number;
-  /** The installed version code. */
-  versionCode: number;
-  versionName: string;
-}
-
-export interface ModifyPhoneViewState extends SmsLinkState {
-  /** The current number. */
-  oldMobilePhone: string;
-  /** The new number, digits only. */
-  mobilePhone: string;
-  /** As typed. */
-  picCode: string;
-  /** Digits only. */
-  smsCode: string;
-  imageUrl: string;
-  buttonColor: boolean;
-}
-
-export interface ModifyPasswordState {
-  oldPassWord: string;
-  newPassWord: string;
-  buttonColor: boolean;
-  /** The new password shows in clear. */
-  eye: boolean;
-}
-
-export type SettingScreen = Screen<SettingState, 'Setting'>;
-export type ModifyPhoneScreen = Screen<ModifyPhoneViewState, 'ModifyPhoneView'>;
-export type ModifyPasswordScreen = Screen<ModifyPasswordState, 'ModifyPassword'>;
-
-export const initialSettingState: Readonly<SettingState> = {
-  userName: '',
-  idCard: '',
-  haveAccount: '',
-  mobilePhone: '',
-  netVersionCode: 0,
-  versionCode: 0,
-  versionName: '',
-};
-
-/** The phone change's SMS link is active from the start: no SMS has been sent yet. */
-export const initialPhoneSmsLink: Readonly<SmsLinkState> = {
-  getSMSTouch: true,
-  getSMSText: SMS_FIRST_TEXT,
-  getSMSCount: SMS_COUNT_START,
-};
+// The screens' states live beside the screens; the controller hands them on to its callers.
+export * from './SettingState';
+export * from './ModifyPhoneViewState';
+export * from './ModifyPasswordState';
 
 export const ProfileText = {
   verified: '已认证',
@@ -84,6 +28,7 @@ export const ProfileText = {
   samePassword: '新密码不能与旧密码一致',
   passwordChanged: '密码修改成功',
   wrongOldPassword: '旧密码错误',
+  noLoginPassword: '请输入登录密码',
 } as const;
 
 function phoneRule(state: Readonly<ModifyPhoneViewState>): boolean {
@@ -130,12 +75,7 @@ export class ProfileEditLogic {
     Tools.getIsLogin(
       (session) => {
         const user = session.vrnCurrentUser;
-        screen.setState({
-          userName: user.userName,
-          idCard: user.idCard,
-          haveAccount: user.status,
-          mobilePhone: user.mobilePhone,
-        });
+        screen.setState({ ...userFields(user), mobilePhone: user.mobilePhone });
         Tools.loading(false);
       },
       () => undefined,
@@ -171,10 +111,14 @@ export class ProfileEditLogic {
     Tools.Toast(ProfileText.cacheCleared);
   }
 
-  /** "安全退出": the login ends on this device, the account tab forgets the user, the screen closes. */
-  static signOut(screen: SettingScreen): void {
-    Tools.signOut();
+  /**
+   * "安全退出": the account tab forgets the user and the screen closes at once; the login ends on
+   * the platform and then on this device (the promise settles then).
+   */
+  static signOut(screen: SettingScreen): Promise<void> {
+    const ended = Tools.signOut();
     AccountLogic.goBackTab(screen, CallbackCode.signedOut);
+    return ended;
   }
 
   // The phone change.
@@ -192,6 +136,10 @@ export class ProfileEditLogic {
   static onChangeInputSMS(screen: ModifyPhoneScreen, text: string): void {
     screen.setState({ smsCode: Tools.allAreNum(text) });
     EnableRule.schedule(screen, phoneRule);
+  }
+
+  static onChangeInputLoginPwd(screen: ModifyPhoneScreen, text: string): void {
+    screen.setState({ passWord: Tools.allArePassWord(text) });
   }
 
   /**
@@ -230,6 +178,10 @@ export class ProfileEditLogic {
           Tools.Toast(SignUpText.noSmsCode);
           return;
         }
+        if (screen.state.passWord === '') {
+          Tools.Toast(ProfileText.noLoginPassword);
+          return;
+        }
         return SignUpLogic.isHaveMobilePhone(mobilePhone, (has) => {
           if (has) {
             Tools.Toast(ProfileText.phoneTaken);
@@ -248,11 +200,17 @@ export class ProfileEditLogic {
     );
   }
 
-  /** The change itself; 2000 ms after "手机号修改成功" the settings screen hears of it. */
+  /**
+   * The change itself, with the login password as its proof; 2000 ms after "手机号修改成功" the
+   * settings screen hears of it. A refusal shows the platform's reason (a wrong password, say)
+   * when it gives one.
+   */
   static updateMobilePhone(screen: ModifyPhoneScreen): Promise<RequestOutcome> {
-    return Tools.request(Api.user.updateMobilephone({ mobilephone: screen.state.mobilePhone }), (reply) => {
+    const { mobilePhone, passWord } = screen.state;
+    return Tools.request(Api.user.updateMobilephone({ mobilephone: mobilePhone, password: passWord }), (reply) => {
       if (reply.result !== 'success') {
-        Tools.Toast(ProfileText.phoneChangeFailed);
+        const reason = typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : ProfileText.phoneChangeFailed;
+        Tools.Toast(reason);
         return;
       }
       Tools.Toast(ProfileText.phoneChanged);
@@ -297,6 +255,10 @@ export class ProfileEditLogic {
           if (reply.result === 'success') {
             Tools.Toast(ProfileText.passwordChanged);
             return closeAfterChange(screen);
+          }
+          if (reply.result === WEAK_PASSWORD_RESULT) {
+            Tools.Toast(WEAK_PASSWORD_MSG);
+            return;
           }
           Tools.Toast(reply.result === 'same pwd' ? ProfileText.samePassword : ProfileText.wrongOldPassword);
         });

@@ -1,48 +1,13 @@
-import { Nav } from '../../kit/control';
-import { ImageCode, ProductLine, TextCode, type Screen } from '../../routes';
-import { Api, type Product, type ProductStatus } from '../../services/api';
+import { Nav } from '../../kit/control/Nav';
+import { ImageCode, ProductLine, TextCode } from '../../routes/modes';
+import type { ProductStatus } from '../../services/api/messages';
+import { ProductsApi } from '../../services/api/products';
+import { SystemApi } from '../../services/api/system';
 import { Tools, type RequestOutcome } from '../../services/CustomTools';
+import { type HomeProduct, type HomeScreen } from './HomeState';
 
-/** One product of the home tab's quick list, copied from the server's record. */
-export interface HomeProduct {
-  /** Index of the record in the server's list: the featured product is 0, so the list starts at 1. */
-  key: number;
-  rate: Product['rate'];
-  endTime: Product['endTime'];
-  proName: Product['proName'];
-  status: Product['status'];
-  proId: Product['proId'];
-  proNum: Product['proNum'];
-  maxInvestment: Product['maxInvestment'];
-  canBuyNumber: Product['canBuyNumber'];
-}
-
-export interface HomeState {
-  homeProList: HomeProduct[];
-  TopProName: string | number;
-  TopProRate: number;
-  TopEndTime: string | number;
-  TopProCanBuyNum: number | string;
-  TopProStatus: string;
-  TopProNum: string | number;
-  TopMaxInvestment: number | string;
-  isRefreshing: boolean;
-}
-
-export type HomeScreen = Screen<HomeState>;
-
-/** What the home tab shows before its first load: issue 0 with no rate, days or open amount. */
-export const initialHomeState: Readonly<HomeState> = {
-  homeProList: [],
-  TopProName: '0',
-  TopProRate: 0,
-  TopEndTime: '0',
-  TopProCanBuyNum: 0,
-  TopProStatus: '0',
-  TopProNum: 0,
-  TopMaxInvestment: 0,
-  isRefreshing: false,
-};
+// The screens' states live beside the screens; the controller hands them on to its callers.
+export * from './HomeState';
 
 /**
  * The labels of the product statuses. This is the one place the system says what a status reads
@@ -89,7 +54,7 @@ function showInTurn(messages: readonly string[], index: number): void {
 export class HomeLogic {
   static getHomeDate(screen: HomeScreen): Promise<RequestOutcome> {
     // A reply without any product fails like a broken reply, and nothing changes.
-    return Tools.request(Api.products.homePro(), (reply) => {
+    return Tools.request(ProductsApi.homePro(), (reply) => {
       const list = reply.homePro;
       const top = list[0];
       const items: HomeProduct[] = list.slice(1).map((product, index) => ({
@@ -151,7 +116,7 @@ export class HomeLogic {
 
   /** Asks for the notices once per start and shows each after the previous one is closed. */
   static getFindNotice(): Promise<RequestOutcome> {
-    return Tools.request(Api.system.findNotice(), (reply) => {
+    return Tools.request(SystemApi.findNotice(), (reply) => {
       if (!reply.showNotice) return;
       const notices: unknown[] = Array.isArray(reply.notices) ? reply.notices : [];
       const messages = notices.map((notice) => {
