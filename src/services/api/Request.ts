@@ -1,4 +1,4 @@
-import type { ReplyCheck } from '../http/Http';
+import type { ExtraHeaders, ReplyCheck } from '../http/Http';
 
 export type Method = 'GET' | 'POST' | 'PUT';
 
@@ -15,6 +15,8 @@ export interface Request<R> {
    * broken reply (toast "网络异常"): see `reply` of replyRules.
    */
   check?: ReplyCheck;
+  /** Headers beyond the JSON ones (POST only): the idempotency key of an order. */
+  headers?: ExtraHeaders;
   /**
    * What the request keeps of a usable reply before its caller hears of it (the login keeps its
    * cookies); the caller's continuation runs once the promise has settled.
@@ -28,8 +30,8 @@ export function get<R>(url: string, check?: ReplyCheck): Request<R> {
   return { method: 'GET', url, check };
 }
 
-export function post<R>(url: string, body: object, check?: ReplyCheck): Request<R> {
-  return { method: 'POST', url, body, check };
+export function post<R>(url: string, body: object, check?: ReplyCheck, headers?: ExtraHeaders): Request<R> {
+  return headers ? { method: 'POST', url, body, check, headers } : { method: 'POST', url, body, check };
 }
 
 export function put<R>(url: string, body: object, check?: ReplyCheck): Request<R> {

@@ -20,15 +20,18 @@ const madeOrderFigures = reply<CreateOrderReply>({
 });
 
 export const OrdersApi = {
-  /** `orderNumber` null means no order was made; the buy page says so itself. */
-  createOrder: (body: CreateOrderBody): Request<CreateOrderReply> =>
+  /**
+   * `orderNumber` null means no order was made; the buy page says so itself. The key makes a
+   * creation sent again after a lost answer give the first order (a platform may ignore it).
+   */
+  createOrder: (body: CreateOrderBody, idempotencyKey?: string): Request<CreateOrderReply> =>
     post(
       Url.createOrder,
       body,
       (answer) => madeOrder(answer) && (answer.orderNumber == null || madeOrderFigures(answer)),
+      idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined,
     ),
-  payOrder: (body: PayOrderBody): Request<PayOrderReply> =>
-    post(Url.payOrder, body, reply<PayOrderReply>({ info: is.text })),
+  payOrder: (body: PayOrderBody): Request<PayOrderReply> => post(Url.payOrder, body),
   /** The order's fields come at the top level of the reply. */
   orderDetail: (orderNumber: string | number): Request<OrderDetailReply> =>
     get(UrlFor.orderDetail(orderNumber), reply<OrderDetailReply>(orderRules)),

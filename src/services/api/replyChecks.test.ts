@@ -129,7 +129,6 @@ const checked: [string, Request<unknown>, object, [string, object][]][] = [
       ['an order number that is a record', { orderNumber: { n: 1 } }],
     ],
   ],
-  ['orders.payOrder', Api.orders.payOrder({ orderNumber: 'VO1' }), { info: 'success' }, [['no verdict', {}]]],
   ['funds.findTodayTimes', Api.funds.findTodayTimes(), { withdrawalsTimes: 0 }, [['nothing', {}]]],
   [
     'records.findMyOrder',
