@@ -1,8 +1,8 @@
 /**
  * Every screen that loads on first show, fed random and broken answers: records with fields taken
  * away or of the wrong kind, null, huge lists, bodies that are no JSON, statuses 200, 500 and 619,
- * and transfers that fail. Whatever comes, nothing is thrown, no promise is left rejected and the
- * loading overlay is gone once the screen has settled.
+ * transfers that fail and requests that are never answered. Whatever comes, nothing is thrown, no
+ * promise is left rejected and the loading overlay is gone once the screen has settled.
  */
 import { screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
@@ -17,6 +17,7 @@ import { Home } from '../screens/home/Home';
 import { investScreens } from '../screens/invest';
 import { Launch } from './Launch';
 import { Tools } from '../services/CustomTools';
+import { setRequestTimeout } from '../services/http/Http';
 import {
   advance,
   currentUser,
@@ -106,6 +107,7 @@ type Breakage =
   | { kind: 'status'; code: 200 | 500 | 619; body: unknown }
   | { kind: 'notJson'; text: string }
   | { kind: 'noAnswer' }
+  | { kind: 'silence' }
   | { kind: 'good' };
 
 const breakage: fc.Arbitrary<Breakage> = fc.oneof(
@@ -130,6 +132,7 @@ const breakage: fc.Arbitrary<Breakage> = fc.oneof(
     arbitrary: fc.record({ kind: fc.constant('notJson' as const), text: fc.string().map((text) => `<html>${text}`) }),
   },
   { weight: 1, arbitrary: fc.constant({ kind: 'noAnswer' as const }) },
+  { weight: 1, arbitrary: fc.constant({ kind: 'silence' as const }) },
   { weight: 1, arbitrary: fc.constant({ kind: 'good' as const }) },
 );
 
@@ -162,6 +165,9 @@ function answerOf(request: FakeRequest, broken: Breakage): FakeAnswer {
       return broken.text;
     case 'noAnswer':
       return new Error('no answer');
+    case 'silence':
+      // Never answered: the request's own time limit ends it.
+      return new Promise<never>(() => undefined);
   }
 }
 
@@ -200,9 +206,17 @@ class Faults extends Component<{ children: ReactNode; seen: unknown[] }, { faile
 }
 
 let rejections: unknown[] = [];
+let timeoutBefore = 0;
 const onRejection = (reason: unknown) => void rejections.push(reason);
-beforeAll(() => process.on('unhandledRejection', onRejection));
-afterAll(() => void process.off('unhandledRejection', onRejection));
+beforeAll(() => {
+  process.on('unhandledRejection', onRejection);
+  // A request that is never answered ends within the time the test lets pass.
+  timeoutBefore = setRequestTimeout(1000);
+});
+afterAll(() => {
+  process.off('unhandledRejection', onRejection);
+  setRequestTimeout(timeoutBefore);
+});
 
 describe.each(Object.keys(screens) as ScreenRoute[])('%s fed broken answers', (route) => {
   it('throws nothing, leaves no rejection and no loading overlay', async () => {
@@ -233,8 +247,9 @@ describe.each(Object.keys(screens) as ScreenRoute[])('%s fed broken answers', (r
           </Faults>,
         );
         await flush(10);
-        // Long enough for every closing delay and toast of the screens.
-        await advance(3000);
+        // Long enough for every closing delay and toast of the screens, and for a chain of
+        // requests that each run out of time.
+        await advance(6000);
         const overlay = screen.queryByTestId('loading');
         SiblingsManager.destroyAll();
         view.unmount();
