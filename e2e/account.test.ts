@@ -155,12 +155,12 @@ test('the new user logs in and sees the account tab filled, with a name and the 
 
 test('"充值" before the identity is bound says "身份未认证" and opens the identity check, which binds it', async () => {
   await mine.recharge();
-  await overlays.toast.filter({ hasText: '身份未认证' }).waitFor({ timeout: 5_000 });
+  await overlays.toastHolding('身份未认证');
   const identity = await new Authentication(page).shown();
   assert.equal(await identity.id('skip').count(), 0);
   await look('authentication-from-app');
   await identity.bind(NAME, ID_CARD);
-  await overlays.toast.filter({ hasText: '身份信息验证成功' }).waitFor({ timeout: 5_000 });
+  await overlays.toastHolding('身份信息验证成功');
   await identity.gone();
   await mine.shown();
 });
@@ -193,7 +193,7 @@ test('the password changes; a wrong old password is refused first', async () => 
   await change.change('wrong-pass-26', NEW_PASSWORD);
   await overlays.expectToast('旧密码错误');
   await change.change(PASSWORD, NEW_PASSWORD);
-  await overlays.toast.filter({ hasText: '密码修改成功' }).waitFor({ timeout: 5_000 });
+  await overlays.toastHolding('密码修改成功');
   await change.gone();
   await setting.loaded();
 });
@@ -205,7 +205,7 @@ test('the phone number changes with a picture code, an SMS code sent to the new 
   assert.equal(await change.text('old'), '139****0001');
   await look('modify-phone');
   await change.change(app, CHANGED_MOBILE, NEW_PASSWORD);
-  await overlays.toast.filter({ hasText: '手机号修改成功' }).waitFor({ timeout: 5_000 });
+  await overlays.toastHolding('手机号修改成功');
   await change.gone();
   await page.waitForFunction(
     (mobile) => document.querySelector('[data-testid="Setting.phone"]')?.textContent === mobile,
@@ -250,7 +250,7 @@ test('"安全退出" leaves the tab logged out with every amount 0.00; the new n
   const login = await new LoginView(page).shown();
   await login.fillLogin(CHANGED_MOBILE, PASSWORD);
   await login.press('submit');
-  await overlays.toast.filter({ hasText: '手机号或密码错误' }).waitFor({ timeout: 5_000 });
+  await overlays.toastHolding('手机号或密码错误');
   assert.equal(await login.isOpen(), true);
   await login.logIn(CHANGED_MOBILE, NEW_PASSWORD);
   await mine.loggedIn();

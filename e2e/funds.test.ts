@@ -150,7 +150,7 @@ test('a new user registers, binds the identity and logs in', async () => {
   await (await new InputPasswordView(page).shown()).setPassword(app, MOBILE, PASSWORD, true);
   const identity = await new Authentication(page).shown();
   await identity.bind(NAME, ID_CARD);
-  await overlays.toast.filter({ hasText: '身份信息验证成功' }).waitFor({ timeout: 5_000 });
+  await overlays.toastHolding('身份信息验证成功');
   await identity.gone();
   await login.shown();
   await waitForStillness(page);
@@ -177,7 +177,7 @@ test('the first recharge fetches the plug-in, checks it and offers it; 1000 goes
   await app.screenshot(page, 'funds-cashier-recharge');
   await cashier.confirm();
   // The payment service's message, then the page closes and the tab reads the balance again.
-  await overlays.toast.filter({ hasText: '充值成功' }).waitFor({ timeout: 5_000 });
+  await overlays.toastHolding('充值成功');
   await view.gone();
   await balanceShows('1,000.00');
   await app.screenshot(page, 'funds-mine-after-recharge');
@@ -280,7 +280,7 @@ test("a withdrawal of 100: today's count, the withdrawal plug-in, the cashier an
   const view = await new FastPayView(page).shown();
   assert.equal(await view.title(), '提现');
   assert.equal(await view.text('balance'), `可用余额: ${1000 - bought.amount} 元`);
-  await overlays.toast.filter({ hasText: '今日剩余提现次数4次' }).waitFor({ timeout: 5_000 });
+  await overlays.toastHolding('今日剩余提现次数4次');
   await view.installOfferedPlugin(WITHDRAWAL_NOTICE);
 
   await view.typeAmount(String(1000 - bought.amount + 1));
@@ -293,7 +293,7 @@ test("a withdrawal of 100: today's count, the withdrawal plug-in, the cashier an
   assert.equal(await cashier.amount(), '¥ 100.00');
   await app.screenshot(page, 'funds-cashier-withdrawal');
   await cashier.confirm();
-  await overlays.toast.filter({ hasText: '提现成功' }).waitFor({ timeout: 5_000 });
+  await overlays.toastHolding('提现成功');
   await view.gone();
   await balanceShows(money(900 - bought.amount));
 });

@@ -38,6 +38,16 @@ export class Overlays {
     await this.alert.waitFor({ state: 'detached', timeout: Wait.overlay });
   }
 
+  /**
+   * Waits for a toast holding this text, then for it to go. A toast shown while another is up
+   * leaves with the earlier one's timer, so a journey that went on under a toast would find the
+   * next one cut short.
+   */
+  async toastHolding(text: string): Promise<void> {
+    await this.toast.filter({ hasText: text }).waitFor({ timeout: Wait.overlay });
+    await this.toast.waitFor({ state: 'detached', timeout: Wait.overlay });
+  }
+
   /** Waits for a toast with exactly this text, then for it to go, so the next one is not confused with it. */
   async expectToast(text: string): Promise<void> {
     const toast = this.toast.filter({ hasText: text });
