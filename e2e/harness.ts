@@ -19,6 +19,9 @@ export const artifactsDir = join(root, 'e2e', 'artifacts');
 
 export const viewport = { width: 375, height: 667 };
 
+/** How long a dev route of the platform may take to answer before the journey fails instead of hanging. */
+const DEV_ROUTE_MS = 10_000;
+
 export interface StartOptions {
   /** Build settings (EXPO_PUBLIC_* variables) of the web export under test. */
   buildEnv?: Record<string, string>;
@@ -89,7 +92,7 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
   mkdirSync(artifactsDir, { recursive: true });
 
   async function devGet(path: string): Promise<Record<string, unknown>> {
-    const reply = await fetch(`${baseUrl}${path}`);
+    const reply = await fetch(`${baseUrl}${path}`, { signal: AbortSignal.timeout(DEV_ROUTE_MS) });
     if (!reply.ok) throw new Error(`${path} answered ${reply.status}`);
     return (await reply.json()) as Record<string, unknown>;
   }
@@ -110,10 +113,10 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
       return String(body.code);
     },
     async devCaptcha(page) {
-      const body = await page.evaluate(async () => {
-        const reply = await fetch('/__dev/captcha', { credentials: 'same-origin' });
+      const body = await page.evaluate(async (limit) => {
+        const reply = await fetch('/__dev/captcha', { credentials: 'same-origin', signal: AbortSignal.timeout(limit) });
         return (await reply.json()) as { code: string };
-      });
+      }, DEV_ROUTE_MS);
       return String(body.code);
     },
     async advanceClock(ms) {
@@ -121,6 +124,7 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ ms }),
+        signal: AbortSignal.timeout(DEV_ROUTE_MS),
       });
       if (!reply.ok) throw new Error(`clock answered ${reply.status}`);
     },
