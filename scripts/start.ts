@@ -59,9 +59,12 @@ function main(): void {
     };
     console.log(`${plugin.path}: ${said[plugin.outcome]}`);
   }
+  // The platform runs in a process group of its own: a terminal's Ctrl-C reaches this process
+  // alone, which passes it on once.
   const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
     cwd: root,
     stdio: 'inherit',
+    detached: true,
     env: { ...process.env, PORT: port, VARNELO_DATA_DIR: dataDir, VARNELO_DEV: '1', VARNELO_WEB_ROOT: distDir },
   });
   console.log(`starting the platform: open http://127.0.0.1:${port} in a 375 x 667 window`);
@@ -69,6 +72,8 @@ function main(): void {
   process.on('SIGINT', forward);
   process.on('SIGTERM', forward);
   server.on('exit', (code) => process.exit(code ?? 0));
+  // Leaving for any other reason takes the platform along.
+  process.on('exit', () => server.kill('SIGTERM'));
 }
 
 try {
