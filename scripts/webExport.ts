@@ -1,6 +1,6 @@
 /**
  * The web export of the client, made again only when something it is made from has changed:
- * the build settings given to it, or the sources as git sees them (HEAD, uncommitted changes
+ * the build settings given to it or set in the environment, or the sources as git sees them (HEAD, uncommitted changes
  * and new files under the app's folders).
  */
 import { spawnSync } from 'node:child_process';
@@ -16,9 +16,22 @@ function git(...args: string[]): string {
   return spawnSync('git', args, { cwd: root, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 }).stdout ?? '';
 }
 
-function sourceStamp(env: Record<string, string>): string {
+/**
+ * The build settings an export is made with: every EXPO_PUBLIC_* variable of this process (the
+ * bundler inlines them all), with those given to the export on top.
+ */
+export function buildSettings(env: Record<string, string>): Record<string, string> {
+  const settings: Record<string, string> = {};
+  for (const [name, value] of Object.entries(process.env)) {
+    if (name.startsWith('EXPO_PUBLIC_') && value !== undefined) settings[name] = value;
+  }
+  return { ...settings, ...env };
+}
+
+/** What an export is made from; another stamp means another build. */
+export function sourceStamp(env: Record<string, string>): string {
   const hash = createHash('sha256')
-    .update(JSON.stringify(Object.entries(env).sort()))
+    .update(JSON.stringify(Object.entries(buildSettings(env)).sort()))
     .update(git('rev-parse', 'HEAD'))
     .update(git('diff', 'HEAD', '--', ...SOURCES));
   for (const file of git('ls-files', '--others', '--exclude-standard', '--', ...SOURCES)

@@ -1,0 +1,32 @@
+import { buildSettings, sourceStamp } from './webExport';
+
+describe('the web export is made again', () => {
+  const saved = { ...process.env };
+  afterEach(() => {
+    process.env = { ...saved };
+  });
+
+  it.each`
+    name                      | before       | after
+    ${'EXPO_PUBLIC_PLATFORM'} | ${undefined} | ${'ios'}
+    ${'EXPO_PUBLIC_API_BASE'} | ${'/api/'}   | ${'http://10.0.2.2:8080/api/'}
+    ${'EXPO_PUBLIC_UP_APP'}   | ${'0'}       | ${'1'}
+  `('when $name of the environment changes', ({ name, before, after }) => {
+    const set = (value: string | undefined) => {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    };
+    set(before);
+    const first = sourceStamp({ EXPO_PUBLIC_BUNDLE_KEYS: 'dev:00' });
+    set(after);
+    expect(sourceStamp({ EXPO_PUBLIC_BUNDLE_KEYS: 'dev:00' })).not.toBe(first);
+  });
+
+  it('not when a variable the bundler does not inline changes, and the given settings win', () => {
+    const first = sourceStamp({});
+    process.env.VARNELO_UNRELATED = String(Date.now());
+    expect(sourceStamp({})).toBe(first);
+    process.env.EXPO_PUBLIC_BUNDLE_KEYS = 'other:11';
+    expect(buildSettings({ EXPO_PUBLIC_BUNDLE_KEYS: 'dev:00' }).EXPO_PUBLIC_BUNDLE_KEYS).toBe('dev:00');
+  });
+});
