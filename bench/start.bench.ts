@@ -14,16 +14,16 @@
  * featured product's own figures reach the card (the commit that replaces the placeholder).
  * Traffic goes to 127.0.0.1 only.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { buildWeb, findChromium, viewport } from '../e2e/harness';
+import { launchChromium } from '../scripts/browser';
+import { buildWeb, viewport } from '../e2e/harness';
 import { exportEmptyApp } from './start/emptyApp';
+import { benchServers, median, spread } from './start/servers';
 
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS) || 15);
 const TARGET = '[data-testid="Home.top.rate"]';
@@ -148,51 +148,6 @@ async function coldLoad(browser: Browser, url: string, waitForData: boolean): Pr
   }
 }
 
-function startServer(args: string[]): Promise<{ child: ChildProcess; address: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'start', 'serve.ts'), ...args], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error(`no address from the ${args[0]} server`)), 60_000);
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /http:\/\/127\.0\.0\.1:\d+/.exec(out);
-      if (match) {
-        clearTimeout(timer);
-        child.stdout!.resume();
-        resolve({ child, address: match[0] });
-      }
-    });
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`the ${args[0]} server ended (${code}) before it listened`));
-    });
-  });
-}
-
-function stop(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
-  });
-}
-
-function quantile(values: number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (sorted.length - 1) * q;
-  const low = Math.floor(at);
-  return sorted[low] + (sorted[Math.ceil(at)] - sorted[low]) * (at - low);
-}
-
-const median = (values: number[]) => quantile(values, 0.5);
-const ms = (value: number) => `${value.toFixed(1)} ms`;
-
-function spread(values: number[]): string {
-  return `median ${ms(median(values))}  (p25 ${ms(quantile(values, 0.25))}, p75 ${ms(quantile(values, 0.75))}, n ${values.length})`;
-}
-
 /** Gzip bytes (level 9) of the export's files at these paths. */
 function gzipBytes(webRoot: string, paths: string[]): number {
   return paths.reduce((sum, path) => sum + gzipSync(readFileSync(join(webRoot, path)), { level: 9 }).length, 0);
@@ -201,17 +156,11 @@ function gzipBytes(webRoot: string, paths: string[]): number {
 async function main(): Promise<void> {
   const appRoot = buildWeb();
   const emptyRoot = exportEmptyApp();
-  const dataDir = mkdtempSync(join(tmpdir(), 'varnelo-bench-start-'));
-  const children: ChildProcess[] = [];
+  const servers = await benchServers({ app: appRoot, baseline: emptyRoot });
+  const { app, baseline: empty } = servers;
   let browser: Browser | null = null;
   try {
-    const app = await startServer(['app', appRoot, dataDir]);
-    children.push(app.child);
-    const empty = await startServer(['empty', emptyRoot]);
-    children.push(empty.child);
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
+    browser = await launchChromium({
       args: [
         '--disable-gpu',
         '--no-first-run',
@@ -268,8 +217,7 @@ async function main(): Promise<void> {
     console.log(`  empty app: ${kb(emptyGzip)} in ${emptyScripts.length} file(s)`);
   } finally {
     await browser?.close().catch(() => undefined);
-    for (const child of children) await stop(child);
-    rmSync(dataDir, { recursive: true, force: true });
+    await servers.close();
   }
 }
 
