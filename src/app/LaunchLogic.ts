@@ -1,3 +1,4 @@
+import { HomeLogic } from '../screens/home/HomeLogic';
 import { CustomTools } from '../services/CustomTools';
 import { Api } from '../services/api';
 import { Url } from '../services/api/Url';
@@ -84,6 +85,8 @@ export class LaunchLogic {
     const goOn = () => {
       if (!replied) CustomTools.getVersionCode((code) => LaunchLogic.installerStep(screen, code));
     };
+    // The home tab's products are read beside the version, which still decides what follows.
+    HomeLogic.preload();
     CustomTools.request(Api.system.version(), onReply).then((outcome) => {
       if (outcome.kind !== 'ok') goOn();
     }, goOn);

@@ -21,7 +21,6 @@ import { Tools } from '../../services/CustomTools';
 import {
   carTitle,
   HomeLogic,
-  initialHomeState,
   NOT_OPEN_YET,
   rateText,
   type HomeProduct,
@@ -55,7 +54,7 @@ const CONTENT_WIDTH = Math.min(Screen_Width, 560);
 
 /** The first tab: banners, entries, the featured Caldrin issue, the quick list and the links. */
 export class Home extends ScreenBase<'Home', HomeState> {
-  override state: HomeState = { ...initialHomeState };
+  override state: HomeState = HomeLogic.firstState();
 
   override componentDidMount() {
     // A press of the Home tab, also while it shows, reloads the products.

@@ -1,6 +1,6 @@
 import { Nav } from '../../kit/control';
 import { ImageCode, ProductLine, TextCode, type Screen } from '../../routes';
-import { Api, type Product, type ProductStatus } from '../../services/api';
+import { Api, type HomeProReply, type Product, type ProductStatus } from '../../services/api';
 import { Tools, type RequestOutcome } from '../../services/CustomTools';
 
 /** One product of the home tab's quick list, copied from the server's record. */
@@ -85,40 +85,102 @@ function showInTurn(messages: readonly string[], index: number): void {
   });
 }
 
+/** What the home tab draws of a products reply; a reply without any product fails like a broken one. */
+function productsOf(reply: HomeProReply): Omit<HomeState, 'isRefreshing'> {
+  const list = reply.homePro;
+  const top = list[0];
+  const items: HomeProduct[] = list.slice(1).map((product, index) => ({
+    key: index + 1,
+    rate: product.rate,
+    endTime: product.endTime,
+    proName: product.proName,
+    status: product.status,
+    proId: product.proId,
+    proNum: product.proNum,
+    maxInvestment: product.maxInvestment,
+    canBuyNumber: product.canBuyNumber,
+  }));
+  return {
+    TopProName: top.proName,
+    TopProRate: top.rate,
+    TopEndTime: top.endTime,
+    TopProCanBuyNum: top.canBuyNumber,
+    TopProStatus: top.status,
+    TopProNum: top.proNum,
+    TopMaxInvestment: top.maxInvestment,
+    homeProList: items,
+  };
+}
+
+/**
+ * The home tab's first load, asked for while the launch screen waits for the version: the two
+ * reads do not depend on each other, and the tab finds its products there, or on their way.
+ */
+interface EarlyLoad {
+  outcome: Promise<RequestOutcome>;
+  /** When it was asked for: a load older than EARLY_LOAD_MS is not shown, the tab asks again. */
+  at: number;
+  products: Omit<HomeState, 'isRefreshing'> | null;
+  /** The tab was made with these products: its first render drew them. */
+  drawn: boolean;
+}
+
+let early: EarlyLoad | null = null;
+
+/** How long an early load may wait for its tab (an update downloaded first, say) and still be shown. */
+const EARLY_LOAD_MS = 10_000;
+
+/** The early load, unless it has waited too long for the tab. */
+function earlyLoad(): EarlyLoad | null {
+  if (early && Date.now() - early.at > EARLY_LOAD_MS) early = null;
+  return early;
+}
+
 /** Loading and navigation of the home tab, and the product-status table that other screens share. */
 export class HomeLogic {
+  /** Starts the home tab's first load before the tab exists; the tab's own first load takes it over. */
+  static preload(): void {
+    if (early) return;
+    const load: EarlyLoad = {
+      outcome: Tools.request(Api.products.homePro(), (reply) => {
+        load.products = productsOf(reply);
+      }),
+      at: Date.now(),
+      products: null,
+      drawn: false,
+    };
+    early = load;
+  }
+
+  /** The tab's state when it is made: the early load's products when they are already there. */
+  static firstState(): HomeState {
+    const load = earlyLoad();
+    if (!load?.products) return { ...initialHomeState };
+    load.drawn = true;
+    return { ...initialHomeState, ...load.products };
+  }
+
   static getHomeDate(screen: HomeScreen): Promise<RequestOutcome> {
-    // A reply without any product fails like a broken reply, and nothing changes.
-    return Tools.request(Api.products.homePro(), (reply) => {
-      const list = reply.homePro;
-      const top = list[0];
-      const items: HomeProduct[] = list.slice(1).map((product, index) => ({
-        key: index + 1,
-        rate: product.rate,
-        endTime: product.endTime,
-        proName: product.proName,
-        status: product.status,
-        proId: product.proId,
-        proNum: product.proNum,
-        maxInvestment: product.maxInvestment,
-        canBuyNumber: product.canBuyNumber,
-      }));
-      screen.setState({
-        TopProName: top.proName,
-        TopProRate: top.rate,
-        TopEndTime: top.endTime,
-        TopProCanBuyNum: top.canBuyNumber,
-        TopProStatus: top.status,
-        TopProNum: top.proNum,
-        TopMaxInvestment: top.maxInvestment,
-        homeProList: items,
-        isRefreshing: false,
+    const taken = earlyLoad();
+    early = null;
+    if (taken) {
+      // The first load of the tab is the early one, drawn now unless the tab was made with it.
+      return taken.outcome.then((outcome) => {
+        if (outcome.kind === 'ok' && taken.products && !taken.drawn) {
+          screen.setState({ ...taken.products, isRefreshing: false });
+        }
+        return HomeLogic.settled(screen, outcome);
       });
-    }).then((outcome) => {
-      // A failed load keeps every value, but a pull must not leave the spinner turning for good.
-      if (outcome.kind !== 'ok' && screen.state.isRefreshing) screen.setState({ isRefreshing: false });
-      return outcome;
-    });
+    }
+    return Tools.request(Api.products.homePro(), (reply) => {
+      screen.setState({ ...productsOf(reply), isRefreshing: false });
+    }).then((outcome) => HomeLogic.settled(screen, outcome));
+  }
+
+  private static settled(screen: HomeScreen, outcome: RequestOutcome): RequestOutcome {
+    // A failed load keeps every value, but a pull must not leave the spinner turning for good.
+    if (outcome.kind !== 'ok' && screen.state.isRefreshing) screen.setState({ isRefreshing: false });
+    return outcome;
   }
 
   /** Only an active product can be invested in. */
