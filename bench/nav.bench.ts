@@ -12,13 +12,11 @@
  * Element Timing entry's `renderTime`. Rounds interleave the bare stack and the client; one
  * warm-up round first. Traffic goes to 127.0.0.1 only.
  */
-import { writeFileSync } from 'node:fs';
-
 import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from '../scripts/browser';
 import { buildWeb, viewport } from '../e2e/harness';
-import { benchServers, median, spread, type Served } from './start/servers';
+import { benchServers, median, spread, withoutNotice, type Served } from './start/servers';
 import { exportBaseline } from './start/emptyApp';
 
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS) || 10);
@@ -148,8 +146,7 @@ async function main(): Promise<void> {
     app: appRoot,
     baseline: bareRoot,
     // Measured without a start-up notice: the dialog would stand over the links to tap.
-    prepareData: (dataDir) =>
-      writeFileSync(`${dataDir}/notices.json`, JSON.stringify({ showNotice: false, notices: [] })),
+    prepareData: withoutNotice,
   });
   let browser: Browser | null = null;
   try {

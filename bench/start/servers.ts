@@ -3,7 +3,7 @@
  * of its own (bench/start/serve.ts), and the figures they print.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -69,6 +69,11 @@ export async function benchServers(options: {
     await close();
     throw error;
   }
+}
+
+/** Prepares a data folder whose platform sends no start-up notice. */
+export function withoutNotice(dataDir: string): void {
+  writeFileSync(join(dataDir, 'notices.json'), JSON.stringify({ showNotice: false, notices: [] }));
 }
 
 export function quantile(values: number[], q: number): number {
