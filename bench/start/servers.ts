@@ -12,7 +12,7 @@ export interface Served {
   child: ChildProcess;
 }
 
-function startServer(args: string[]): Promise<Served> {
+export function startServer(args: string[]): Promise<Served> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'serve.ts'), ...args], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -35,7 +35,7 @@ function startServer(args: string[]): Promise<Served> {
   });
 }
 
-function stop(child: ChildProcess): Promise<void> {
+export function stop(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null) return Promise.resolve();
   return new Promise((resolve) => {
     child.once('exit', () => resolve());
