@@ -10,14 +10,15 @@
  * except the contrast of the fixed palette.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import { buildWeb } from '../e2e/harness';
 import { findChromium } from '../scripts/browser';
 import { median, startServer, stop } from './start/servers';
 
+const reportDir = resolve(__dirname, '..', '.data', 'bench');
 const RUNS = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS) || 3);
 
 /** What this bench reads of a Lighthouse result. */
@@ -193,6 +194,9 @@ async function main(): Promise<void> {
       `  accessibility audits failed besides the palette's contrast: ${contrastAside.map(([id]) => id).join(', ') || 'none'}`,
     );
     console.log(`  largest contentful paint element: ${lcpElement(last)}`);
+    mkdirSync(reportDir, { recursive: true });
+    writeFileSync(join(reportDir, 'lighthouse.json'), JSON.stringify(last, null, 1));
+    console.log(`  the last run's full report: .data/bench/lighthouse.json`);
   } finally {
     await stop(platform.child);
     rmSync(dataDir, { recursive: true, force: true });

@@ -1,6 +1,7 @@
 /**
  * Renders the drawings under scripts/images/svg to the PNGs that the file server ships
- * (server/oss/), in Chromium so that gradients, text and filters look exactly as designed.
+ * (server/oss/), in Chromium so that gradients, text and filters look exactly as designed, each
+ * with its WebP form beside it (webp.ts).
  * Usage: tsx scripts/images/render.ts [name filter]
  * Chromium: as the journeys find it (scripts/browser.ts).
  */
@@ -13,6 +14,7 @@ import { PNG } from 'pngjs';
 
 import { launchChromium } from '../browser';
 import { ALL_IMAGES, type ImageEntry } from './manifest';
+import { makeWebp } from './webp';
 
 const root = join(__dirname, '..', '..');
 const svgDir = join(__dirname, 'svg');
@@ -148,8 +150,13 @@ async function main(): Promise<void> {
       const target = join(outDir, entry.out);
       mkdirSync(dirname(target), { recursive: true });
       writeFileSync(target, png);
+      // Its WebP form is published with it, for the browsers that take one.
+      const webp = await makeWebp(target);
       total += png.length;
-      console.log(`${entry.out.padEnd(40)} ${(png.length / 1024).toFixed(1).padStart(7)} KB`);
+      console.log(
+        `${entry.out.padEnd(40)} ${(png.length / 1024).toFixed(1).padStart(7)} KB` +
+          (webp === null ? '' : `, WebP ${(webp / 1024).toFixed(1)} KB`),
+      );
     }
   } finally {
     await browser.close();
