@@ -37,7 +37,7 @@ function inTable<R extends ScreenRoute>(table: ScreenTable, route: R): ScreenOf<
  * (screenRegistry.test.ts compares them).
  */
 const onFirstOpen: ScreenLoaders = {
-  // The other two tabs; the shell has them fetched once the first one is drawn (`preloadTabs`).
+  // The other two tabs; the shell has them fetched once the first one is drawn (`preloadScreens`).
   Invest: () => investFolder().then((table) => inTable(table, 'Invest')),
   Mine: () => accountFolder().then((table) => inTable(table, 'Mine')),
 
@@ -82,11 +82,12 @@ export function screenOf<R extends ScreenRoute>(route: R): ScreenOf<R> {
 }
 
 /**
- * Fetches the code of the tabs not shown at start, so that a swipe or a press finds their
- * screens ready. A failed fetch is left to the tab's first showing, which tries again.
+ * Fetches the code of the tabs not shown at start and of the home tab's pages (one route of each
+ * folder's file brings the whole file), so that a swipe or a press finds their screens ready. A
+ * failed fetch is left to the screen's first showing, which tries again.
  */
-export function preloadTabs(): void {
-  for (const route of ['Invest', 'Mine'] as const) {
+export function preloadScreens(): void {
+  for (const route of ['Invest', 'Mine', 'HelpCenter'] as const) {
     const screen = screenOf(route) as Partial<LazyScreen<typeof route>>;
     screen.preload?.().catch(() => undefined);
   }
