@@ -11,7 +11,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, s
 import { join, resolve } from 'node:path';
 
 const root = resolve(__dirname, '..', '..');
-export type Baseline = 'empty-app' | 'bare-stack';
+export type Baseline = 'empty-app' | 'bare-stack' | 'plain-list';
 const STAMP = '.source-stamp';
 
 function stampOf(project: string): string {
