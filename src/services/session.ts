@@ -29,7 +29,7 @@ export function getIsLogin(
       }
       findData(
         'user',
-        (record) => checkSession(record as LoginRecord, valid, balance),
+        (record) => checkSession(record, valid, balance),
         () => stop('本地信息获取失败'),
       );
     },
@@ -43,10 +43,8 @@ function checkSession(
   balance?: (value: CheckBalanceReply['balance']) => void,
 ): void {
   const body: SessionCheckBody = {};
-  if (record && typeof record === 'object') {
-    if (record.vrnUserId !== undefined) body.userId = record.vrnUserId;
-    if (record.vrnSignature !== undefined) body.signature = record.vrnSignature;
-  }
+  if (record.vrnUserId !== undefined) body.userId = record.vrnUserId;
+  if (record.vrnSignature !== undefined) body.signature = record.vrnSignature;
   void send(SystemApi.sessionCheck(body), (reply) => {
     if (reply.result === '1') {
       void send(UserApi.checkBalance(), (answer) => balance?.(answer.balance));

@@ -4,7 +4,6 @@ import { CustomImage, CustomRowList, CustomTapArea, CustomText } from '../../kit
 import { ScreenBase, ScreenScope } from '../../kit/control';
 import { AppEvents } from '../../platform/AppEvents';
 import type { ProType } from '../../services/api';
-import { h, u, w } from '../../services/scale';
 import { Colors } from '../../theme/Colors';
 import { TextSize } from '../../theme/TextSize';
 import {
@@ -20,6 +19,7 @@ import {
 } from './InvestLogic';
 import type { ListProduct } from './InvestListBuffer';
 import { ProductRow } from './ProductRow';
+import { h, u, w } from '../../theme/scale';
 
 const ROW_HEIGHT = h(LIST_ROW_HEIGHT);
 
