@@ -1,4 +1,4 @@
-import { buildSettings, sourceStamp } from './webExport';
+import { buildSettings, sourceStamp, withStartPicture } from './webExport';
 
 describe('the web export is made again', () => {
   const saved = { ...process.env };
@@ -28,5 +28,20 @@ describe('the web export is made again', () => {
     expect(sourceStamp({})).toBe(first);
     process.env.EXPO_PUBLIC_BUNDLE_KEYS = 'other:11';
     expect(buildSettings({ EXPO_PUBLIC_BUNDLE_KEYS: 'dev:00' }).EXPO_PUBLIC_BUNDLE_KEYS).toBe('dev:00');
+  });
+});
+
+describe('the exported page', () => {
+  const page = '<html><head><title>Varnelo</title></head><body></body></html>';
+
+  it.each`
+    settings                                                         | href
+    ${{}}                                                            | ${'/oss/Images/Launch/launch.png'}
+    ${{ EXPO_PUBLIC_BASE_OSS: 'https://files.example.com/oss' }}     | ${'https://files.example.com/oss/Images/Launch/launch.png'}
+    ${{ EXPO_PUBLIC_IMAGE_OSS_URL: 'https://img.example.com/a"b/' }} | ${'https://img.example.com/a&quot;b/Launch/launch.png'}
+  `('asks for the launch picture at high priority from $href', ({ settings, href }) => {
+    const html = withStartPicture(page, settings);
+    expect(html).toContain(`<link rel="preload" as="image" href="${href}" fetchpriority="high" />`);
+    expect(html.indexOf('rel="preload"')).toBeLessThan(html.indexOf('</head>'));
   });
 });

@@ -9,7 +9,16 @@ import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync 
 import { basename, dirname, join, resolve } from 'node:path';
 
 const root = resolve(__dirname, '..');
-const SOURCES = ['src', 'public', 'index.ts', 'app.json', 'metro.config.js', 'package-lock.json'];
+// This file too: what it does to an export is part of the export.
+const SOURCES = [
+  'src',
+  'public',
+  'index.ts',
+  'app.json',
+  'metro.config.js',
+  'package-lock.json',
+  'scripts/webExport.ts',
+];
 const STAMP = '.source-stamp';
 
 function git(...args: string[]): string {
@@ -40,6 +49,23 @@ export function sourceStamp(env: Record<string, string>): string {
     hash.update(file).update(readFileSync(join(root, file)));
   }
   return hash.digest('hex');
+}
+
+/** The launch screen's picture: the largest of the start, under the image base. */
+const START_PICTURE = 'Launch/launch.png';
+
+/**
+ * The page with the start's largest picture asked for at once, at high priority, from where the
+ * build's image base (EXPO_PUBLIC_IMAGE_OSS_URL, else EXPO_PUBLIC_BASE_OSS + "Images/", else
+ * "/oss/Images/") puts it: the browser fetches it while the scripts load instead of once the
+ * launch screen is drawn.
+ */
+export function withStartPicture(html: string, settings: Record<string, string>): string {
+  const slash = (text: string) => (text.endsWith('/') ? text : `${text}/`);
+  const base = slash(settings.EXPO_PUBLIC_IMAGE_OSS_URL ?? `${slash(settings.EXPO_PUBLIC_BASE_OSS ?? '/oss/')}Images/`);
+  const href = `${base}${START_PICTURE}`.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+  const link = `<link rel="preload" as="image" href="${href}" fetchpriority="high" />`;
+  return html.includes('</head>') ? html.replace('</head>', `    ${link}\n  </head>`) : html;
 }
 
 /** Whether a process of this machine with that id is running. */
@@ -124,6 +150,8 @@ export function exportWeb(options: { outDir: string; env?: Record<string, string
       },
     );
     if (result.status !== 0) throw new Error(`web export failed:\n${result.stdout ?? ''}\n${result.stderr ?? ''}`);
+    const page = join(building, 'index.html');
+    writeFileSync(page, withStartPicture(readFileSync(page, 'utf8'), buildSettings(env)));
     writeFileSync(join(building, STAMP), stamp);
     rmSync(outDir, { recursive: true, force: true });
     renameSync(building, outDir);
