@@ -141,7 +141,8 @@ export function exportWeb(options: { outDir: string; env?: Record<string, string
     mkdirSync(tempDir, { recursive: true });
     const result = spawnSync(
       process.execPath,
-      [require.resolve('expo/bin/cli'), 'export', '-p', 'web', '--output-dir', building, '--clear'],
+      // With source maps beside the scripts: a browser's tools (and an outside audit) can read them.
+      [require.resolve('expo/bin/cli'), 'export', '-p', 'web', '--output-dir', building, '--clear', '--source-maps'],
       {
         cwd: root,
         env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', TMPDIR: tempDir, TMP: tempDir, TEMP: tempDir, ...env },

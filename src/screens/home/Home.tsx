@@ -303,7 +303,9 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.gray229,
   },
-  sectionMarker: { width: u(16), height: u(16) },
+  // The marker's own shape (4 by 16), where the 16-wide box drew it centred: the same place, and
+  // the picture is drawn at its own proportions.
+  sectionMarker: { width: u(4), height: u(16), marginHorizontal: u(6) },
   sectionTitle: { marginLeft: w(8), fontSize: TextSize.textSize_15, color: Colors.black76, fontWeight: '500' },
 
   item: {
