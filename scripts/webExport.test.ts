@@ -32,16 +32,22 @@ describe('the web export is made again', () => {
 });
 
 describe('the exported page', () => {
-  const page = '<html><head><title>Varnelo</title></head><body></body></html>';
+  const page =
+    '<html><head><title>Varnelo</title></head><body><div id="splash" aria-hidden="true">Varnelo</div></body></html>';
 
   it.each`
     settings                                                         | href
     ${{}}                                                            | ${'/oss/Images/Launch/launch.png'}
     ${{ EXPO_PUBLIC_BASE_OSS: 'https://files.example.com/oss' }}     | ${'https://files.example.com/oss/Images/Launch/launch.png'}
     ${{ EXPO_PUBLIC_IMAGE_OSS_URL: 'https://img.example.com/a"b/' }} | ${'https://img.example.com/a&quot;b/Launch/launch.png'}
-  `('asks for the launch picture at high priority from $href', ({ settings, href }) => {
+  `('asks for the pictures of the start at high priority, the launch picture from $href', ({ settings, href }) => {
     const html = withStartPicture(page, settings);
     expect(html).toContain(`<link rel="preload" as="image" href="${href}" fetchpriority="high" />`);
+    const banner = String(href).replace('Launch/launch.png', 'Home/banner_1.png');
+    expect(html).toContain(`<link rel="preload" as="image" href="${banner}" fetchpriority="high" />`);
     expect(html.indexOf('rel="preload"')).toBeLessThan(html.indexOf('</head>'));
+    // The splash draws it beneath nothing, over its own text.
+    expect(html).toContain(`<div id="splash" aria-hidden="true"><img src="${href}" alt="" fetchpriority="high"`);
+    expect(html).toMatch(/object-fit:cover" \/>Varnelo<\/div>/);
   });
 });

@@ -51,21 +51,38 @@ export function sourceStamp(env: Record<string, string>): string {
   return hash.digest('hex');
 }
 
-/** The launch screen's picture: the largest of the start, under the image base. */
-const START_PICTURE = 'Launch/launch.png';
+/**
+ * The pictures of the start under the image base: the launch screen's, drawn at once by the
+ * splash, and the home tab's first banner, the largest one it paints (a browser does not count a
+ * picture filling the whole window as the largest paint).
+ */
+const LAUNCH_PICTURE = 'Launch/launch.png';
+const START_PICTURES = [LAUNCH_PICTURE, 'Home/banner_1.png'];
 
 /**
- * The page with the start's largest picture asked for at once, at high priority, from where the
- * build's image base (EXPO_PUBLIC_IMAGE_OSS_URL, else EXPO_PUBLIC_BASE_OSS + "Images/", else
- * "/oss/Images/") puts it: the browser fetches it while the scripts load instead of once the
- * launch screen is drawn.
+ * The page with the start's pictures asked for at once, at high priority, from where the build's
+ * image base (EXPO_PUBLIC_IMAGE_OSS_URL, else EXPO_PUBLIC_BASE_OSS + "Images/", else
+ * "/oss/Images/") puts them: the browser fetches them while the scripts load instead of once the
+ * screens that draw them are made.
  */
 export function withStartPicture(html: string, settings: Record<string, string>): string {
   const slash = (text: string) => (text.endsWith('/') ? text : `${text}/`);
   const base = slash(settings.EXPO_PUBLIC_IMAGE_OSS_URL ?? `${slash(settings.EXPO_PUBLIC_BASE_OSS ?? '/oss/')}Images/`);
-  const href = `${base}${START_PICTURE}`.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
-  const link = `<link rel="preload" as="image" href="${href}" fetchpriority="high" />`;
-  return html.includes('</head>') ? html.replace('</head>', `    ${link}\n  </head>`) : html;
+  const hrefOf = (picture: string) =>
+    `${base}${picture}`.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+  const links = START_PICTURES.map(
+    (picture) => `<link rel="preload" as="image" href="${hrefOf(picture)}" fetchpriority="high" />`,
+  );
+  // The splash shows the launch picture as soon as it is there, where the launch screen will draw
+  // it, and the launch screen takes over unseen. The splash's own text stays beneath, for a
+  // picture that does not come.
+  const picture =
+    `<img src="${hrefOf(LAUNCH_PICTURE)}" alt="" fetchpriority="high" decoding="async" ` +
+    'style="position:absolute;inset:0;width:100%;height:100%;object-fit:cover" />';
+  const withLinks = html.includes('</head>')
+    ? html.replace('</head>', `${links.map((link) => `    ${link}\n`).join('')}  </head>`)
+    : html;
+  return withLinks.replace(/(<div id="splash"[^>]*>)/, `$1${picture}`);
 }
 
 /** Whether a process of this machine with that id is running. */
