@@ -26,7 +26,14 @@ interface Result {
   categories: Record<string, { score: number | null; auditRefs?: { id: string }[] }>;
   audits: Record<
     string,
-    { score: number | null; numericValue?: number; title: string; scoreDisplayMode: string; details?: unknown }
+    {
+      score: number | null;
+      numericValue?: number;
+      title: string;
+      scoreDisplayMode: string;
+      details?: unknown;
+      errorMessage?: string;
+    }
   >;
 }
 type Lighthouse = (url: string, flags: Record<string, unknown>) => Promise<{ lhr: Result } | undefined>;
@@ -80,14 +87,13 @@ const GOALS: {
   { label: 'speed index', value: (r) => metric(r, 'speed-index'), goal: '-', holds: () => true, unit: 'ms' },
 ];
 
-/** The accessibility audits, by id (the category's own list, read from the result). */
-let CATEGORY_OF_A11Y = new Set<string>();
-
 function lcpElement(result: Result): string {
   const details = result.audits['largest-contentful-paint-element']?.details as
     { items?: { items?: { node?: { snippet?: string; selector?: string } }[] }[] } | undefined;
   const node = details?.items?.[0]?.items?.[0]?.node;
-  return node ? `${node.snippet ?? ''} (${node.selector ?? ''})` : 'not named';
+  if (node) return `${node.snippet ?? ''} (${node.selector ?? ''})`;
+  const failed = result.audits['largest-contentful-paint-element']?.errorMessage;
+  return failed ? `not named (${failed.split(':')[0]})` : 'not named';
 }
 
 function score(result: Result, category: string): number {
@@ -175,7 +181,7 @@ async function main(): Promise<void> {
     }
     // What cost points, from the last run: scored audits below full marks.
     const last = results[results.length - 1];
-    CATEGORY_OF_A11Y = new Set((last.categories.accessibility?.auditRefs ?? []).map((ref) => ref.id));
+    const accessibilityAudits = new Set((last.categories.accessibility?.auditRefs ?? []).map((ref) => ref.id));
     const lost = Object.entries(last.audits)
       .filter(
         ([, a]) =>
@@ -188,7 +194,7 @@ async function main(): Promise<void> {
       .map(([id, a]) => `${id} (${a.score})`);
     console.log(`  audits below 0.9 in the last run: ${lost.join(', ') || 'none'}`);
     const contrastAside = Object.entries(last.audits).filter(
-      ([id, a]) => CATEGORY_OF_A11Y.has(id) && id !== 'color-contrast' && a.score !== null && a.score < 1,
+      ([id, a]) => accessibilityAudits.has(id) && id !== 'color-contrast' && a.score !== null && a.score < 1,
     );
     console.log(
       `  accessibility audits failed besides the palette's contrast: ${contrastAside.map(([id]) => id).join(', ') || 'none'}`,
