@@ -75,7 +75,7 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
     const webRoot = buildWeb(options.buildEnv);
     dataDir = mkdtempSync(join(tmpdir(), 'varnelo-e2e-'));
     await options.prepareData?.(dataDir);
-    server = await buildServer({ dataDir, dev: true, webRoot, logger: false });
+    server = await buildServer({ dataDir, dev: true, budgets: 'relaxed', webRoot, logger: false });
     await server.listen({ host: '127.0.0.1', port: 0 });
     const address = server.server.address();
     if (!address || typeof address === 'string') throw new Error('server has no port');

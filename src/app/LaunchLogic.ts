@@ -1,6 +1,7 @@
 import { HomeLogic } from '../screens/home/HomeLogic';
 import { CustomTools } from '../services/CustomTools';
-import { Api, type VersionReply } from '../services/api';
+import { SystemApi } from '../services/api/system';
+import type { VersionReply } from '../services/api/messages';
 import { Url } from '../services/api/Url';
 import type { DownloadRequest, ReleaseManifest, ReleasePlatform, Verdict } from '../services/verify';
 import { Android, IOS } from '../theme/globals';
@@ -82,7 +83,7 @@ export class LaunchLogic {
     };
     // The home tab's products are read beside the version, which still decides what follows.
     HomeLogic.preload();
-    CustomTools.request(Api.system.version(), onReply).then((outcome) => {
+    CustomTools.request(SystemApi.version(), onReply).then((outcome) => {
       if (outcome.kind !== 'ok') goOn();
     }, goOn);
   }

@@ -1,6 +1,9 @@
-import { Nav } from '../../kit/control';
-import { ImageCode, ProductLine, TextCode, type Screen } from '../../routes';
-import { Api, type HomeProReply, type Product, type ProductStatus } from '../../services/api';
+import { Nav } from '../../kit/control/Nav';
+import { ImageCode, ProductLine, TextCode } from '../../routes/modes';
+import type { Screen } from '../../routes/ScreenProps';
+import type { HomeProReply, Product, ProductStatus } from '../../services/api/messages';
+import { ProductsApi } from '../../services/api/products';
+import { SystemApi } from '../../services/api/system';
 import { Tools, type RequestOutcome } from '../../services/CustomTools';
 
 /** One product of the home tab's quick list, copied from the server's record. */
@@ -142,7 +145,7 @@ export class HomeLogic {
   static preload(): void {
     if (early) return;
     const load: EarlyLoad = {
-      outcome: Tools.request(Api.products.homePro(), (reply) => {
+      outcome: Tools.request(ProductsApi.homePro(), (reply) => {
         load.products = productsOf(reply);
       }),
       at: Date.now(),
@@ -172,7 +175,7 @@ export class HomeLogic {
         return HomeLogic.settled(screen, outcome);
       });
     }
-    return Tools.request(Api.products.homePro(), (reply) => {
+    return Tools.request(ProductsApi.homePro(), (reply) => {
       screen.setState({ ...productsOf(reply), isRefreshing: false });
     }).then((outcome) => HomeLogic.settled(screen, outcome));
   }
@@ -213,7 +216,7 @@ export class HomeLogic {
 
   /** Asks for the notices once per start and shows each after the previous one is closed. */
   static getFindNotice(): Promise<RequestOutcome> {
-    return Tools.request(Api.system.findNotice(), (reply) => {
+    return Tools.request(SystemApi.findNotice(), (reply) => {
       if (!reply.showNotice) return;
       const notices: unknown[] = Array.isArray(reply.notices) ? reply.notices : [];
       const messages = notices.map((notice) => {
