@@ -72,7 +72,14 @@ function main(): void {
     cwd: root,
     stdio: 'inherit',
     detached: true,
-    env: { ...process.env, PORT: port, VARNELO_DATA_DIR: dataDir, VARNELO_DEV: '1', VARNELO_BUDGETS: 'relaxed', VARNELO_WEB_ROOT: distDir },
+    env: {
+      ...process.env,
+      PORT: port,
+      VARNELO_DATA_DIR: dataDir,
+      VARNELO_DEV: '1',
+      VARNELO_BUDGETS: 'relaxed',
+      VARNELO_WEB_ROOT: distDir,
+    },
   });
   console.log(`starting the platform: open http://127.0.0.1:${port} in a 375 x 667 window`);
   const forward = (signal: NodeJS.Signals) => server.kill(signal);
