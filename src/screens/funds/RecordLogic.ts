@@ -1,5 +1,5 @@
 import { Nav } from '../../kit/control';
-import { OrderDetailFrom, type Screen } from '../../routes';
+import { OrderDetailFrom } from '../../routes';
 import {
   AllStatus,
   Api,
@@ -7,13 +7,15 @@ import {
   type FundStatus,
   type Order,
   type OrderStatus,
-  type Recharge,
   type Request,
-  type Withdrawal,
 } from '../../services/api';
 import { Tools, type RequestOutcome } from '../../services/CustomTools';
 import type { ColorName } from '../../theme/Colors';
 import { Colors } from '../../theme/Colors';
+import { RecordTab, type Keyed, type InvestmentCode, type FundCode, type RecordScreen } from './RecordViewState';
+
+// The screens' states live beside the screens; the controller hands them on to its callers.
+export * from './RecordViewState';
 
 /** A status badge: its text, the strong colour of the text, and the same colour at 10 % as its fill. */
 interface Badge {
@@ -83,48 +85,6 @@ export const FundFilters = [
 export type BadgeVariant = 0 | 1;
 /** Which kind of money record: 0 a recharge, 1 a withdrawal. */
 export type FundKind = 0 | 1;
-/** The tabs of the records page: 0 investments, 1 recharges, 2 withdrawals. */
-export type RecordTab = 0 | 1 | 2;
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the table and the type of its values
-export const RecordTab = { investment: 0, recharge: 1, withdrawals: 2 } as const;
-
-/** A record as the page holds it: the server's fields and its index in the received list. */
-export type Keyed<T> = T & { key: number };
-
-export type InvestmentCode = OrderStatus | AllStatus;
-export type FundCode = FundStatus | AllStatus;
-
-/** The records page's state. */
-export interface RecordState {
-  investmentList: Keyed<Order>[];
-  investmentFilter: number;
-  investmentCode: InvestmentCode;
-  rechargeList: Keyed<Recharge>[];
-  rechargeFilter: number;
-  rechargeCode: FundCode;
-  withdrawalsList: Keyed<Withdrawal>[];
-  withdrawalsFilter: number;
-  withdrawalsCode: FundCode;
-  /** One pull-to-refresh indicator for the three lists. */
-  refreshing: boolean;
-}
-
-export type RecordScreen = Screen<RecordState, 'RecordView'>;
-
-/** Every visit starts on the first filter of every tab with nothing loaded yet. */
-export const initialRecordState: Readonly<RecordState> = {
-  investmentList: [],
-  investmentFilter: 0,
-  investmentCode: AllStatus,
-  rechargeList: [],
-  rechargeFilter: 0,
-  rechargeCode: AllStatus,
-  withdrawalsList: [],
-  withdrawalsFilter: 0,
-  withdrawalsCode: AllStatus,
-  refreshing: false,
-};
-
 /** The product line of an order: "Car" is Caldrin, anything else is taken as Mervane. */
 export function lineOf(proType: unknown): { name: 'Caldrin' | 'Mervane'; icon: string } {
   return proType === 'Car'
