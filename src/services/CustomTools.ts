@@ -4,6 +4,7 @@ import { ScreenScope } from '../kit/control/ScreenScope';
 import type { ConnectionType } from '../platform/Connectivity';
 import type { DownloadLimits, DownloadResult, NativeCookies, UnpackOutcome } from '../platform/NativeTools';
 import type { CheckBalanceReply, LoginRecord, SessionCheckReply } from './api/messages';
+import { PlatformClock } from './clock';
 import { cookieToJson } from './cookies';
 import * as format from './format';
 import * as http from './http/Http';
@@ -12,6 +13,7 @@ import type { Request } from './api/Request';
 import type { Continuation, DownloadOutcome, JsonRecord, RequestOutcome } from './http/Http';
 import * as overlays from './overlays/Overlays';
 import { connectivity, fastPay, nativeTools, setPlatform, type PlatformServices } from './platformServices';
+import { Reload, type ReloadOwner } from './reconnect';
 import * as session from './session';
 import type { StoreKey, StoreReads, StoreSchema } from './store/schema';
 import type { Store, StoredValue } from './store/Store';
@@ -96,6 +98,24 @@ export class CustomTools {
     return http.downloadFile(source, fileName, progress, done, limits);
   }
 
+  /**
+   * A screen's load begins: if it fails for want of a network it is started again by `again` when
+   * the network comes back while the screen is shown, or by `retryLoad` (a list's end).
+   */
+  static loadBegins(owner: ReloadOwner, key: string, again: () => unknown): void {
+    Reload.begin(owner, key, again);
+  }
+
+  /** The load of `key` came through: nothing to ask again. */
+  static loadDone(owner: ReloadOwner, key: string): void {
+    Reload.done(owner, key);
+  }
+
+  /** Asks the load of `key` again if it failed on the network; tells whether it did. */
+  static retryLoad(owner: ReloadOwner, key: string): boolean {
+    return Reload.retry(owner, key);
+  }
+
   // Store and session.
 
   static getStorage(): Store {
@@ -178,6 +198,11 @@ export class CustomTools {
     return format.isJson(value);
   }
 
+  /** The platform's time now: the device's clock moved by the offset of the platform's answers. */
+  static now(): number {
+    return PlatformClock.now();
+  }
+
   static getRemainingDay(end: number | string | Date): number {
     return format.getRemainingDay(end);
   }
@@ -216,6 +241,11 @@ export class CustomTools {
     overlays.alert(title, message, buttonText, action);
   }
 
+  /** A dialog that ordinary dialogs wait behind instead of replacing it, until it goes. */
+  static alertHeld(title: string, message: string, buttonText: string, action?: () => void): void {
+    overlays.alertHeld(title, message, buttonText, action);
+  }
+
   static alertDownloadApp(title: string, fraction: number | string, buttonText: string, action?: () => void): void {
     overlays.alertDownloadApp(title, fraction, buttonText, action);
   }
@@ -243,6 +273,11 @@ export class CustomTools {
   /** How the device is connected now; rejects when the platform cannot tell. */
   static getConnectivity(): Promise<ConnectionType> {
     return connectivity().fetch();
+  }
+
+  /** Tells `listener` of every change of the connection; the result ends the subscription. */
+  static onConnectivityChange(listener: (type: ConnectionType) => void): () => void {
+    return connectivity().subscribe(listener);
   }
 
   static SplashScreenHide(): void {

@@ -41,7 +41,7 @@ beforeEach(() => {
   platform.nativeTools.mentionNowInstalled = true;
 });
 
-const PARAMS = { result: 'success', parameters: 'eyJrIjoiciJ9.c2ln' };
+const PARAMS = { result: 'success', parameters: 'eyJrIjoiciJ9.c2ln' } as const;
 
 async function open(params: { code: 0 | 1; balance?: number | string }) {
   const callback = jest.fn();

@@ -101,6 +101,9 @@ function earlyLoad(): EarlyLoad | null {
   return early;
 }
 
+/** The home tab's products, asked again when the network comes back after they failed. */
+const HOME_LOAD = 'homePro';
+
 /** Loading and navigation of the home tab, and the product-status table that other screens share. */
 export class HomeLogic {
   /** Starts the home tab's first load before the tab exists; the tab's own first load takes it over. */
@@ -126,6 +129,7 @@ export class HomeLogic {
   }
 
   static getHomeDate(screen: HomeScreen): Promise<RequestOutcome> {
+    Tools.loadBegins(screen, HOME_LOAD, () => HomeLogic.getHomeDate(screen));
     const taken = earlyLoad();
     early = null;
     if (taken) {
@@ -143,6 +147,7 @@ export class HomeLogic {
   }
 
   private static settled(screen: HomeScreen, outcome: RequestOutcome): RequestOutcome {
+    if (outcome.kind === 'ok') Tools.loadDone(screen, HOME_LOAD);
     // A failed load keeps every value, but a pull must not leave the spinner turning for good.
     if (outcome.kind !== 'ok' && screen.state.isRefreshing) screen.setState({ isRefreshing: false });
     return outcome;

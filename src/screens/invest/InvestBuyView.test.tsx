@@ -26,6 +26,8 @@ import { Colors } from '../../theme/Colors';
 import { InvestBuyView } from './InvestBuyView';
 import { initialInvestBuyState, InvestLogic, type InvestBuyState } from './InvestLogic';
 import { InvestSuccessful } from './InvestSuccessful';
+import type { CreateOrderAnswer, OrderStatus, PayOrderInfo } from '../../../protocol';
+import { malformed, orderRecord } from '../../testing';
 
 // The clock starts at 2026-03-01 00:00 UTC.
 setUpScreenTests();
@@ -39,6 +41,8 @@ function logIn() {
 }
 
 const ORDER = { orderNumber: 'VO1', userYield: 9.86, transactionAmount: 1000, overdueTime: '2026-03-01 00:30:00' };
+/** The same order as its detail gives it, with every field the platform sends. */
+const DETAIL = orderRecord(12, ORDER);
 
 /** The platform of a logged-in, verified investor with 800 yuan, and a product of 100 to 500 yuan. */
 function platform(routes: RouteTable = {}) {
@@ -149,7 +153,7 @@ describe('the buy page', () => {
   });
 
   it('when the platform refuses the login the button leads to the login, not the identity check', async () => {
-    let result = '0';
+    let result: '0' | '1' = '0';
     const { server, navigation } = await showBuy({
       'POST system/sessionCheck': () => (result === '1' ? { result, vrnCurrentUser: currentUser() } : { result }),
     });
@@ -235,7 +239,7 @@ describe('the buy page', () => {
     ['pay fail', '支付失败，请稍后再试'],
     ['order timeout', '请求超时，请稍后再试'],
   ])('a payment answered %p shows "提醒", whose button returns to the product detail', async (info, first) => {
-    const { navigation } = await showBuy({ 'POST order/payOrder': { info } });
+    const { navigation } = await showBuy({ 'POST order/payOrder': { info: info as PayOrderInfo } });
     await type(amountField(), '200');
     await tap(screen.getByText('确定购买'));
     expect(shownAlert()).toEqual({
@@ -306,9 +310,9 @@ describe('the checks of a purchase', () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  it.each<[string, FakeAnswer]>([
+  it.each<[string, FakeAnswer<CreateOrderAnswer>]>([
     ['a null order number', { orderNumber: null, msg: '该产品当前不可投资' }],
-    ['no order number', { msg: '请先完成身份认证' }],
+    ['no order number', malformed({ msg: '请先完成身份认证' })],
   ])('an order answer with %s says "下单失败，请稍后再试" and pays nothing', async (_case, answer) => {
     const server = platform({ 'POST order/createOrder': answer });
     const shown = jest.spyOn(Overlays, 'toast');
@@ -358,7 +362,7 @@ describe('a purchase whose outcome was not heard', () => {
   ])('a lost pay answer is looked up (%s): %s, paid once', async (status, _what, opened) => {
     const server = platform({
       'POST order/payOrder': new Error('answer lost'),
-      'GET order/orderDetail': { ...ORDER, status, transactionAmount: 200, userYield: 1.97 },
+      'GET order/orderDetail': { ...DETAIL, status: status as OrderStatus, transactionAmount: 200, userYield: 1.97 },
     });
     const page = buyScreen(ready);
     await InvestLogic.onPressBuy(page);
@@ -375,7 +379,7 @@ describe('a purchase whose outcome was not heard', () => {
   it('an unpaid order after a lost pay answer is said so, and the next press pays that order, never a new one', async () => {
     const server = platform({
       'POST order/payOrder': new Error('answer lost'),
-      'GET order/orderDetail': { ...ORDER, status: 'WaitForPay' },
+      'GET order/orderDetail': { ...DETAIL, status: 'WaitForPay' },
     });
     const page = buyScreen(ready);
     await InvestLogic.onPressBuy(page);
@@ -392,10 +396,10 @@ describe('a purchase whose outcome was not heard', () => {
   });
 
   it('a retry after a lost pay answer finds the order paid and pays nothing more', async () => {
-    let status = 'WaitForPay';
+    let status: OrderStatus = 'WaitForPay';
     const server = platform({
       'POST order/payOrder': new Error('answer lost'),
-      'GET order/orderDetail': () => ({ ...ORDER, status }),
+      'GET order/orderDetail': () => ({ ...DETAIL, status }),
     });
     const page = buyScreen(ready);
     await InvestLogic.onPressBuy(page);
@@ -434,7 +438,7 @@ describe('a purchase whose outcome was not heard', () => {
     let lookups = 0;
     const server = platform({
       'POST order/payOrder': new Error('answer lost'),
-      'GET order/orderDetail': () => (++lookups === 1 ? new Error('lost too') : { ...ORDER, status: 'PayCompleted' }),
+      'GET order/orderDetail': () => (++lookups === 1 ? new Error('lost too') : { ...DETAIL, status: 'PayCompleted' }),
       'GET user/checkBalance': { balance: 300 },
     });
     const shown = jest.spyOn(Overlays, 'toast');
@@ -458,7 +462,7 @@ describe('a purchase whose outcome was not heard', () => {
   it('a cancelled order ends the purchase with its reason; the next press is a new order', async () => {
     const server = platform({
       'POST order/payOrder': new Error('answer lost'),
-      'GET order/orderDetail': { ...ORDER, status: 'AutoCancel' },
+      'GET order/orderDetail': { ...DETAIL, status: 'AutoCancel' },
     });
     const shown = jest.spyOn(Overlays, 'toast');
     const page = buyScreen(ready);

@@ -18,11 +18,12 @@ import {
   setUpScreenTests,
   shownToast,
   tap,
-  type FakeAnswer,
+  type FakeRoute,
 } from '../../testing';
 import { Colors } from '../../theme/Colors';
 import { InvestDetails } from './InvestDetails';
 import { initialInvestDetailsState, InvestLogic, type InvestDetailsState } from './InvestLogic';
+import type { FindDetailReply } from '../../services/api';
 
 // The clock starts at 2026-03-01 00:00 UTC.
 setUpScreenTests();
@@ -35,7 +36,7 @@ function logIn(keys: ('isLogin' | 'user')[] = ['isLogin', 'user']) {
 const CAR = { title: 'Caldrin第12期', proNum: 'P12', type: 0 as const };
 const TRADE = { title: 'Mervane第12期', proNum: 'T12', type: 1 as const };
 
-async function showDetail(answer: FakeAnswer, params: typeof CAR | typeof TRADE = CAR) {
+async function showDetail(answer: FakeRoute<FindDetailReply>, params: typeof CAR | typeof TRADE = CAR) {
   const server = fakeServer({ 'GET pro/findDetail': answer });
   const navigation = fakeNavigation({ route: 'InvestDetails' });
   renderWithOverlays(<InvestDetails {...screenProps('InvestDetails', params, navigation)} />);

@@ -154,6 +154,9 @@ export const PURCHASE_UNKNOWN = '订单结果未知，再次点击“确定购�
 const PAY_FAIL_MESSAGE = '支付失败，请稍后再试\n\n详细订单信息请到转账记录查看';
 const PAY_TIMEOUT_MESSAGE = '请求超时，请稍后再试\n\n详细订单信息请到转账记录查看';
 
+/** The product list's page, asked again when the network comes back after it failed. */
+const PRODUCTS_LOAD = 'products';
+
 /**
  * The investing screens' behaviour: the product list, the detail, the introduction, buying and
  * paying, and the order detail. Every operation takes the screen it works for first.
@@ -280,7 +283,14 @@ export class InvestLogic {
     state: Readonly<InvestState> = screen.state,
   ): Promise<RequestOutcome> {
     const type = state.selectHeader ? ProType.Car : ProType.Trade;
-    return InvestLogic.getDataInfo(screen, type, page, filterOf(state), sortingOf(state), state.contentFilter);
+    // A page that failed on the network is asked again, in place, when the network comes back.
+    Tools.loadBegins(screen, PRODUCTS_LOAD, () => InvestLogic.onInvestTab(screen));
+    return InvestLogic.getDataInfo(screen, type, page, filterOf(state), sortingOf(state), state.contentFilter).then(
+      (outcome) => {
+        if (outcome.kind === 'ok') Tools.loadDone(screen, PRODUCTS_LOAD);
+        return outcome;
+      },
+    );
   }
 
   /** The end of the list: the next page, while there is one. */

@@ -19,6 +19,9 @@ import { Colors } from '../../theme/Colors';
 import { RecordLogic } from '../funds/RecordLogic';
 import { InvestLogic } from './InvestLogic';
 import { OrderDetail } from './OrderDetail';
+import type { OrderDetailReply } from '../../services/api';
+import { malformed } from '../../testing';
+import type { PayOrderInfo, PayOrderReply } from '../../../protocol';
 
 // The clock starts at 2026-03-01 00:00 UTC.
 setUpScreenTests();
@@ -127,7 +130,7 @@ describe('the order detail', () => {
   ])('a payment answered %p says %p and keeps the page and its button', async (info, toast) => {
     const { server, navigation } = await showOrder({
       'GET order/orderDetail': orderRecord(1, { status: 'WaitForPay' }),
-      'POST order/payOrder': { info },
+      'POST order/payOrder': { info: info as PayOrderInfo },
     });
     await tap(screen.getByText('立即支付'));
     expect(shownToast()).toBe(toast);
@@ -137,7 +140,7 @@ describe('the order detail', () => {
     expect(navigation.names.at(-1)).toBe('OrderDetail');
   });
 
-  it.each<[string, FakeAnswer, string | null]>([
+  it.each<[string, FakeAnswer<PayOrderReply>, string | null]>([
     ['"already paid"', { info: 'already paid' }, null],
     ['"fail"', { info: 'fail', msg: '订单当前不可支付' }, null],
     ['nothing (the answer was lost)', new Error('answer lost'), '网络异常'],
@@ -200,9 +203,9 @@ describe('the order detail', () => {
     expect(navigation.names).toEqual(stack);
   });
 
-  it.each<[string, FakeAnswer]>([
+  it.each<[string, FakeAnswer<OrderDetailReply>]>([
     ['a transport failure', new Error('offline')],
-    ['a reply without an order', { msg: '订单不存在' }],
+    ['a reply without an order', malformed({ msg: '订单不存在' })],
   ])('after %s stays empty without the button, and back goes to the screen before', async (_case, answer) => {
     const { navigation } = await showOrder({ 'GET order/orderDetail': answer });
     expect(shownToast()).toBe('网络异常');

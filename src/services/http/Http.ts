@@ -1,10 +1,12 @@
 import { settings } from '../../config/settings';
 import type { DownloadLimits, DownloadResult } from '../../platform/NativeTools';
 import { entryProblem } from '../../platform/unzip/entryPath';
+import { PlatformClock } from '../clock';
 import { Diagnostics } from '../diagnostics';
 import { isJson } from '../format';
 import { loading, toast } from '../overlays/Overlays';
 import { nativeTools } from '../platformServices';
+import { Reload } from '../reconnect';
 
 export type JsonRecord = Record<string, unknown>;
 
@@ -90,6 +92,8 @@ async function send(
       credentials: 'include',
       signal: controller?.signal,
     });
+    // Every answer of the platform brings its clock along.
+    PlatformClock.note(response.headers?.get('date'));
     return { status: response.status, text: await response.text() };
   })();
   // The loser of the race must not count as an unhandled rejection.
@@ -189,6 +193,7 @@ export async function GET<R = JsonRecord>(
   try {
     reply = await send('GET', url);
   } catch (error) {
+    Reload.transferFailed();
     networkFailed();
     return failedExchange(error);
   }
@@ -245,6 +250,7 @@ async function exchange<R>(
   try {
     reply = await send(method, url, body, headers);
   } catch (error) {
+    Reload.transferFailed();
     networkFailed();
     failure?.(error);
     return failedExchange(error);

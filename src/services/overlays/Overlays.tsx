@@ -288,9 +288,41 @@ export function alertView(
   return <AlertDialog title={title} body={body} buttonText={buttonText} action={action} dismiss={dismiss} />;
 }
 
+/** An ordinary dialog asked for while a held one shows: it comes once the held one has gone. */
+let waiting: (() => void) | null = null;
+let holding = false;
+
+function release(): void {
+  holding = false;
+  const next = waiting;
+  waiting = null;
+  next?.();
+}
+
 export function alert(title: string, message: string, buttonText: string, action?: () => void): void {
+  if (holding) {
+    // Dialogs replace each other; the latest one asked for is the one to show after the hold.
+    waiting = () => alert(title, message, buttonText, action);
+    return;
+  }
   const { alert: layer } = createLayers();
   layer.update(alertView(title, message, buttonText, action, () => layer.destroy()));
+}
+
+/**
+ * A dialog that no ordinary dialog replaces while it shows (the start's "设备未联网": a notice
+ * arriving meanwhile must not take away the only way on). Dialogs asked for meanwhile wait; the
+ * latest shows when this one goes, by its button or by `alertDestroy`.
+ */
+export function alertHeld(title: string, message: string, buttonText: string, action?: () => void): void {
+  const { alert: layer } = createLayers();
+  holding = true;
+  layer.update(
+    alertView(title, message, buttonText, action, () => {
+      layer.destroy();
+      release();
+    }),
+  );
 }
 
 export function alertDownloadApp(
@@ -299,6 +331,8 @@ export function alertDownloadApp(
   buttonText: string,
   action?: () => void,
 ): void {
+  holding = false;
+  waiting = null;
   createLayers().alert.update(alertView(title, fraction, buttonText, action));
 }
 
@@ -309,10 +343,19 @@ export function alertInstallApp(
   action?: () => void,
 ): void {
   createLayers().alert.destroy();
+  holding = false;
+  waiting = null;
   // A layer of its own, which nothing empties: the install button stays for the rest of the run.
   installLayers.push(new SiblingsManager(alertView(title, fraction, buttonText, action)));
 }
 
+/** Forgets any hold and the dialog waiting for it (tests start anew). */
+export function endHolds(): void {
+  holding = false;
+  waiting = null;
+}
+
 export function alertDestroy(..._ignored: unknown[]): void {
   createLayers().alert.destroy();
+  if (holding) release();
 }
