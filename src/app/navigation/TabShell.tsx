@@ -10,7 +10,7 @@ import { tabLabel } from './tabs';
 
 const Tab = createMaterialTopTabNavigator<TabParamList>();
 
-/** The screens' code is fetched at the latest this long after the first tab was drawn. */
+/** The other tabs' code is fetched at the latest this long after the first tab was drawn. */
 const PRELOAD_MAX_WAIT_MS = 2000;
 
 /**
@@ -19,7 +19,7 @@ const PRELOAD_MAX_WAIT_MS = 2000;
  * platform's (the app goes to the background) whichever tab is selected.
  */
 export function TabShell() {
-  // The other screens' code is fetched once the first tab is on the screen and the browser has
+  // The other tabs' code is fetched once the first tab is on the screen and the browser has
   // nothing else to do: after the frame that drew it, when idle.
   useEffect(() => {
     let cancelIdle: (() => void) | null = null;
