@@ -112,7 +112,7 @@ export class CustomTools {
 
   static getIsLogin(
     valid: (reply: SessionCheckReply) => void,
-    balance?: (balance: CheckBalanceReply['balance']) => void,
+    balance?: (balance: CheckBalanceReply['balance'], reply: CheckBalanceReply) => void,
   ): void {
     session.getIsLogin(valid, balance);
   }

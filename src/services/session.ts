@@ -1,5 +1,6 @@
 import type { CheckBalanceReply, LoginRecord, SessionCheckBody, SessionCheckReply } from './api/messages';
 import { SystemApi } from './api/system';
+import { Changes } from './Changes';
 import { UserApi } from './api/user';
 import { send } from './http/send';
 import { loading, toast } from './overlays/Overlays';
@@ -13,12 +14,13 @@ function stop(message: string): void {
 
 /**
  * Asks the server whether the stored login still holds. valid(reply) gets the session check's
- * reply with the current user; balance(value) follows once the balance has arrived. Every stop
+ * reply with the current user; balance(value, reply) follows once the balance has arrived (the
+ * reply also says how much of it unpaid orders hold, when the platform tells). Every stop
  * without a valid login hides the loading overlay and shows why; neither continuation runs then.
  */
 export function getIsLogin(
   valid: (reply: SessionCheckReply) => void,
-  balance?: (value: CheckBalanceReply['balance']) => void,
+  balance?: (value: CheckBalanceReply['balance'], reply: CheckBalanceReply) => void,
 ): void {
   findData(
     'isLogin',
@@ -40,7 +42,7 @@ export function getIsLogin(
 function checkSession(
   record: LoginRecord,
   valid: (reply: SessionCheckReply) => void,
-  balance?: (value: CheckBalanceReply['balance']) => void,
+  balance?: (value: CheckBalanceReply['balance'], reply: CheckBalanceReply) => void,
 ): void {
   const body: SessionCheckBody = {};
   if (record && typeof record === 'object') {
@@ -49,7 +51,11 @@ function checkSession(
   }
   void send(SystemApi.sessionCheck(body), (reply) => {
     if (reply.result === '1') {
-      void send(UserApi.checkBalance(), (answer) => balance?.(answer.balance));
+      void send(UserApi.checkBalance(), (answer) => {
+        Changes.noteBalance(answer.balance);
+        balance?.(answer.balance, answer);
+      });
+      Changes.noteUser(reply.vrnCurrentUser);
       valid(reply);
       return;
     }
@@ -67,5 +73,6 @@ export function signOut(): void {
   }
   removeData('isLogin');
   removeData('user');
+  Changes.tell(['login', 'money', 'identity']);
   toast('退出成功');
 }

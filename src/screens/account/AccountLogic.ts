@@ -1,6 +1,7 @@
 import { Delay, EnableRule, Nav, ScreenScope, SubmitGuard, type ReportingOwner } from '../../kit/control';
 import { AuthMode, CallbackCode, FastPayMode, type Screen, type SignUpMode } from '../../routes';
 import { Api, type Amount, type CurrentUser, type SessionCheckReply } from '../../services/api';
+import { Changes } from '../../services/Changes';
 import { Tools, type RequestOutcome } from '../../services/CustomTools';
 import { FastPayLogic } from '../funds/FastPayLogic';
 
@@ -168,6 +169,20 @@ export class AccountLogic {
     );
   }
 
+  /**
+   * The tab comes into view after money, the identity or the login changed elsewhere: a stored
+   * login loads again; without one the tab forgets the user it showed, without a message.
+   */
+  static refresh(screen: MineScreen): void {
+    Tools.findData(
+      'isLogin',
+      () => AccountLogic.loginOk(screen),
+      () => {
+        if (screen.state.userName !== '') screen.setState({ ...loggedOut });
+      },
+    );
+  }
+
   /** Opens the login screen while nobody is logged in; its result comes back to this tab. */
   static touchLogin(screen: MineScreen): void {
     if (screen.state.userName !== '') return;
@@ -299,6 +314,7 @@ export class AccountLogic {
             Tools.Toast(typeof reply.msg === 'string' ? reply.msg : String(reply.msg ?? ''));
             if (reply.isLogin !== 1) return;
             Tools.saveData('isLogin', 0);
+            Changes.tell(['login', 'money', 'identity']);
             return closeOnceRecorded(screen);
           },
           () => Tools.Toast(LoginText.failed),

@@ -8,6 +8,7 @@ import { Screen_Width } from '../../theme/globals';
 import { TextSize } from '../../theme/TextSize';
 import { AppEvents } from '../../platform/AppEvents';
 import { CustomButton, CustomEye, CustomImage, CustomRefreshPage, CustomTapArea, CustomText } from '../../kit';
+import { Changes } from '../../services/Changes';
 import { Tools } from '../../services/CustomTools';
 import type { Amount } from '../../services/api';
 import { AccountLogic, initialMineState, type MineScreen, type MineState } from './AccountLogic';
@@ -63,6 +64,7 @@ export class Mine extends ScreenBase<'Mine', MineState> {
   override componentDidMount() {
     // Every press of the tab, also while it shows, loads again.
     ScreenScope.of(this).own(AppEvents.addListener('Mine', () => this.login()));
+    Changes.watch(this, ['money', 'identity', 'login'], () => AccountLogic.refresh(this));
     this.login();
   }
 

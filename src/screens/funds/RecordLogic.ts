@@ -228,6 +228,16 @@ export class RecordLogic {
     ]);
   }
 
+  /** The three lists again, each for the filter it shows. */
+  static reloadAll(screen: RecordScreen): Promise<RequestOutcome[]> {
+    const { investmentCode, rechargeCode, withdrawalsCode } = screen.state;
+    return Promise.all([
+      RecordLogic.getInvestmentData(screen, investmentCode),
+      RecordLogic.getRechargeData(screen, rechargeCode),
+      RecordLogic.getWithdrawalsData(screen, withdrawalsCode),
+    ]);
+  }
+
   /**
    * A tap on a filter of a tab. The selected filter is left alone; another one is selected at
    * once and its list asked for, while the old list stays on screen until the answer comes.

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { CustomImage, CustomRowList, CustomTapArea, CustomText, CustomView } from '../../kit';
 import { ScreenBase } from '../../kit/control';
 import type { Order, Recharge, Withdrawal } from '../../services/api';
+import { Changes } from '../../services/Changes';
 import { Tools } from '../../services/CustomTools';
 import { h, w } from '../../services/scale';
 import { Colors } from '../../theme/Colors';
@@ -59,6 +60,8 @@ export class RecordView extends ScreenBase<'RecordView', RecordState> {
   override state: RecordState = { ...initialRecordState };
 
   override componentDidMount() {
+    // Back from an order paid in its detail, or from a recharge: the statuses again, filters kept.
+    Changes.watch(this, ['money'], () => void RecordLogic.reloadAll(this));
     void RecordLogic.loadAll(this);
   }
 

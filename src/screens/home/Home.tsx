@@ -17,6 +17,7 @@ import { CustomProgressBar, percentText } from '../../kit/CustomProgressBar';
 import { CustomRefreshPage } from '../../kit/CustomRefreshPage';
 import { CustomTapArea } from '../../kit/CustomTapArea';
 import { CustomText } from '../../kit/CustomText';
+import { Changes } from '../../services/Changes';
 import { Tools } from '../../services/CustomTools';
 import {
   carTitle,
@@ -60,6 +61,8 @@ export class Home extends ScreenBase<'Home', HomeState> {
   override componentDidMount() {
     // A press of the Home tab, also while it shows, reloads the products.
     ScreenScope.of(this).own(AppEvents.addListener('Home', () => void HomeLogic.getHomeDate(this)));
+    // After a purchase the amounts still open have changed.
+    Changes.watch(this, ['money'], () => void HomeLogic.getHomeDate(this));
     void HomeLogic.getHomeDate(this);
   }
 

@@ -4,6 +4,7 @@ import { CustomImage, CustomRowList, CustomTapArea, CustomText } from '../../kit
 import { ScreenBase, ScreenScope } from '../../kit/control';
 import { AppEvents } from '../../platform/AppEvents';
 import type { ProType } from '../../services/api';
+import { Changes } from '../../services/Changes';
 import { h, u, w } from '../../services/scale';
 import { Colors } from '../../theme/Colors';
 import { TextSize } from '../../theme/TextSize';
@@ -37,6 +38,8 @@ export class Invest extends ScreenBase<'Invest', InvestState> {
   override componentDidMount() {
     // Every press of the Invest tab, also while it shows, asks for the page last requested again.
     ScreenScope.of(this).own(AppEvents.addListener('Invest', () => void InvestLogic.onInvestTab(this)));
+    // After a purchase the amounts still open have changed: the pages shown, again, in place.
+    Changes.watch(this, ['money'], () => void InvestLogic.rereadPages(this));
     void this.getState(this.state.pageInfo);
   }
 

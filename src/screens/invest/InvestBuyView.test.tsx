@@ -291,16 +291,19 @@ describe('the checks of a purchase', () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  it.each<[string, FakeAnswer]>([
-    ['a null order number', { orderNumber: null, msg: '该产品当前不可投资' }],
-    ['no order number', { msg: '请先完成身份认证' }],
-  ])('an order answer with %s says "下单失败，请稍后再试" and pays nothing', async (_case, answer) => {
+  it.each<[string, FakeAnswer, string]>([
+    ['a null order number and the reason', { orderNumber: null, msg: '该产品当前不可投资' }, '该产品当前不可投资'],
+    ['no order number and the reason', { msg: '请先完成身份认证' }, '请先完成身份认证'],
+    ['the held balance as the reason', { orderNumber: null, msg: '可用余额不足' }, '可用余额不足'],
+    ['no order number and no reason', {}, '下单失败，请稍后再试'],
+    ['a blank reason', { orderNumber: null, msg: ' ' }, '下单失败，请稍后再试'],
+  ])('an order answer with %s says why and pays nothing', async (_case, answer, toast) => {
     const server = platform({ 'POST order/createOrder': answer });
     const shown = jest.spyOn(Overlays, 'toast');
     const loading = jest.spyOn(Overlays, 'loading');
     const page = buyScreen({ balance: 800, minInvestment: 100, canBuyNumber: 500, inputMoney: '200' });
     await InvestLogic.onPressBuy(page);
-    expect(shown.mock.calls).toEqual([['下单失败，请稍后再试']]);
+    expect(shown.mock.calls).toEqual([[toast]]);
     expect(server.sent('POST order/payOrder')).toHaveLength(0);
     expect(loading.mock.calls.at(-1)).toEqual([false]);
   });

@@ -20,7 +20,10 @@ import {
   type OrderStatus,
   type Product,
   type Purchase,
+  platformReason,
+  type CheckBalanceReply,
 } from '../../services/api';
+import { Changes } from '../../services/Changes';
 import { Tools, type RequestOutcome } from '../../services/CustomTools';
 import { HomeLogic } from '../home/HomeLogic';
 import { InvestListBuffer, type ListProduct } from './InvestListBuffer';
@@ -278,6 +281,16 @@ function amountOf(value: unknown): number {
   return Number.isFinite(number) ? number : 0;
 }
 
+/**
+ * What the user can spend now: the balance less what unpaid orders hold of it. A platform that
+ * does not say what is held leaves the balance as it sent it.
+ */
+export function freeBalance(reply: Pick<CheckBalanceReply, 'balance' | 'held'>): Amount {
+  if (reply.held === undefined || reply.held === null) return reply.balance;
+  const free = Math.round((amountOf(reply.balance) - amountOf(reply.held)) * 100) / 100;
+  return Math.max(0, free);
+}
+
 /** The stored login: both store keys, whatever they hold. The server is not asked. */
 function hasStoredLogin(): Promise<boolean> {
   return new Promise((resolve) => {
@@ -464,6 +477,12 @@ export class InvestLogic {
     return InvestLogic.getState(screen, screen.state.pageInfo);
   }
 
+  /** Every page shown, asked for again; each answer takes the place of its page. */
+  static rereadPages(screen: InvestScreen): Promise<RequestOutcome[]> {
+    const pages = Array.from({ length: Math.max(1, screen.state.pageInfo) }, (_, index) => index + 1);
+    return Promise.all(pages.map((page) => InvestLogic.getState(screen, page)));
+  }
+
   /** An open product opens its detail; any other only says its status. */
   static onPressItem(screen: InvestScreen, item: Pick<Product, 'status' | 'proNum' | 'proName'>): void {
     if (HomeLogic.isStatus(item.status)) InvestLogic.jumpInvestDetails(screen, item.proNum, item.proName);
@@ -625,7 +644,7 @@ export class InvestLogic {
         const user = reply.vrnCurrentUser;
         screen.setState({ userName: user.userName, idCard: user.idCard, haveAccount: user.status });
       },
-      (balance) => screen.setState({ balance }),
+      (_balance, reply) => screen.setState({ balance: freeBalance(reply) }),
     );
     return product;
   }
@@ -659,7 +678,7 @@ export class InvestLogic {
     Nav.open(screen, 'FastPayView', {
       code: FastPayMode.recharge,
       callback: () =>
-        void Tools.request(Api.user.checkBalance(), (reply) => screen.setState({ balance: reply.balance })),
+        void Tools.request(Api.user.checkBalance(), (reply) => screen.setState({ balance: freeBalance(reply) })),
     });
   }
 
@@ -703,9 +722,12 @@ export class InvestLogic {
     Tools.loading(true);
     await Tools.request(Api.orders.createOrder({ userBought: inputMoney, product: { proId } }), async (order) => {
       if (order.orderNumber === null || order.orderNumber === undefined) {
-        refuse('下单失败，请稍后再试');
+        // The platform says why where it can ("可用余额不足", too many unpaid orders, the amount rules).
+        refuse(platformReason(order, '下单失败，请稍后再试'));
         return;
       }
+      // The order holds part of the balance and of the product from now on, paid or not.
+      Changes.tell('money');
       const orderNumber = String(order.orderNumber);
       const paying = Tools.request(Api.orders.payOrder({ orderNumber }), (pay) => {
         if (pay.info === 'success') {
@@ -815,9 +837,17 @@ export class InvestLogic {
         Tools.loading(true);
         return Tools.request(Api.orders.payOrder({ orderNumber: String(screen.state.orderNumber) }), (pay) => {
           Tools.loading(false);
-          if (pay.info === 'success') return InvestLogic.getOrderData(screen).then(() => undefined);
+          if (pay.info === 'success') {
+            Changes.tell('money', screen);
+            return InvestLogic.getOrderData(screen).then(() => undefined);
+          }
           if (pay.info === 'pay fail') Tools.Toast('支付失败');
           else if (pay.info === 'order timeout') Tools.Toast('订单超时');
+          else {
+            // Another answer ("already paid", "fail") may carry the platform's reason; it shows.
+            const reason = platformReason(pay, '');
+            if (reason !== '') Tools.Toast(reason);
+          }
           return undefined;
         });
       },

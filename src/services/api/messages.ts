@@ -144,6 +144,8 @@ export interface TotalCapitalReply {
 }
 export interface CheckBalanceReply {
   balance: Amount;
+  /** What unpaid orders hold of the balance; a platform that does not tell leaves it out. */
+  held?: Amount;
 }
 export interface PayOrderReply {
   info: 'success' | 'pay fail' | 'order timeout' | string;
