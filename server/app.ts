@@ -18,7 +18,7 @@ import Fastify, {
 import { renderCaptchaPng } from './captcha';
 import { compressAnswer, encodingFor, isCompressible } from './compression';
 import type { Context, NumberSource } from './context';
-import { Database } from './data/Database';
+import { Database, Lifecycle } from './data/Database';
 import { seedDemoData, type SeedOptions } from './data/seed';
 import { CodeBox } from './devOutbox';
 import { COMPRESS_MIN, FileServer, IMMUTABLE, type Folder } from './fileServer';
@@ -130,7 +130,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
 
   const db = new Database(join(dataDir, 'varnelo.sqlite'));
-  let lastSettle = Number.NEGATIVE_INFINITY;
+  const lifecycle = new Lifecycle(db, SETTLE_INTERVAL);
   let lastPurge = Number.NEGATIVE_INFINITY;
   let visitorsMade = 0;
   const outbox = dev ? { sms: new CodeBox(), captcha: new CodeBox() } : null;
@@ -154,19 +154,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     renderCaptcha: (code) => renderCaptchaPng(code),
     settle(force = false) {
       const t = now();
-      if (force || t - lastSettle >= SETTLE_INTERVAL || t < lastSettle) {
-        lastSettle = t;
-        db.cancelOverdueOrders(t);
-        db.startInterest(t);
-        db.payBackDueOrders(t);
-        db.expireFunds(t);
-        if (force || t - lastPurge >= PURGE_INTERVAL || t < lastPurge) purge(t);
-      }
-      ctx.closeEndedProducts();
+      if (lifecycle.settle(t, force) && (force || t - lastPurge >= PURGE_INTERVAL || t < lastPurge)) purge(t);
+      lifecycle.closeEndedProducts(now());
     },
     closeEndedProducts() {
-      const next = db.nextActiveEnd();
-      if (next !== null && next <= now()) db.closeEndedProducts(now());
+      lifecycle.closeEndedProducts(now());
     },
     visitorSessionMade() {
       visitorsMade += 1;

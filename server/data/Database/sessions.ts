@@ -1,0 +1,147 @@
+/** Login and visitor sessions, with what a session carries: picture code, verified number, SMS permit. */
+import type { SessionRow } from './rows';
+import type { Statements } from './statements';
+
+function insertSessionRow(
+  sql: Statements,
+  id: string,
+  userId: number | null,
+  now: number,
+  expiresAt: number,
+  client: string,
+  loginId: string | null,
+): void {
+  sql.run(
+    'INSERT INTO sessions (id, user_id, login_id, client, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+    id,
+    userId,
+    loginId,
+    client,
+    now,
+    expiresAt,
+  );
+}
+
+export function sessionTables(sql: Statements) {
+  return {
+    insertSession(
+      id: string,
+      userId: number | null,
+      now: number,
+      expiresAt: number,
+      client = '',
+      loginId: string | null = null,
+    ): void {
+      insertSessionRow(sql, id, userId, now, expiresAt, client, loginId);
+    },
+
+    /**
+     * A session without a login for the client, keeping at most `perClient` of them for that client
+     * (its oldest go first), so that a loop of one client cannot pile them up.
+     */
+    insertVisitorSession(id: string, client: string, now: number, expiresAt: number, perClient: number): void {
+      sql.tx(() => {
+        sql.run(
+          `DELETE FROM sessions WHERE id IN (
+             SELECT id FROM sessions WHERE user_id IS NULL AND client = ?
+             ORDER BY created_at DESC, rowid DESC LIMIT -1 OFFSET ?)`,
+          client,
+          Math.max(0, perClient - 1),
+        );
+        insertSessionRow(sql, id, null, now, expiresAt, client, null);
+      });
+    },
+
+    /** Keeps the newest `keep` sessions without a login and ends the others. */
+    trimVisitorSessions(keep: number): number {
+      return sql.run(
+        `DELETE FROM sessions WHERE id IN (
+           SELECT id FROM sessions WHERE user_id IS NULL ORDER BY created_at DESC, rowid DESC LIMIT -1 OFFSET ?)`,
+        keep,
+      ).changes;
+    },
+
+    visitorSessionCount(): number {
+      return sql.get<{ n: number }>('SELECT COUNT(*) AS n FROM sessions WHERE user_id IS NULL')!.n;
+    },
+
+    liveSession(id: string, now: number): SessionRow | undefined {
+      return sql.get<SessionRow>('SELECT * FROM sessions WHERE id = ? AND expires_at > ?', id, now);
+    },
+
+    deleteSession(id: string): void {
+      sql.run('DELETE FROM sessions WHERE id = ?', id);
+    },
+
+    /**
+     * Gives the session a new id and forgets the old one; the login it carries (and so its
+     * signature) stays. Whoever knew the old id holds nothing from now on.
+     */
+    replaceSessionId(oldId: string, newId: string): void {
+      sql.tx(() => {
+        sql.run(
+          `INSERT INTO sessions (id, user_id, login_id, client, created_at, expires_at, captcha_hash, captcha_expires_at,
+             captcha_tries, verified_mobile, verified_at, registered_user_id, registered_at, sms_permit_at, sms_mobile)
+           SELECT ?, user_id, CASE WHEN user_id IS NULL THEN NULL ELSE COALESCE(login_id, id) END, client, created_at,
+             expires_at, captcha_hash, captcha_expires_at, captcha_tries, verified_mobile, verified_at, registered_user_id,
+             registered_at, sms_permit_at, sms_mobile
+           FROM sessions WHERE id = ?`,
+          newId,
+          oldId,
+        );
+        sql.run('DELETE FROM sessions WHERE id = ?', oldId);
+      });
+    },
+
+    deleteOtherSessions(userId: number, keepId: string): void {
+      sql.run('DELETE FROM sessions WHERE user_id = ? AND id <> ?', userId, keepId);
+    },
+
+    purgeSessions(now: number): number {
+      return sql.run('DELETE FROM sessions WHERE expires_at <= ?', now).changes;
+    },
+
+    setCaptcha(sessionId: string, hash: string, expiresAt: number): void {
+      sql.run(
+        'UPDATE sessions SET captcha_hash = ?, captcha_expires_at = ?, captcha_tries = 0 WHERE id = ?',
+        hash,
+        expiresAt,
+        sessionId,
+      );
+    },
+
+    countCaptchaTry(sessionId: string): void {
+      sql.run('UPDATE sessions SET captcha_tries = captcha_tries + 1 WHERE id = ?', sessionId);
+    },
+
+    clearCaptcha(sessionId: string): void {
+      sql.run('UPDATE sessions SET captcha_hash = NULL, captcha_expires_at = NULL WHERE id = ?', sessionId);
+    },
+
+    /**
+     * A validated picture code is used up here and turns into the session's permit to send SMS;
+     * false when the code was taken by a concurrent check first.
+     */
+    useCaptcha(sessionId: string, hash: string, now: number): boolean {
+      return (
+        sql.run(
+          `UPDATE sessions SET captcha_hash = NULL, captcha_expires_at = NULL, sms_permit_at = ?, sms_mobile = NULL
+           WHERE id = ? AND captcha_hash = ?`,
+          now,
+          sessionId,
+          hash,
+        ).changes === 1
+      );
+    },
+
+    setVerifiedMobile(sessionId: string, mobile: string | null, at: number | null): void {
+      sql.run('UPDATE sessions SET verified_mobile = ?, verified_at = ? WHERE id = ?', mobile, at, sessionId);
+    },
+
+    setRegisteredUser(sessionId: string, userId: number | null, at: number | null): void {
+      sql.run('UPDATE sessions SET registered_user_id = ?, registered_at = ? WHERE id = ?', userId, at, sessionId);
+    },
+  };
+}
+
+export type SessionTables = ReturnType<typeof sessionTables>;
