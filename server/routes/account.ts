@@ -34,7 +34,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
   app.get('/api/user/checkBalance', async (request, reply) => {
     const authed = requireUser(ctx, request, reply);
     if (!authed) return reply;
-    return { balance: toYuan(authed.user.balance_fen) };
+    // `held` is what unpaid orders hold of the balance; only the rest can buy.
+    return { balance: toYuan(authed.user.balance_fen), held: toYuan(ctx.db.heldFen(authed.user.id)) };
   });
 
   app.get('/api/user/findMyAccountInfo', async (request, reply) => {
