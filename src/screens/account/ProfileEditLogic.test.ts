@@ -346,9 +346,7 @@ describe('the phone change', () => {
     expect(callback).not.toHaveBeenCalled();
     // A picture code the platform has checked is used up: a new picture, an empty field.
     const checked = sent.includes('GET system/validImageCode');
-    expect(screen.state).toEqual(
-      checked ? { ...before, picCode: '', buttonColor: false, imageUrl: renewed } : before,
-    );
+    expect(screen.state).toEqual(checked ? { ...before, picCode: '', buttonColor: false, imageUrl: renewed } : before);
   });
 
   it('"立即绑定" changes the number (small p on the wire) and 2000 ms after the message tells the settings', async () => {

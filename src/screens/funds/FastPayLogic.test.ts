@@ -123,11 +123,11 @@ describe('fastPayApi starts the payment service', () => {
   });
 
   it.each`
-    case                                 | reply                                                | toast
-    ${'a refusal with a reason'}         | ${{ result: 'fail', msg: '金额至少10元' }}           | ${'金额至少10元'}
-    ${'a refusal without a reason'}      | ${{ result: 'fail' }}                                | ${'服务器信息错误'}
-    ${'success without parameters'}      | ${{ result: 'success' }}                             | ${'服务器信息错误'}
-    ${'parameters that are not a text'}  | ${{ result: 'success', parameters: { token: 'x' } }} | ${'服务器信息错误'}
+    case                                | reply                                                | toast
+    ${'a refusal with a reason'}        | ${{ result: 'fail', msg: '金额至少10元' }}           | ${'金额至少10元'}
+    ${'a refusal without a reason'}     | ${{ result: 'fail' }}                                | ${'服务器信息错误'}
+    ${'success without parameters'}     | ${{ result: 'success' }}                             | ${'服务器信息错误'}
+    ${'parameters that are not a text'} | ${{ result: 'success', parameters: { token: 'x' } }} | ${'服务器信息错误'}
   `('$case shows $toast and starts nothing', async ({ reply, toast }) => {
     fakeServer({ 'POST ysbReq/creatAppRechargeParams': reply });
     const shown = toasts();

@@ -1,4 +1,4 @@
-import { StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { ActivityIndicator, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { CustomImage, CustomRowList, CustomTapArea, CustomText } from '../../kit';
 import { ScreenBase, ScreenScope } from '../../kit/control';
@@ -58,6 +58,36 @@ export class Invest extends ScreenBase<'Invest', InvestState> {
   private onEndReached = () => void InvestLogic.onEndReached(this);
 
   private onRefresh = () => void InvestLogic.onRefresh(this);
+
+  private onRetry = () => void InvestLogic.retry(this);
+
+  /** A list without rows: its first page on its way, or a failed load and the way to ask again. */
+  private renderEmpty() {
+    const { loading, failedPage, refreshing } = this.state;
+    if (failedPage > 0) {
+      return (
+        <View style={styles.empty} testID="Invest.failed">
+          <CustomText text="加载失败" style={styles.emptyText} />
+          <CustomTapArea
+            onPress={this.onRetry}
+            accessibilityLabel="点击重试"
+            testID="Invest.retry"
+            style={styles.retry}
+          >
+            <CustomText text="点击重试" style={styles.retryText} />
+          </CustomTapArea>
+        </View>
+      );
+    }
+    if (loading && !refreshing) {
+      return (
+        <View style={styles.empty} testID="Invest.loading">
+          <ActivityIndicator color={Colors.mainOrange} accessibilityLabel="加载中" />
+        </View>
+      );
+    }
+    return null;
+  }
 
   private renderItem = ({ item }: ListRenderItemInfo<ListProduct>) => (
     <ProductRow item={item} selectHeader={this.state.selectHeader} type={this.state.type} onPress={this.onPressItem} />
@@ -136,6 +166,7 @@ export class Invest extends ScreenBase<'Invest', InvestState> {
           onRefresh={this.onRefresh}
           refreshing={this.state.refreshing}
           onEndReached={this.onEndReached}
+          ListEmptyComponent={this.renderEmpty()}
           contentContainerStyle={styles.listContent}
         />
       </View>
@@ -174,4 +205,15 @@ const styles = StyleSheet.create({
   arrows: { marginLeft: w(4), justifyContent: 'center' },
   arrow: { width: u(8), height: u(5), marginVertical: u(1) },
   listContent: { paddingBottom: h(8) },
+  empty: { alignItems: 'center', paddingTop: h(60) },
+  emptyText: { fontSize: TextSize.textSize_14, color: Colors.gray179 },
+  retry: {
+    marginTop: h(12),
+    paddingHorizontal: w(20),
+    paddingVertical: h(8),
+    borderWidth: 1,
+    borderColor: Colors.mainOrange,
+    borderRadius: h(16),
+  },
+  retryText: { fontSize: TextSize.textSize_14, color: Colors.black76 },
 });

@@ -74,6 +74,10 @@ export interface InvestState {
   sizeInfo: number;
   listInfo: ListProduct[];
   refreshing: boolean;
+  /** The list was emptied for a new selection and its first page has not come yet. */
+  loading: boolean;
+  /** The page whose load failed last (0: none); the next end of the list, or a retry, asks it again. */
+  failedPage: number;
 }
 
 export const initialInvestState: Readonly<InvestState> = {
@@ -87,7 +91,17 @@ export const initialInvestState: Readonly<InvestState> = {
   sizeInfo: PAGE_SIZE,
   listInfo: [],
   refreshing: false,
+  loading: true,
+  failedPage: 0,
 };
+
+/**
+ * What a list starting anew shows at once: no rows of the line or order it leaves (a row of the
+ * other line would open as the wrong product), no page count of theirs, and its loading state.
+ */
+function emptiedList(): Pick<InvestState, 'listInfo' | 'maxPage' | 'loading' | 'failedPage'> {
+  return { listInfo: [], maxPage: 0, loading: true, failedPage: 0 };
+}
 
 export type InvestScreen = Screen<InvestState, 'Invest'>;
 
@@ -335,6 +349,7 @@ export class InvestLogic {
     if (screen.state.selectHeader === selectHeader) return undefined;
     InvestListBuffer.empty();
     screen.setState({
+      ...emptiedList(),
       selectHeader,
       type: segment.type,
       contentFilter: ContentFilter.default,
@@ -361,7 +376,13 @@ export class InvestLogic {
     if (index === ContentFilter.default) {
       if (state.contentFilter === ContentFilter.default) return undefined;
       InvestListBuffer.empty();
-      screen.setState({ contentFilter: ContentFilter.default, pageInfo: 1, rate: true, timeLimit: true });
+      screen.setState({
+        ...emptiedList(),
+        contentFilter: ContentFilter.default,
+        pageInfo: 1,
+        rate: true,
+        timeLimit: true,
+      });
       return InvestLogic.getDataInfo(screen, type, 1, null, null, ContentFilter.default);
     }
     InvestListBuffer.empty();
@@ -369,7 +390,7 @@ export class InvestLogic {
     const flags = { rate: fresh ? true : state.rate, timeLimit: fresh ? true : state.timeLimit };
     const field = ContentFilterColumns[index].field;
     const ascending = !flags[field];
-    screen.setState({ contentFilter: index, pageInfo: 1, ...flags, [field]: ascending });
+    screen.setState({ ...emptiedList(), contentFilter: index, pageInfo: 1, ...flags, [field]: ascending });
     return InvestLogic.getDataInfo(screen, type, 1, field, ascending ? 'true' : 'false', index);
   }
 
@@ -406,7 +427,9 @@ export class InvestLogic {
 
   /**
    * Asks for one page and puts its products in the list. An answer to a request made before the
-   * list was last emptied belongs to another line or order and is dropped.
+   * list was last emptied belongs to another line or order and is dropped. However the request
+   * ends (an answer, no connection, 619 or another status, a broken reply), the spinner stops; a
+   * page that did not come is noted, so that it is asked for again rather than skipped.
    */
   static getDataInfo(
     screen: InvestScreen,
@@ -418,22 +441,21 @@ export class InvestLogic {
   ): Promise<RequestOutcome> {
     const era = InvestListBuffer.generation;
     const current = () => InvestListBuffer.generation === era;
-    return InvestLogic.findByPage(
-      screen,
-      type,
-      page,
-      field,
-      direction,
-      column,
-      (reply) => {
-        if (!current()) return;
-        const listInfo = InvestListBuffer.put(selectionOf(type, field, direction), page, reply.products.content);
-        screen.setState({ maxPage: amountOf(reply.products.totalPages), listInfo, refreshing: false });
-      },
-      () => {
-        if (current()) screen.setState({ refreshing: false });
-      },
-    );
+    return InvestLogic.findByPage(screen, type, page, field, direction, column, (reply) => {
+      if (!current()) return;
+      const listInfo = InvestListBuffer.put(selectionOf(type, field, direction), page, reply.products.content);
+      const failedPage = screen.state.failedPage === page ? 0 : screen.state.failedPage;
+      screen.setState({
+        maxPage: amountOf(reply.products.totalPages),
+        listInfo,
+        refreshing: false,
+        loading: false,
+        failedPage,
+      });
+    }).then((outcome) => {
+      if (outcome.kind !== 'ok' && current()) screen.setState({ refreshing: false, loading: false, failedPage: page });
+      return outcome;
+    });
   }
 
   /**
@@ -449,19 +471,32 @@ export class InvestLogic {
     return InvestLogic.getDataInfo(screen, type, page, filterOf(state), sortingOf(state), state.contentFilter);
   }
 
-  /** The end of the list: the next page, while there is one. */
+  /** The end of the list: a page that failed, again; else the next page, while there is one. */
   static onEndReached(screen: InvestScreen): Promise<RequestOutcome> | undefined {
-    const { pageInfo, maxPage } = screen.state;
+    const { pageInfo, maxPage, failedPage, listInfo } = screen.state;
+    // A list without rows offers its own retry; reaching its "end" asks nothing.
+    if (failedPage > 0 && listInfo.length > 0) return InvestLogic.retry(screen);
     if (!(pageInfo < maxPage)) return undefined;
     const page = pageInfo + 1;
     screen.setState({ pageInfo: page });
     return InvestLogic.getState(screen, page);
   }
 
+  /** The failed page once more, for the selection shown. */
+  static retry(screen: InvestScreen): Promise<RequestOutcome> | undefined {
+    const { failedPage, listInfo } = screen.state;
+    if (failedPage <= 0) return undefined;
+    screen.setState({ failedPage: 0, loading: listInfo.length === 0 });
+    return InvestLogic.getState(screen, failedPage);
+  }
+
   /** Pull-to-refresh: page 1 of the selected line in the default order. */
   static onRefresh(screen: InvestScreen): Promise<RequestOutcome> {
     InvestListBuffer.empty();
+    // The pull's own spinner is the loading state here.
     const patch = {
+      ...emptiedList(),
+      loading: false,
       contentFilter: ContentFilter.default,
       rate: true,
       timeLimit: true,
