@@ -107,6 +107,8 @@ export interface RecordState {
   withdrawalsCode: FundCode;
   /** One pull-to-refresh indicator for the three lists. */
   refreshing: boolean;
+  /** Per tab (by `RecordTab`): its last load failed, so an empty list there is not "no records". */
+  failed: readonly [boolean, boolean, boolean];
 }
 
 export type RecordScreen = Screen<RecordState, 'RecordView'>;
@@ -123,7 +125,15 @@ export const initialRecordState: Readonly<RecordState> = {
   withdrawalsFilter: 0,
   withdrawalsCode: AllStatus,
   refreshing: false,
+  failed: [false, false, false],
 };
+
+function withFailed(failed: RecordState['failed'], tab: RecordTab, value: boolean): RecordState['failed'] {
+  if (failed[tab] === value) return failed;
+  const next: [boolean, boolean, boolean] = [...failed];
+  next[tab] = value;
+  return next;
+}
 
 /** The product line of an order: "Car" is Caldrin, anything else is taken as Mervane. */
 export function lineOf(proType: unknown): { name: 'Caldrin' | 'Mervane'; icon: string } {
@@ -162,9 +172,14 @@ function load<T>(
     const list = reply.content as Keyed<T>[];
     for (let index = 0; index < list.length; index += 1) list[index].key = index;
     show(list);
+    const failed = withFailed(screen.state.failed, tab, false);
+    if (failed !== screen.state.failed) screen.setState({ failed });
   }).then((outcome) => {
-    // A failed load keeps the list; the pull that asked for it must not leave the spinner turning.
-    if (outcome.kind !== 'ok' && current() && screen.state.refreshing) screen.setState({ refreshing: false });
+    // A failed load keeps the list and says so where the list is empty; the pull that asked for it
+    // must not leave the spinner turning.
+    if (outcome.kind !== 'ok' && current()) {
+      screen.setState({ refreshing: false, failed: withFailed(screen.state.failed, tab, true) });
+    }
     return outcome;
   });
 }
@@ -262,13 +277,18 @@ export class RecordLogic {
     return RecordLogic.getWithdrawalsData(screen, withdrawalsCode);
   }
 
-  /** Pull-to-refresh on a tab: its list again, for the filter it shows. */
-  static refresh(screen: RecordScreen, tab: RecordTab): Promise<RequestOutcome> {
-    screen.setState({ refreshing: true });
+  /** A tab whose load failed: its list again, for the filter it shows, without the spinner. */
+  static retry(screen: RecordScreen, tab: RecordTab): Promise<RequestOutcome> {
     const { state } = screen;
     if (tab === RecordTab.investment) return RecordLogic.getInvestmentData(screen, state.investmentCode);
     if (tab === RecordTab.recharge) return RecordLogic.getRechargeData(screen, state.rechargeCode);
     return RecordLogic.getWithdrawalsData(screen, state.withdrawalsCode);
+  }
+
+  /** Pull-to-refresh on a tab: its list again, for the filter it shows. */
+  static refresh(screen: RecordScreen, tab: RecordTab): Promise<RequestOutcome> {
+    screen.setState({ refreshing: true });
+    return RecordLogic.retry(screen, tab);
   }
 
   /** An investment record opens its order; the order's back action returns here. */

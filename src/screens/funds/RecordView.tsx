@@ -166,6 +166,23 @@ export class RecordView extends ScreenBase<'RecordView', RecordState> {
     this.renderRechargeAndWithdrawalsItem(1, item);
 
   private renderEmpty(tab: RecordTab) {
+    if (this.state.failed[tab]) {
+      // The records did not come: that is not the same as having none.
+      return (
+        <View style={styles.empty} testID={`RecordView.failed.${tab}`}>
+          <CustomImage uri="Mine/mine_nullhaverecord.png" style={styles.emptyPicture} />
+          <CustomText text="记录加载失败" style={styles.emptyText} testID={`RecordView.failed.${tab}.text`} />
+          <CustomTapArea
+            onPress={() => void RecordLogic.retry(this, tab)}
+            accessibilityLabel="点击重试"
+            style={styles.retry}
+            testID={`RecordView.retry.${tab}`}
+          >
+            <CustomText text="点击重试" style={styles.retryText} />
+          </CustomTapArea>
+        </View>
+      );
+    }
     return (
       <View style={styles.empty} testID={`RecordView.empty.${tab}`}>
         <CustomImage
@@ -302,6 +319,15 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontSize: TextSize.textSize_14,
     lineHeight: TextSize.textSize_20,
-    color: Colors.black76,
+    color: Colors.gray112,
   },
+  retry: {
+    marginTop: h(12),
+    paddingHorizontal: w(20),
+    paddingVertical: h(8),
+    borderWidth: 1,
+    borderColor: Colors.mainOrange,
+    borderRadius: h(16),
+  },
+  retryText: { fontSize: TextSize.textSize_14, color: Colors.black76 },
 });
