@@ -113,8 +113,9 @@ export class CustomTools {
   static getIsLogin(
     valid: (reply: SessionCheckReply) => void,
     balance?: (balance: CheckBalanceReply['balance'], reply: CheckBalanceReply) => void,
+    failed?: () => void,
   ): void {
-    session.getIsLogin(valid, balance);
+    session.getIsLogin(valid, balance, failed);
   }
 
   static signOut(): void {

@@ -7,35 +7,39 @@ import { loading, toast } from './overlays/Overlays';
 import { nativeTools } from './platformServices';
 import { findData, removeData } from './store/storage';
 
-function stop(message: string): void {
+function stop(message: string, failed?: () => void): void {
   loading(false);
   toast(message);
+  failed?.();
 }
 
 /**
  * Asks the server whether the stored login still holds. valid(reply) gets the session check's
  * reply with the current user; balance(value, reply) follows once the balance has arrived (the
- * reply also says how much of it unpaid orders hold, when the platform tells). Every stop
+ * reply also says how much of it unpaid orders hold, when the platform tells). `failed` runs
+ * once when the check ends without a valid login or without an answer, so that a caller can stop
+ * what it shows (a pull's spinner). Every stop
  * without a valid login hides the loading overlay and shows why; neither continuation runs then.
  */
 export function getIsLogin(
   valid: (reply: SessionCheckReply) => void,
   balance?: (value: CheckBalanceReply['balance'], reply: CheckBalanceReply) => void,
+  failed?: () => void,
 ): void {
   findData(
     'isLogin',
     (flag) => {
       if (flag !== 0) {
-        stop('本地信息未储存');
+        stop('本地信息未储存', failed);
         return;
       }
       findData(
         'user',
-        (record) => checkSession(record as LoginRecord, valid, balance),
-        () => stop('本地信息获取失败'),
+        (record) => checkSession(record as LoginRecord, valid, balance, failed),
+        () => stop('本地信息获取失败', failed),
       );
     },
-    () => stop('未登录'),
+    () => stop('未登录', failed),
   );
 }
 
@@ -43,6 +47,7 @@ function checkSession(
   record: LoginRecord,
   valid: (reply: SessionCheckReply) => void,
   balance?: (value: CheckBalanceReply['balance'], reply: CheckBalanceReply) => void,
+  failed?: () => void,
 ): void {
   const body: SessionCheckBody = {};
   if (record && typeof record === 'object') {
@@ -60,7 +65,9 @@ function checkSession(
       return;
     }
     signOut();
-    stop('登录信息错误，请重新登录');
+    stop('登录信息错误，请重新登录', failed);
+  }).then((outcome) => {
+    if (outcome.kind !== 'ok') failed?.();
   });
 }
 
