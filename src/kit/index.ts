@@ -14,3 +14,4 @@ export { CustomView, type CustomViewProps } from './CustomView';
 export { PagerPage, type PagerPageProps } from './PagerPage';
 export { PublicScrollBox, type PublicScrollBoxProps } from './PublicScrollBox';
 export { SiblingsManager } from './SiblingsManager';
+export { rowLabel } from './rowLabel';

@@ -12,8 +12,9 @@ export interface MainButtonProps {
 }
 
 /**
- * The main button of an account form. While it can act its label is dark: white on the strong
- * orange is too faint to read for many (a contrast of 1.6 to 1); the pale one is marked disabled.
+ * The main button of an account form. Its label is dark in both states: white on the strong
+ * orange is too faint to read for many (a contrast of 1.6 to 1), and on the pale orange even more
+ * so (1.3 to 1); the pale one is marked disabled.
  */
 export function MainButton({ text, active, onPress, marginTop = Tools.getHeight(40), testID }: MainButtonProps) {
   return (
@@ -23,7 +24,7 @@ export function MainButton({ text, active, onPress, marginTop = Tools.getHeight(
       onPress={onPress}
       marginTop={marginTop}
       borderRadius={Tools.getHeight(22)}
-      textColor={active ? Colors.black77 : Colors.mainWhite}
+      textColor={Colors.black77}
       testID={testID}
     />
   );

@@ -236,7 +236,8 @@ const styles = StyleSheet.create({
   },
   withdraw: { backgroundColor: 'transparent', borderColor: Colors.black77 },
   balanceRow: { flexDirection: 'row', alignItems: 'center', marginTop: h(18) },
-  balance: { fontSize: TextSize.textSize_30, color: Colors.black77, fontWeight: '500', marginRight: w(10) },
+  // The figure takes the line, so that the eye stays at its right end whether the figure or the stars show.
+  balance: { flex: 1, fontSize: TextSize.textSize_30, color: Colors.black77, fontWeight: '500', marginRight: w(10) },
   balanceCaption: { marginTop: h(4), fontSize: TextSize.textSize_12, color: Colors.black77 },
   figures: { backgroundColor: Colors.mainWhite },
   figureRow: { flexDirection: 'row', height: h(62) },

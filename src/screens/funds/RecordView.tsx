@@ -1,7 +1,7 @@
 import type { ListRenderItemInfo } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
-import { CustomImage, CustomRowList, CustomTapArea, CustomText, CustomView } from '../../kit';
+import { CustomImage, CustomRowList, CustomTapArea, CustomText, CustomView, rowLabel } from '../../kit';
 import { ScreenBase } from '../../kit/control';
 import type { Order, Recharge, Withdrawal } from '../../services/api';
 import { Changes } from '../../services/Changes';
@@ -84,7 +84,16 @@ export class RecordView extends ScreenBase<'RecordView', RecordState> {
     return (
       <CustomTapArea
         onPress={() => RecordLogic.jumpOrderDetail(this, item)}
-        accessibilityLabel={title}
+        accessibilityLabel={rowLabel(
+          title,
+          RecordLogic.investmentItemStatus(item.status),
+          String(item.userYield),
+          '到期收益(元)',
+          String(item.userBought),
+          '投资金额(元)',
+          String(item.endTime),
+          '到期时间',
+        )}
         activeOpacity={0.8}
         style={styles.orderRow}
         testID={id}

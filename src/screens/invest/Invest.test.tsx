@@ -128,7 +128,12 @@ describe('the Invest tab', () => {
     expect(text('Invest.item.0.right')).toBe('剩余可投：50元');
     expect(colour('Invest.item.0.title')).toBe(Colors.black76);
     expect(colour('Invest.item.0.rate')).toBe(Colors.red242);
+    expect(colour('Invest.item.0.rate.percent')).toBe(Colors.red242);
     expect(colour('Invest.item.0.days')).toBe(Colors.black76);
+    // The row's name holds its visible texts, in the order shown.
+    expect(screen.getByTestId('Invest.item.0').props.accessibilityLabel).toBe(
+      'Caldrin第12期,9.0%,30天,75.00%,到期还本息,剩余可投：50元',
+    );
     expect(StyleSheet.flatten(screen.getByTestId('Invest.item.0.bar.fill').props.style).backgroundColor).toBe(
       Colors.mainOrange,
     );
@@ -143,7 +148,9 @@ describe('the Invest tab', () => {
       },
     }));
     expect(imageOf('Invest.item.0.icon')).toBe(picture('Invest/mine_icon_car_gray.png'));
-    for (const field of ['title', 'rate', 'days']) expect(colour(`Invest.item.0.${field}`)).toBe(Colors.gray179);
+    for (const field of ['title', 'rate', 'rate.percent', 'days']) {
+      expect(colour(`Invest.item.0.${field}`)).toBe(Colors.gray179);
+    }
     expect(text('Invest.item.0.days')).toBe('0天');
     expect(StyleSheet.flatten(screen.getByTestId('Invest.item.0.bar.fill').props.style).backgroundColor).toBe(
       'transparent',
