@@ -280,8 +280,9 @@ test("a withdrawal of 100: today's count, the withdrawal plug-in, the cashier an
   const view = await new FastPayView(page).shown();
   assert.equal(await view.title(), '提现');
   assert.equal(await view.text('balance'), `可用余额: ${1000 - bought.amount} 元`);
-  await overlays.toast.filter({ hasText: '今日剩余提现次数4次' }).waitFor({ timeout: 5_000 });
   await view.installOfferedPlugin(WITHDRAWAL_NOTICE);
+  // The opening's own toast waits for the install dialog, under which nobody would see it.
+  await overlays.toast.filter({ hasText: '今日剩余提现次数4次' }).waitFor({ timeout: 5_000 });
 
   await view.typeAmount(String(1000 - bought.amount + 1));
   await view.submit();

@@ -872,10 +872,11 @@ export class InvestLogic {
         Tools.loading(true);
         return Tools.request(Api.orders.payOrder({ orderNumber: String(screen.state.orderNumber) }), (pay) => {
           Tools.loading(false);
-          if (pay.info === 'success') {
-            Changes.tell('money', screen);
-            return InvestLogic.getOrderData(screen).then(() => undefined);
-          }
+          // Paid now or before, timed out or no longer payable: the order's status and the balance
+          // it held have moved, and the screens that show them must hear of it. Only a payment the
+          // balance did not cover changes nothing.
+          if (pay.info !== 'pay fail') Changes.tell('money', pay.info === 'success' ? screen : undefined);
+          if (pay.info === 'success') return InvestLogic.getOrderData(screen).then(() => undefined);
           if (pay.info === 'pay fail') Tools.Toast('支付失败');
           else if (pay.info === 'order timeout') Tools.Toast('订单超时');
           else {
