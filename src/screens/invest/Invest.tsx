@@ -206,7 +206,7 @@ const styles = StyleSheet.create({
   arrow: { width: u(8), height: u(5), marginVertical: u(1) },
   listContent: { paddingBottom: h(8) },
   empty: { alignItems: 'center', paddingTop: h(60) },
-  emptyText: { fontSize: TextSize.textSize_14, color: Colors.gray179 },
+  emptyText: { fontSize: TextSize.textSize_14, color: Colors.gray112 },
   retry: {
     marginTop: h(12),
     paddingHorizontal: w(20),
