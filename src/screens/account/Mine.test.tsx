@@ -473,6 +473,19 @@ describe('the account tab', () => {
     expect(text('Mine.allCapital')).toBe('7.00');
   });
 
+  it.each<[string, FakeAnswer]>([
+    ['a load that fails', new Error('offline')],
+    ['a login that expired', status(619)],
+  ])('a pull stops its spinner after %s', async (_case, answer) => {
+    storeLogin();
+    const { server } = await showTab(accountRoutes());
+    server.route({ 'GET user/findMyTotalInterest': answer, 'POST system/sessionCheck': answer });
+    act(() => screen.getByTestId('Mine.page').props.refreshControl.props.onRefresh());
+    expect(screen.getByTestId('Mine.page').props.refreshControl.props.refreshing).toBe(true);
+    await flush(10);
+    expect(screen.getByTestId('Mine.page').props.refreshControl.props.refreshing).toBe(false);
+  });
+
   it('stops listening to the tab when it is removed', async () => {
     await showTab();
     screen.unmount();

@@ -16,6 +16,7 @@ import {
   screenProps,
   setUpScreenTests,
   shownToast,
+  status,
   tap,
   type FakeRequest,
 } from '../../testing';
@@ -231,6 +232,20 @@ describe('the Invest tab', () => {
     expect(bodies(server).at(-1)).toMatchObject({ page: 1, orderByField: null, orderByType: null });
     expect(colour('Invest.filter.0.label')).toBe(Colors.mainOrange);
     expect(screen.queryByTestId('Invest.item.30')).toBeNull();
+  });
+
+  it.each([619, 500])('a pull answered with status %p stops its spinner and offers the load again', async (code) => {
+    const { server } = await showInvest();
+    server.route({ 'POST pro/findByPage': status(code, { msg: 'no' }) });
+    const control = () => screen.UNSAFE_getByType(RefreshControl);
+    act(() => control().props.onRefresh());
+    expect(control().props.refreshing).toBe(true);
+    await flush();
+    expect(control().props.refreshing).toBe(false);
+    expect(screen.getByTestId('Invest.failed')).toBeTruthy();
+    server.route({ 'POST pro/findByPage': () => ({ products: { content: [productRecord(1)], totalPages: 1 } }) });
+    await tap(screen.getByTestId('Invest.retry'));
+    expect(screen.getByTestId('Invest.item.0')).toBeTruthy();
   });
 
   it('a press of the Invest tab asks for the page last requested again, without doubling it', async () => {
