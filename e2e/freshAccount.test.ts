@@ -11,6 +11,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { auditScreen } from './a11y';
+import { identityNumber } from './devData';
 import { startApp, waitForStillness, type App } from './harness';
 import { Wait } from './pages/Base';
 import { FastPayView } from './pages/FastPayView';
@@ -21,13 +22,6 @@ import { Overlays } from './pages/Overlays';
 import { ModifyPhoneView, Setting } from './pages/Setting';
 import { Authentication, InputPasswordView, ResetRegisterView } from './pages/SignUp';
 import { Tab } from './pages/Tab';
-
-/** An identity number with the check digit of GB 11643 (weights 7, 9, 10, ... over the first 17 digits). */
-function identityNumber(first17: string): string {
-  const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
-  const sum = [...first17].reduce((total, digit, index) => total + Number(digit) * weights[index], 0);
-  return first17 + '10X98765432'[sum % 11];
-}
 
 const MOBILE = '13987652001';
 const NEW_MOBILE = '13987652002';

@@ -19,7 +19,7 @@ import type { Page } from 'playwright-core';
 import { generateKey, publicKeyEntry } from '../scripts/release/keys';
 import { pluginPath, publishDemoPlugins } from '../scripts/release/plugins';
 import { auditScreen, type Waiver } from './a11y';
-import { listedProducts } from './devData';
+import { identityNumber, listedProducts } from './devData';
 import { startApp, waitForStillness, type App } from './harness';
 import { Cashier, FastPayView } from './pages/FastPayView';
 import { Invest } from './pages/Invest';
@@ -34,13 +34,6 @@ import { Overlays } from './pages/Overlays';
 import { RecordView } from './pages/RecordView';
 import { Authentication, InputPasswordView, ResetRegisterView } from './pages/SignUp';
 import { Tab } from './pages/Tab';
-
-/** An identity number with the check digit of GB 11643 (weights 7, 9, 10, ... over the first 17 digits). */
-function identityNumber(first17: string): string {
-  const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
-  const sum = [...first17].reduce((total, digit, index) => total + Number(digit) * weights[index], 0);
-  return first17 + '10X98765432'[sum % 11];
-}
 
 const releaseKey = generateKey('e2e');
 

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Colors } from '../../theme/Colors';
 import {
@@ -51,6 +51,8 @@ describe('the login screen', () => {
     expect(screen.getByText('忘记密码?')).toBeTruthy();
     expect(screen.getByText('新用户注册')).toBeTruthy();
     expect(loginButton()).toHaveStyle({ backgroundColor: Colors.orange254255 });
+    // The pale button's label stays dark (white on the pale orange would read at about 1.3 to 1).
+    expect(within(loginButton()).getByText('登录')).toHaveStyle({ color: Colors.black77 });
   });
 
   it('drops letters and spaces from the number as they are typed', async () => {
