@@ -15,3 +15,4 @@ export { PagerPage, type PagerPageProps } from './PagerPage';
 export { PublicScrollBox, type PublicScrollBoxProps } from './PublicScrollBox';
 export { SiblingsManager } from './SiblingsManager';
 export { rowLabel } from './rowLabel';
+export { RetryButton, type RetryButtonProps } from './RetryButton';

@@ -1,7 +1,7 @@
 import type { ListRenderItemInfo } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
-import { CustomImage, CustomRowList, CustomTapArea, CustomText, CustomView, rowLabel } from '../../kit';
+import { CustomImage, CustomRowList, CustomTapArea, CustomText, CustomView, RetryButton, rowLabel } from '../../kit';
 import { ScreenBase } from '../../kit/control';
 import type { Order, Recharge, Withdrawal } from '../../services/api';
 import { Changes } from '../../services/Changes';
@@ -181,14 +181,12 @@ export class RecordView extends ScreenBase<'RecordView', RecordState> {
         <View style={styles.empty} testID={`RecordView.failed.${tab}`}>
           <CustomImage uri="Mine/mine_nullhaverecord.png" style={styles.emptyPicture} />
           <CustomText text="记录加载失败" style={styles.emptyText} testID={`RecordView.failed.${tab}.text`} />
-          <CustomTapArea
+          <RetryButton
             onPress={() => void RecordLogic.retry(this, tab)}
-            accessibilityLabel="点击重试"
-            style={styles.retry}
             testID={`RecordView.retry.${tab}`}
-          >
-            <CustomText text="点击重试" style={styles.retryText} />
-          </CustomTapArea>
+            marginTop={h(12)}
+            height={h(32)}
+          />
         </View>
       );
     }
@@ -330,13 +328,4 @@ const styles = StyleSheet.create({
     lineHeight: TextSize.textSize_20,
     color: Colors.gray112,
   },
-  retry: {
-    marginTop: h(12),
-    paddingHorizontal: w(20),
-    paddingVertical: h(8),
-    borderWidth: 1,
-    borderColor: Colors.mainOrange,
-    borderRadius: h(16),
-  },
-  retryText: { fontSize: TextSize.textSize_14, color: Colors.black76 },
 });

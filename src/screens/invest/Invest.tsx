@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
-import { CustomImage, CustomRowList, CustomTapArea, CustomText } from '../../kit';
+import { CustomImage, CustomRowList, CustomTapArea, CustomText, RetryButton } from '../../kit';
 import { ScreenBase, ScreenScope } from '../../kit/control';
 import { AppEvents } from '../../platform/AppEvents';
 import type { ProType } from '../../services/api';
@@ -68,14 +68,7 @@ export class Invest extends ScreenBase<'Invest', InvestState> {
       return (
         <View style={styles.empty} testID="Invest.failed">
           <CustomText text="加载失败" style={styles.emptyText} />
-          <CustomTapArea
-            onPress={this.onRetry}
-            accessibilityLabel="点击重试"
-            testID="Invest.retry"
-            style={styles.retry}
-          >
-            <CustomText text="点击重试" style={styles.retryText} />
-          </CustomTapArea>
+          <RetryButton onPress={this.onRetry} testID="Invest.retry" marginTop={h(12)} height={h(32)} />
         </View>
       );
     }
@@ -207,13 +200,4 @@ const styles = StyleSheet.create({
   listContent: { paddingBottom: h(8) },
   empty: { alignItems: 'center', paddingTop: h(60) },
   emptyText: { fontSize: TextSize.textSize_14, color: Colors.gray112 },
-  retry: {
-    marginTop: h(12),
-    paddingHorizontal: w(20),
-    paddingVertical: h(8),
-    borderWidth: 1,
-    borderColor: Colors.mainOrange,
-    borderRadius: h(16),
-  },
-  retryText: { fontSize: TextSize.textSize_14, color: Colors.black76 },
 });
