@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 import type { ScreenOf, ScreenRoute } from '../../routes';
@@ -21,6 +21,9 @@ export function lazyScreen<R extends ScreenRoute>(route: R, load: () => Promise<
   return lazyComponent(`Lazy(${route})`, load) as LazyScreen<R>;
 }
 
+/** What a showing of a lazy screen has so far: the code, or why it could not be had. */
+type Arrival<P> = { screen: ComponentType<P> } | { error: unknown } | null;
+
 function lazyComponent<P extends object>(
   name: string,
   load: () => Promise<ComponentType<P>>,
@@ -38,17 +41,28 @@ function lazyComponent<P extends object>(
     );
     return fetching;
   };
-  const Loaded = lazy(() => fetch().then((component) => ({ default: component })));
+  // The arrival is plain state rather than a suspending component: a suspended tree is shown
+  // again only on the renderer's throttled retry, well after the code is there.
   function LazyScreen(props: P) {
     // Code that is there when the screen is made is drawn at once; the choice is kept for the
     // screen's life, so that the code arriving later does not make it anew.
-    const [Ready] = useState(() => loaded);
-    if (Ready) return <Ready {...props} />;
-    return (
-      <Suspense fallback={<View style={{ flex: 1, backgroundColor: Colors.background }} />}>
-        <Loaded {...props} />
-      </Suspense>
-    );
+    const [arrival, setArrival] = useState<Arrival<P>>(() => (loaded ? { screen: loaded } : null));
+    useEffect(() => {
+      if (arrival) return;
+      let shown = true;
+      fetch().then(
+        (screen) => shown && setArrival({ screen }),
+        (error: unknown) => shown && setArrival({ error }),
+      );
+      return () => {
+        shown = false;
+      };
+      // Asked once per showing: a failure goes to the error boundary, whose retry makes it anew.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, []);
+    if (arrival && 'error' in arrival) throw arrival.error;
+    if (arrival) return <arrival.screen {...props} />;
+    return <View style={{ flex: 1, backgroundColor: Colors.background }} />;
   }
   LazyScreen.displayName = name;
   LazyScreen.preload = fetch;
