@@ -24,7 +24,7 @@ import {
 } from '../../testing';
 import { Colors } from '../../theme/Colors';
 import { InvestBuyView } from './InvestBuyView';
-import { initialInvestBuyState, InvestLogic, type InvestBuyState } from './InvestLogic';
+import { freeBalance, initialInvestBuyState, InvestLogic, type InvestBuyState } from './InvestLogic';
 import { InvestSuccessful } from './InvestSuccessful';
 
 // The clock starts at 2026-03-01 00:00 UTC.
@@ -152,6 +152,25 @@ describe('the buy page', () => {
     await showBuy({ 'POST system/sessionCheck': { result: '0' } });
     expect(screen.getByTestId('InvestBuyView.submit')).toHaveTextContent('身份认证');
     expect(screen.getByTestId('InvestBuyView.balance')).toHaveTextContent('可用余额: 0.00 元');
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['less what unpaid orders hold', { balance: 800, held: 300 }, '可用余额: 500.00 元'],
+    ['as sent, amounts in text included', { balance: '800.50', held: '0.50' }, '可用余额: 800.00 元'],
+    ['whole when the platform does not say what is held', { balance: 800 }, '可用余额: 800.00 元'],
+    ['never below nothing', { balance: 100, held: 300 }, '可用余额: 0.00 元'],
+  ])('shows the balance %s', async (_case, reply, text) => {
+    await showBuy({ 'GET user/checkBalance': reply });
+    expect(screen.getByTestId('InvestBuyView.balance')).toHaveTextContent(text);
+  });
+
+  it('refuses an amount beyond what unpaid orders leave free before any order is made', async () => {
+    const server = platform({ 'GET user/checkBalance': { balance: 800, held: 500 } });
+    const shown = jest.spyOn(Overlays, 'toast');
+    const page = buyScreen({ balance: freeBalance({ balance: 800, held: 500 }), canBuyNumber: 500, inputMoney: '400' });
+    await InvestLogic.onPressBuy(page);
+    expect(shown.mock.calls).toEqual([['余额不足，请充值']]);
+    expect(server.sent('POST order/createOrder')).toHaveLength(0);
   });
 
   it('"充值" opens the recharge page, whose return action reads the balance again', async () => {
