@@ -325,6 +325,23 @@ describe('payApk', () => {
     },
   );
 
+  it("holds the opening's count of withdrawals until the install dialog has closed, which would hide it", async () => {
+    publishPlugin('MentionNow');
+    fakeServer({ 'GET withdrawals/findTodayTimes': { withdrawalsTimes: 1 } });
+    const shown = toasts();
+    const alert = jest.spyOn(Overlays, 'alert');
+    const screen = page({}, { code: 1, balance: 500 });
+    await FastPayLogic.firstShow(screen);
+    await platform.nativeTools.settle();
+    await flush();
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(screen.state.todayTimes).toBe(1);
+    expect(shown).not.toHaveBeenCalled();
+    alert.mock.calls[0][3]?.();
+    await flush();
+    expect(shown.mock.calls).toEqual([['今日剩余提现次数3次']]);
+  });
+
   it('does nothing when the plug-in is there', async () => {
     platform.nativeTools.fastPayP2pInstalled = true;
     publishPlugin('FastPayP2p');
