@@ -51,6 +51,19 @@ const kitOnly = {
   ],
 };
 
+// Diagnostic output stays off, and nothing secret ever reaches it.
+const noSecretLogs = {
+  selector: 'CallExpression[callee.object.name="console"] Identifier[name=/password|pwd|token|secret|signature/i]',
+  message: 'Never log a password, token, secret or signature.',
+};
+
+// The layout has one design scale: w, h and u of src/theme/scale.ts. The services' getWidth and
+// getHeight are the doors other code knows them by, not a second name for the screens.
+const oneScale = {
+  selector: 'MemberExpression[object.name="Tools"][property.name=/^get(Width|Height|ActualScreenHeight)$/]',
+  message: 'Scale the design with w, h and u of src/theme/scale.ts.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/**', '.data/**', 'node_modules/**', 'server/oss/**', 'e2e/artifacts/**'] },
@@ -60,14 +73,14 @@ module.exports = defineConfig([
     rules: {
       // The app reports to the user through its overlays only; diagnostic output stays off.
       'no-console': 'error',
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector:
-            'CallExpression[callee.object.name="console"] Identifier[name=/password|pwd|token|secret|signature/i]',
-          message: 'Never log a password, token, secret or signature.',
-        },
-      ],
+      'no-restricted-syntax': ['error', noSecretLogs],
+    },
+  },
+  {
+    files: ['src/app/**/*.{ts,tsx}', 'src/screens/**/*.{ts,tsx}', 'src/kit/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': ['error', noSecretLogs, oneScale],
     },
   },
   {

@@ -1,7 +1,17 @@
 const { getDefaultConfig } = require('expo/metro-config');
 const path = require('node:path');
 
+const { releaseProblem } = require('./plugins/releaseRules');
+
 const config = getDefaultConfig(__dirname);
+
+// A release bundle for a device without the platform's address fails here, with the reason.
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const problem = releaseProblem({ platform: options.platform, dev: options.dev });
+  if (problem) throw new Error(problem);
+  return getTransformOptions(entryPoints, options, getDependenciesOf);
+};
 
 // In the browser the tab views (the product introduction's pages, the records' tabs) swipe with
 // the pager of the tab shell: the tab view's own pager reads its drags from react-native-web's

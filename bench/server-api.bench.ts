@@ -1,133 +1,69 @@
 /**
- * Serving at full speed: the product list, the home products, the session check, a static
- * picture and index.html of the platform, each against a baseline measured in the same run: the
- * same picture from a minimal Node static server (http + fs, nothing else) in this process.
- * Rounds interleave baseline and target, after one warm-up round; medians are printed with their
- * ratios to the baseline. Goals: the picture at no less than half the baseline's requests/s and
- * no more than twice its p99; every endpoint within twice the baseline's p99.
- * Both servers run as processes of their own, as they would be deployed: the platform through its
- * own entry with production settings on a fresh data folder (products and the demo users seeded),
- * both on 127.0.0.1 only. The load comes from a worker thread of this process.
+ * Serving at full speed: the product list, the home products, the session check, a static picture
+ * and index.html of the platform, the list and the page also as a browser takes them (brotli).
+ * Each target's floor is plain `http` in a process of its own sending the very bytes that the
+ * platform answered (headers and body, compressed where the platform compressed) from memory:
+ * what is left over is the platform's own cost. Rounds interleave floor and target, after one
+ * warm-up round; medians are printed with their ratios to the floor, and the CPU time per request
+ * of both processes. Goals: sessionCheck at >= 0.7 x its floor's requests/s; the picture at
+ * >= 0.5 x and <= 2 x its p99; every target <= 2 x its floor's p99.
+ * The platform runs through its own entry with production settings on a fresh data folder
+ * (products and the demo users seeded), both servers on 127.0.0.1 only. The load comes from a
+ * worker thread of this process.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import type { ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildWeb } from '../e2e/harness';
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../server/data/seed';
 import { FIRST_INVEST_PAGE } from '../server/testSupport';
-
-interface Histogram {
-  average: number;
-  p50: number;
-  p99: number;
-}
-
-interface LoadResult {
-  requests: Histogram;
-  latency: Histogram;
-  non2xx: number;
-  errors: number;
-  timeouts: number;
-}
-
-interface LoadOptions {
-  url: string;
-  connections: number;
-  duration: number;
-  method?: 'GET' | 'POST';
-  headers?: Record<string, string>;
-  body?: string;
-  workers?: number;
-}
-
-// autocannon ships no types; these are the options and results used here.
-const autocannon = createRequire(__filename)('autocannon') as (opts: LoadOptions) => Promise<LoadResult>;
+import {
+  autocannon,
+  cookieHeader,
+  cookieValue,
+  cpuMicros,
+  JSON_HEADERS,
+  loadAverage,
+  median,
+  recordAnswer,
+  REPLAY_SERVER,
+  startProcess,
+  stop,
+  type LoadResult,
+} from './serverLoad';
 
 const CONNECTIONS = 100;
 const WARM_UP_SECONDS = 1;
 const SECONDS = 3;
 const ROUNDS = 3;
 const STATIC_FILE = 'Images/Icon/header_default.png';
-const STATIC_PATH = join(__dirname, '..', 'server', 'oss', STATIC_FILE);
-const JSON_HEADERS = { accept: 'application/json', 'content-type': 'application/json' };
+/** What a browser sends. */
+const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd';
 
 interface Target {
   name: string;
-  url: string;
+  path: string;
   method: 'GET' | 'POST';
   headers: Record<string, string>;
   body?: string;
   /** What a right answer holds, checked once before the load so that errors are not measured. */
-  check(status: number, body: string): boolean;
+  check(status: number, body: Buffer): boolean;
+  /** The least share of the floor's requests/s. */
+  minRps?: number;
 }
 
-/** The floor: one file, stat and stream, as a plain Node static server does it. */
-const MINIMAL_SERVER = `
-const http = require('node:http');
-const fs = require('node:fs');
-const file = process.argv[1];
-const server = http.createServer((request, response) => {
-  fs.stat(file, (error, stats) => {
-    if (error) return void response.writeHead(404).end();
-    response.writeHead(200, { 'content-type': 'image/png', 'content-length': stats.size });
-    fs.createReadStream(file).pipe(response);
-  });
-});
-server.listen(0, '127.0.0.1', () => console.log('listening at http://127.0.0.1:' + server.address().port));
-`;
-
-/** Starts a server process and answers its child and the address it prints once it listens. */
-function startProcess(args: string[], env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; address: string }> {
-  const child = spawn(process.execPath, args, { env, stdio: ['ignore', 'pipe', 'inherit'] });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error(`no address from ${args.join(' ').slice(0, 60)}`)), 60_000);
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /http:\/\/127\.0\.0\.1:\d+/.exec(out);
-      if (match) {
-        clearTimeout(timer);
-        child.stdout!.removeAllListeners('data');
-        child.stdout!.resume();
-        resolve({ child, address: match[0] });
-      }
-    });
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`server process ended (${code}) before it listened`));
-    });
-  });
+interface Measured {
+  result: LoadResult;
+  /** CPU microseconds per request of the answering process. */
+  cpu: number;
 }
 
-function stop(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
-  });
-}
-
-function cookieHeader(setCookies: string[]): string {
-  return setCookies.map((line) => line.split(';')[0]).join('; ');
-}
-
-function cookieValue(cookies: string, name: string): string {
-  const pair = cookies.split('; ').find((item) => item.startsWith(`${name}=`));
-  return pair ? decodeURIComponent(pair.slice(name.length + 1)) : '';
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-async function load(target: Target, duration: number): Promise<LoadResult> {
-  return autocannon({
-    url: target.url,
+async function load(url: string, target: Target, duration: number, pid: number): Promise<Measured> {
+  const cpuBefore = cpuMicros(pid);
+  const result = await autocannon({
+    url,
     method: target.method,
     headers: target.headers,
     body: target.body,
@@ -135,6 +71,8 @@ async function load(target: Target, duration: number): Promise<LoadResult> {
     duration,
     workers: 1,
   });
+  const requests = Math.max(1, result.requests.average * duration);
+  return { result, cpu: (cpuMicros(pid) - cpuBefore) / requests };
 }
 
 async function main(): Promise<void> {
@@ -151,8 +89,6 @@ async function main(): Promise<void> {
       VARNELO_WEB_ROOT: webRoot,
     });
     children.push(platform.child);
-    const minimal = await startProcess(['-e', MINIMAL_SERVER, STATIC_PATH], env);
-    children.push(minimal.child);
     const address = platform.address;
     const booted = Date.now();
 
@@ -164,116 +100,141 @@ async function main(): Promise<void> {
     const loginBody = (await login.json()) as { isLogin?: unknown };
     if (loginBody.isLogin !== 1) throw new Error('the demo login was refused');
     const cookies = cookieHeader(login.headers.getSetCookie());
+    const json = (body: Buffer) =>
+      JSON.parse(body.toString('utf8')) as {
+        products: { content: unknown[] };
+        homePro: unknown[];
+        result: unknown;
+      };
 
-    const baseline: Target = {
-      name: 'baseline: minimal Node server, the picture',
-      url: `${minimal.address}/${STATIC_FILE}`,
+    const findByPage: Target = {
+      name: 'findByPage',
+      path: '/api/pro/findByPage',
+      method: 'POST',
+      headers: JSON_HEADERS,
+      body: JSON.stringify(FIRST_INVEST_PAGE),
+      check: (status, body) => status === 200 && json(body).products.content.length === 30,
+    };
+    const index: Target = {
+      name: 'index.html',
+      path: '/',
       method: 'GET',
       headers: {},
-      check: (status) => status === 200,
+      check: (status, body) => status === 200 && body.toString('utf8').includes('<html'),
     };
+    const brotli = (target: Target): Target => ({
+      ...target,
+      name: `${target.name}, brotli`,
+      headers: { ...target.headers, 'accept-encoding': BROWSER_ENCODINGS },
+      // Compressed bytes are not read here; the recorded headers show the encoding.
+      check: (status) => status === 200,
+    });
     const targets: Target[] = [
-      {
-        name: 'findByPage',
-        url: `${address}/api/pro/findByPage`,
-        method: 'POST',
-        headers: JSON_HEADERS,
-        body: JSON.stringify(FIRST_INVEST_PAGE),
-        check: (status, body) => status === 200 && JSON.parse(body).products.content.length === 30,
-      },
+      findByPage,
+      brotli(findByPage),
       {
         name: 'homePro',
-        url: `${address}/api/pro/homePro?proType=Car`,
+        path: '/api/pro/homePro?proType=Car',
         method: 'GET',
         headers: { accept: 'application/json' },
-        check: (status, body) => status === 200 && JSON.parse(body).homePro.length > 0,
+        check: (status, body) => status === 200 && json(body).homePro.length > 0,
       },
       {
         name: 'sessionCheck',
-        url: `${address}/api/system/sessionCheck`,
+        path: '/api/system/sessionCheck',
         method: 'POST',
         headers: { ...JSON_HEADERS, cookie: cookies },
         body: JSON.stringify({
           userId: cookieValue(cookies, 'vrnUserId'),
           signature: cookieValue(cookies, 'vrnSignature'),
         }),
-        check: (status, body) => status === 200 && JSON.parse(body).result === '1',
+        check: (status, body) => status === 200 && json(body).result === '1',
+        minRps: 0.7,
       },
       {
         name: 'static picture',
-        url: `${address}/oss/${STATIC_FILE}`,
+        path: `/oss/${STATIC_FILE}`,
         method: 'GET',
         headers: {},
         check: (status) => status === 200,
+        minRps: 0.5,
       },
-      {
-        name: 'index.html',
-        url: `${address}/`,
-        method: 'GET',
-        headers: {},
-        check: (status, body) => status === 200 && body.includes('<html'),
-      },
+      index,
+      brotli(index),
     ];
-    for (const target of [baseline, ...targets]) {
-      const probe = await fetch(target.url, { method: target.method, headers: target.headers, body: target.body });
-      const probeBody = await probe.text();
-      if (!target.check(probe.status, probeBody)) {
-        throw new Error(`${target.name} answered ${probe.status} ${probeBody.slice(0, 200)}`);
-      }
-    }
 
-    for (const target of [baseline, ...targets]) await load(target, WARM_UP_SECONDS);
-    // Per target: its own runs and the baseline runs next to them.
-    const runs = new Map<string, { target: LoadResult[]; baseline: LoadResult[] }>();
-    for (const target of targets) runs.set(target.name, { target: [], baseline: [] });
+    // The floor answers each target's path with the bytes the platform answered for it.
+    const table: Record<string, { status: number; headers: Record<string, string>; body: string }> = {};
+    const encodings = new Map<string, string>();
+    for (const target of targets) {
+      const answer = await recordAnswer(`${address}${target.path}`, target.method, target.headers, target.body);
+      if (!target.check(answer.status, answer.body)) {
+        throw new Error(`${target.name} answered ${answer.status} ${answer.body.toString('utf8').slice(0, 200)}`);
+      }
+      encodings.set(target.name, `${answer.headers['content-encoding'] ?? 'identity'} ${answer.body.length} B`);
+      table[floorPath(target)] = { ...answer, body: answer.body.toString('base64') };
+    }
+    const tableFile = join(dataDir, 'floor-answers.json');
+    writeFileSync(tableFile, JSON.stringify(table));
+    const floor = await startProcess(['-e', REPLAY_SERVER, tableFile], env);
+    children.push(floor.child);
+
+    const platformPid = platform.child.pid!;
+    const floorPid = floor.child.pid!;
+    const onPlatform = (target: Target, seconds: number) =>
+      load(`${address}${target.path}`, target, seconds, platformPid);
+    const onFloor = (target: Target, seconds: number) =>
+      load(`${floor.address}${floorPath(target)}`, target, seconds, floorPid);
+    for (const target of targets) {
+      await onFloor(target, WARM_UP_SECONDS);
+      await onPlatform(target, WARM_UP_SECONDS);
+    }
+    const runs = new Map<string, { target: Measured[]; floor: Measured[] }>();
+    for (const target of targets) runs.set(target.name, { target: [], floor: [] });
     for (let round = 0; round < ROUNDS; round += 1) {
       for (const target of targets) {
-        runs.get(target.name)!.baseline.push(await load(baseline, SECONDS));
-        runs.get(target.name)!.target.push(await load(target, SECONDS));
+        runs.get(target.name)!.floor.push(await onFloor(target, SECONDS));
+        runs.get(target.name)!.target.push(await onPlatform(target, SECONDS));
       }
     }
 
-    const rps = (results: LoadResult[]) => median(results.map((r) => r.requests.average));
-    const p50 = (results: LoadResult[]) => median(results.map((r) => r.latency.p50));
-    const p99 = (results: LoadResult[]) => median(results.map((r) => r.latency.p99));
-    const all = [...runs.values()];
-    const baseRps = median(all.map((r) => rps(r.baseline)));
-    const baseP50 = median(all.map((r) => p50(r.baseline)));
-    const baseP99 = median(all.map((r) => p99(r.baseline)));
+    const rps = (ms: Measured[]) => median(ms.map((m) => m.result.requests.average));
+    const p99 = (ms: Measured[]) => median(ms.map((m) => m.result.latency.p99));
+    const cpu = (ms: Measured[]) => median(ms.map((m) => m.cpu));
     console.log(
-      `serving at ${CONNECTIONS} connections, ${ROUNDS} rounds of ${SECONDS} s, each target beside its own baseline runs` +
+      `serving at ${CONNECTIONS} connections, ${ROUNDS} rounds of ${SECONDS} s, each target beside its floor` +
+        ` (plain http sending the same bytes from memory); load average ${loadAverage()}` +
         ` (start ${((booted - started) / 1000).toFixed(1)} s)`,
     );
     console.log(
-      `  ${'target'.padEnd(44)}${'req/s'.padStart(9)}${'p50 ms'.padStart(8)}${'p99 ms'.padStart(8)}` +
-        `${'base req/s'.padStart(12)}${'base p99'.padStart(10)}${'x req/s'.padStart(9)}${'x p99'.padStart(7)}  goal`,
-    );
-    console.log(
-      `  ${baseline.name.padEnd(44)}${baseRps.toFixed(0).padStart(9)}${String(baseP50).padStart(8)}` +
-        `${String(baseP99).padStart(8)}`,
+      `  ${'target'.padEnd(24)}${'answer'.padEnd(16)}${'req/s'.padStart(8)}${'p99'.padStart(6)}${'µs cpu'.padStart(8)}` +
+        `${'floor r/s'.padStart(11)}${'p99'.padStart(6)}${'µs cpu'.padStart(8)}${'x req/s'.padStart(9)}${'x p99'.padStart(7)}  goal`,
     );
     for (const target of targets) {
       const r = runs.get(target.name)!;
-      const ratioRps = rps(r.target) / rps(r.baseline);
-      const ratioP99 = p99(r.target) / Math.max(1, p99(r.baseline));
-      const picture = target.name === 'static picture';
-      const holds = ratioP99 <= 2 && (!picture || ratioRps >= 0.5);
-      const faults = r.target.reduce((sum, x) => sum + x.non2xx + x.errors + x.timeouts, 0);
+      const ratioRps = rps(r.target) / rps(r.floor);
+      const ratioP99 = p99(r.target) / Math.max(1, p99(r.floor));
+      const goal = `${target.minRps ? `req/s >= ${target.minRps} x, ` : ''}p99 <= 2 x`;
+      const holds = ratioP99 <= 2 && (!target.minRps || ratioRps >= target.minRps);
+      const faults = r.target.reduce((sum, x) => sum + x.result.non2xx + x.result.errors + x.result.timeouts, 0);
       console.log(
-        `  ${target.name.padEnd(44)}${rps(r.target).toFixed(0).padStart(9)}${String(p50(r.target)).padStart(8)}` +
-          `${String(p99(r.target)).padStart(8)}${rps(r.baseline).toFixed(0).padStart(12)}` +
-          `${String(p99(r.baseline)).padStart(10)}${ratioRps.toFixed(2).padStart(9)}${ratioP99.toFixed(2).padStart(7)}` +
-          `  ${holds ? 'holds' : 'FAILS'}${faults > 0 ? `  (non-2xx, errors, timeouts: ${faults})` : ''}`,
+        `  ${target.name.padEnd(24)}${encodings.get(target.name)!.padEnd(16)}${rps(r.target).toFixed(0).padStart(8)}` +
+          `${String(p99(r.target)).padStart(6)}${cpu(r.target).toFixed(0).padStart(8)}` +
+          `${rps(r.floor).toFixed(0).padStart(11)}${String(p99(r.floor)).padStart(6)}${cpu(r.floor).toFixed(0).padStart(8)}` +
+          `${ratioRps.toFixed(2).padStart(9)}${ratioP99.toFixed(2).padStart(7)}  ${goal}: ${holds ? 'holds' : 'FAILS'}` +
+          `${faults > 0 ? `  (non-2xx, errors, timeouts: ${faults})` : ''}`,
       );
     }
-    console.log(
-      '  goal: the picture at >= 0.5 x the baseline req/s and <= 2 x its p99; every target <= 2 x the baseline p99;' +
-        ` total ${((Date.now() - started) / 1000).toFixed(1)} s`,
-    );
+    console.log(`  total ${((Date.now() - started) / 1000).toFixed(1)} s`);
   } finally {
     for (const child of children) await stop(child);
     rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+/** Where the floor answers a target: one path per target, as the table of recorded answers names it. */
+function floorPath(target: Target): string {
+  return `/${encodeURIComponent(target.name)}`;
 }
 
 main().catch((err: unknown) => {

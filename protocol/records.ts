@@ -47,6 +47,10 @@ export interface Order {
   userYield: Amount;
   /** Project total in units of 10,000 yuan. */
   financingAmount: Amount;
+  /** The product's id (the app goes by `proNum`). */
+  proId?: string | number;
+  /** When it was paid; null while unpaid. */
+  payTime?: string | null;
 }
 
 export interface Recharge {
@@ -77,4 +81,6 @@ export interface CurrentUser {
   idCard: string;
   status: UserStatus;
   mobilePhone: string;
+  /** The platform's id of the user (the app takes its own from the login record). */
+  userId?: number;
 }

@@ -182,22 +182,37 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   // The API takes JSON only; a plain-text body (which a form on any site can send) is refused.
   app.removeContentTypeParser('text/plain');
 
-  app.addHook('onRequest', async (request) => {
-    if (request.url.startsWith('/api/') || request.url.startsWith('/ysb/')) ctx.settle();
+  // Both hooks take a callback rather than being async: they run on every request, and a promise
+  // each is a cost of its own at full speed.
+  app.addHook('onRequest', (request, _reply, done) => {
+    try {
+      if (request.url.startsWith('/api/') || request.url.startsWith('/ysb/')) ctx.settle();
+    } catch (error) {
+      done(error as Error);
+      return;
+    }
+    done();
   });
 
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
     if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-cache');
-    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
-    if (payload.length < COMPRESS_MIN || reply.hasHeader('content-encoding')) return payload;
-    if (!isCompressible(String(reply.getHeader('content-type') ?? ''))) return payload;
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload);
+    if (payload.length < COMPRESS_MIN || reply.hasHeader('content-encoding')) return done(null, payload);
+    if (!isCompressible(String(reply.getHeader('content-type') ?? ''))) return done(null, payload);
     reply.header('vary', 'accept-encoding');
     const encoding = encodingFor(request.headers['accept-encoding']);
-    if (!encoding) return payload;
+    if (!encoding) return done(null, payload);
     reply.header('content-encoding', encoding);
     reply.removeHeader('content-length');
-    return compressAnswer(payload, encoding);
+    let compressed: Buffer;
+    try {
+      compressed = compressAnswer(payload, encoding);
+    } catch (error) {
+      done(error as Error);
+      return;
+    }
+    done(null, compressed);
   });
 
   if (dev) {

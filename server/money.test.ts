@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { MINUTE } from './lib/time';
+import { DAY, MINUTE } from './lib/time';
 import { makeInvestors, makeProduct, startPlatform, type TestPlatform } from './testSupport';
 
 let platform: TestPlatform;
@@ -140,6 +140,22 @@ describe('money under concurrency', () => {
     const answers = await Promise.all(Array.from({ length: 10 }, () => call({}, '/ysb/confirm', { token }, true)));
     assert.ok(answers.every((a) => a.status === 200));
     assert.equal(Number((await call(user.cookies, '/api/user/checkBalance')).json().balance), 250);
+  });
+
+  it("keeps each investor's running figures equal to a recount of their orders, through pay-back too", async () => {
+    const figuresAgree = () => {
+      for (const userId of platform.db.userIds()) {
+        assert.deepEqual(platform.db.keptFigures(userId), platform.db.recountFigures(userId), `user ${userId}`);
+      }
+    };
+    figuresAgree();
+    const paidSomething = platform.db.userIds().some((id) => platform.db.recountFigures(id).openCapital > 0);
+    assert.ok(paidSomething, 'the storms above left paid orders');
+    // Every product ends within a year: all paid orders are paid back with their income.
+    platform.clock.now += 400 * DAY;
+    await call({}, '/api/pro/homePro?proType=Car');
+    figuresAgree();
+    assert.ok(platform.db.userIds().some((id) => platform.db.recountFigures(id).incomeReceived > 0));
   });
 
   it('answers 619 over real HTTP, as the client expects it', async () => {

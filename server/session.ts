@@ -50,10 +50,15 @@ export function clientAddress(request: FastifyRequest): string {
   return request.ip ?? '';
 }
 
-export function currentSession(ctx: Context, request: FastifyRequest): SessionRow | undefined {
+/** The session id of the request's cookie, when it can be one. */
+function sessionIdOf(request: FastifyRequest): string | undefined {
   const id = request.cookies[SESSION_COOKIE];
-  if (typeof id !== 'string' || id.length === 0 || id.length > 100) return undefined;
-  return ctx.db.liveSession(id, ctx.now());
+  return typeof id === 'string' && id.length > 0 && id.length <= 100 ? id : undefined;
+}
+
+export function currentSession(ctx: Context, request: FastifyRequest): SessionRow | undefined {
+  const id = sessionIdOf(request);
+  return id === undefined ? undefined : ctx.db.liveSession(id, ctx.now());
 }
 
 /**
@@ -103,15 +108,18 @@ export function startLogin(ctx: Context, request: FastifyRequest, reply: Fastify
 
 /** The logged-in user when session, user cookie and signature agree; undefined otherwise. */
 export function authenticate(ctx: Context, request: FastifyRequest): Authed | undefined {
-  const session = currentSession(ctx, request);
-  if (!session || session.user_id === null) return undefined;
+  const id = sessionIdOf(request);
+  if (id === undefined) return undefined;
+  // The session and its user in one read; a visitor session or a gone user reads as nothing.
+  const login = ctx.db.liveLogin(id, ctx.now());
+  if (!login) return undefined;
+  const { session, user } = login;
   const userCookie = request.cookies[USER_COOKIE];
   if (userCookie !== String(session.user_id)) return undefined;
   if (!ctx.signer.verify(request.cookies[SIGNATURE_COOKIE], 'session', String(session.user_id), loginIdOf(session))) {
     return undefined;
   }
-  const user = ctx.db.userById(session.user_id);
-  return user ? { user, session } : undefined;
+  return { user, session };
 }
 
 /** The logged-in user, or answers 619 and gives undefined. */

@@ -1,6 +1,16 @@
 /** The investor's own figures and profile: balance, principal and income, password, phone, identity. */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import type {
+  AccountInfoReply,
+  BindingYSBReply,
+  CheckBalanceReply,
+  Refused,
+  TotalCapitalReply,
+  TotalInterestReply,
+  UpdateMobilephoneReply,
+  UpdatePwdReply,
+} from '../../protocol';
 import type { Context } from '../context';
 import type { SessionRow, UserRow } from '../data/Database';
 import { identityNumber } from '../lib/identity';
@@ -35,26 +45,29 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     const authed = requireUser(ctx, request, reply);
     if (!authed) return reply;
     // `held` is what unpaid orders hold of the balance; only the rest can buy.
-    return { balance: toYuan(authed.user.balance_fen), held: toYuan(ctx.db.heldFen(authed.user.id)) };
+    return {
+      balance: toYuan(authed.user.balance_fen),
+      held: toYuan(ctx.db.heldFen(authed.user.id)),
+    } satisfies CheckBalanceReply;
   });
 
   app.get('/api/user/findMyAccountInfo', async (request, reply) => {
     const authed = requireUser(ctx, request, reply);
     if (!authed) return reply;
     const { capital, interest } = ctx.db.outstanding(authed.user.id);
-    return { capital: toYuan(capital), interest: toYuan(interest) };
+    return { capital: toYuan(capital), interest: toYuan(interest) } satisfies AccountInfoReply;
   });
 
   app.get('/api/user/findMyTotalInterest', async (request, reply) => {
     const authed = requireUser(ctx, request, reply);
     if (!authed) return reply;
-    return { totalInterest: toYuan(ctx.db.totals(authed.user.id).interest) };
+    return { totalInterest: toYuan(ctx.db.totals(authed.user.id).interest) } satisfies TotalInterestReply;
   });
 
   app.get('/api/user/findMyTotalCapital', async (request, reply) => {
     const authed = requireUser(ctx, request, reply);
     if (!authed) return reply;
-    return { totalCapital: toYuan(ctx.db.totals(authed.user.id).capital) };
+    return { totalCapital: toYuan(ctx.db.totals(authed.user.id).capital) } satisfies TotalCapitalReply;
   });
 
   app.put('/api/user/updatePwd', async (request, reply) => {
@@ -63,60 +76,65 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     const body = v.record(request.body);
     const oldPwd = v.password(body?.oldPwd, 1, 64);
     const newPwd = v.password(body?.newPwd, 1, 64);
-    if (!oldPwd || !newPwd) return reply.code(400).send({ result: 'fail', msg: '参数不合法' });
-    if (!(await verifyPassword(oldPwd, authed.user.password_hash))) return { result: 'wrong pwd', msg: '旧密码错误' };
-    if (oldPwd === newPwd) return { result: 'same pwd', msg: '新密码不能与旧密码一致' };
+    if (!oldPwd || !newPwd) return reply.code(400).send({ result: 'fail', msg: '参数不合法' } satisfies UpdatePwdReply);
+    if (!(await verifyPassword(oldPwd, authed.user.password_hash)))
+      return { result: 'wrong pwd', msg: '旧密码错误' } satisfies UpdatePwdReply;
+    if (oldPwd === newPwd) return { result: 'same pwd', msg: '新密码不能与旧密码一致' } satisfies UpdatePwdReply;
     const length = [...newPwd].length;
     if (length < PASSWORD_MIN || length > PASSWORD_MAX) {
-      return { result: 'bad pwd', msg: '密码长度必须在8-16之间' };
+      return { result: 'bad pwd', msg: '密码长度必须在8-16之间' } satisfies UpdatePwdReply;
     }
     ctx.db.setPassword(authed.user.id, await hashPassword(newPwd));
     // Other devices must log in again with the new password; this one stays logged in.
     ctx.db.deleteOtherSessions(authed.user.id, authed.session.id);
-    return { result: 'success' };
+    return { result: 'success' } satisfies UpdatePwdReply;
   });
 
   app.put('/api/user/updateMobilephone', async (request, reply) => {
     const authed = requireUser(ctx, request, reply);
     if (!authed) return reply;
     const mobile = v.mobile(v.record(request.body)?.mobilephone);
-    if (!mobile) return reply.code(400).send({ result: 'fail', msg: '手机号格式不正确' });
+    if (!mobile)
+      return reply.code(400).send({ result: 'fail', msg: '手机号格式不正确' } satisfies UpdateMobilephoneReply);
     const session = authed.session;
     // Only a number whose SMS code this very client validated a moment ago.
     const proven =
       session.verified_mobile === mobile &&
       session.verified_at !== null &&
       ctx.now() - session.verified_at <= MOBILE_PROOF_LIFETIME;
-    if (!proven) return { result: 'fail', msg: '请先验证新手机号的短信验证码' };
-    if (mobile === authed.user.mobile) return { result: 'fail', msg: '新手机号不能与旧手机号相同' };
-    if (!ctx.db.setMobile(authed.user.id, mobile)) return { result: 'fail', msg: '该手机号已绑定其他账号' };
+    if (!proven) return { result: 'fail', msg: '请先验证新手机号的短信验证码' } satisfies UpdateMobilephoneReply;
+    if (mobile === authed.user.mobile)
+      return { result: 'fail', msg: '新手机号不能与旧手机号相同' } satisfies UpdateMobilephoneReply;
+    if (!ctx.db.setMobile(authed.user.id, mobile))
+      return { result: 'fail', msg: '该手机号已绑定其他账号' } satisfies UpdateMobilephoneReply;
     ctx.db.setVerifiedMobile(session.id, null, null);
     ctx.db.deleteSmsCode(mobile);
     ctx.outbox?.sms.delete(mobile);
-    return { result: 'success' };
+    return { result: 'success' } satisfies UpdateMobilephoneReply;
   });
 
   app.post('/api/ysbReq/bindingYSB', async (request, reply) => {
     const binding = bindingSession(ctx, request);
     if (!binding) {
-      return sendLoginExpired(reply, { msg: '登录已过期，请重新登录' });
+      return sendLoginExpired(reply, { msg: '登录已过期，请重新登录' } satisfies Refused);
     }
     const { user, session, loggedIn } = binding;
     const body = v.record(request.body);
     const typedName = v.text(body?.userName, IDENTITY_TEXT_MAX);
     const typedCard = v.text(body?.idCard, IDENTITY_TEXT_MAX);
-    if (typedName === null || typedCard === null) return reply.code(400).send({ msg: '参数不合法' });
+    if (typedName === null || typedCard === null)
+      return reply.code(400).send({ msg: '参数不合法' } satisfies BindingYSBReply);
     // What a person typed wrongly is refused in the answer's msg, which the client shows as a
     // refused binding; only bodies the client cannot send get 400.
     const name = legalName(typedName);
     const card = identityNumber(typedCard);
-    if (!name || !card) return { msg: '姓名或身份证号不正确' };
-    if (user.status === 'HaveAccount') return { msg: '身份已认证' };
-    if (!ctx.db.bindIdentity(user.id, name, card)) return { msg: '该身份证号已绑定其他账号' };
+    if (!name || !card) return { msg: '姓名或身份证号不正确' } satisfies BindingYSBReply;
+    if (user.status === 'HaveAccount') return { msg: '身份已认证' } satisfies BindingYSBReply;
+    if (!ctx.db.bindIdentity(user.id, name, card)) return { msg: '该身份证号已绑定其他账号' } satisfies BindingYSBReply;
     // The session that bound an identity continues under a new id, as after a login.
     if (loggedIn) replaceSessionId(ctx, reply, session);
     else startVisitor(ctx, request, reply);
-    return { msg: 'successful' };
+    return { msg: 'successful' } satisfies BindingYSBReply;
   });
 }
 

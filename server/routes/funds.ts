@@ -1,6 +1,14 @@
 /** Money in and out through the payment service 银生宝, and the investor's records of both. */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import type {
+  ListAnswer,
+  PaymentParamsAnswer,
+  PaymentParamsReply,
+  Recharge,
+  TodayTimesReply,
+  Withdrawal,
+} from '../../protocol';
 import type { Context } from '../context';
 import { FUND_STATUSES, type FundKind } from '../data/Database';
 import { parseWholeYuan, yuanToFen } from '../lib/money';
@@ -33,18 +41,20 @@ export function registerFundRoutes(app: FastifyInstance, ctx: Context): void {
     const body = v.record(request.body);
     const yuan = parseWholeYuan(body?.amount);
     if (yuan === null || typeof body?.amount !== 'string') {
-      return reply.code(400).send({ result: 'fail', msg: '金额格式不正确' });
+      return reply.code(400).send({ result: 'fail', msg: '金额格式不正确' } satisfies PaymentParamsAnswer);
     }
     const user = authed.user;
-    if (user.status !== 'HaveAccount') return { result: 'fail', msg: '请先完成身份认证' };
-    if (yuan < MIN_FUND_YUAN) return { result: 'fail', msg: `金额至少${MIN_FUND_YUAN}元` };
-    if (yuan > MAX_FUND_YUAN) return { result: 'fail', msg: '超过最大金额' };
+    if (user.status !== 'HaveAccount') return { result: 'fail', msg: '请先完成身份认证' } satisfies PaymentParamsAnswer;
+    if (yuan < MIN_FUND_YUAN)
+      return { result: 'fail', msg: `金额至少${MIN_FUND_YUAN}元` } satisfies PaymentParamsAnswer;
+    if (yuan > MAX_FUND_YUAN) return { result: 'fail', msg: '超过最大金额' } satisfies PaymentParamsAnswer;
     const amountFen = yuanToFen(yuan);
     const now = ctx.now();
     if (kind === 'withdrawal') {
-      if (amountFen > user.balance_fen) return { result: 'fail', msg: '超过最大提现金额' };
+      if (amountFen > user.balance_fen)
+        return { result: 'fail', msg: '超过最大提现金额' } satisfies PaymentParamsAnswer;
       if (ctx.db.withdrawalsSince(user.id, startOfDay(now)) >= WITHDRAWALS_PER_DAY) {
-        return { result: 'fail', msg: '今日提现次数已达上线' };
+        return { result: 'fail', msg: '今日提现次数已达上线' } satisfies PaymentParamsAnswer;
       }
     }
     const expiresAt = now + PAYMENT_TOKEN_LIFETIME;
@@ -60,12 +70,12 @@ export function registerFundRoutes(app: FastifyInstance, ctx: Context): void {
       });
       if (inserted) ysbOrder = candidate;
     }
-    if (ysbOrder === null) return { result: 'fail', msg: '服务器繁忙，请稍后再试' };
+    if (ysbOrder === null) return { result: 'fail', msg: '服务器繁忙，请稍后再试' } satisfies PaymentParamsAnswer;
     return {
       result: 'success',
       ysbOrder,
       parameters: signPaymentToken(ctx.signer, { kind, ysbOrder, amountFen, expiresAt }),
-    };
+    } satisfies PaymentParamsReply;
   }
 
   app.post('/api/ysbReq/creatAppRechargeParams', (request, reply) => createParams('recharge', request, reply));
@@ -76,12 +86,14 @@ export function registerFundRoutes(app: FastifyInstance, ctx: Context): void {
       const authed = requireUser(ctx, request, reply);
       if (!authed) return reply;
       const list = v.recordListQuery(request.query, FUND_STATUSES);
-      if (!list) return reply.code(400).send({ content: [], msg: '参数不合法' });
+      if (!list) return reply.code(400).send({ content: [], msg: '参数不合法' } satisfies ListAnswer<never>);
       const { filter, page: pageNumber, size } = list;
       const total = ctx.db.countFunds(kind, authed.user.id, filter);
       const rows = ctx.db.listFunds(kind, authed.user.id, filter, size, (pageNumber - 1) * size);
-      const content = kind === 'recharge' ? rows.map(rechargeRecord) : rows.map(withdrawalRecord);
-      return page<object>(content, total, pageNumber, size);
+      if (kind === 'recharge') {
+        return page(rows.map(rechargeRecord), total, pageNumber, size) satisfies ListAnswer<Recharge>;
+      }
+      return page(rows.map(withdrawalRecord), total, pageNumber, size) satisfies ListAnswer<Withdrawal>;
     });
   }
   listRoute('/api/recharge/findMyRecharge', 'recharge');
@@ -90,6 +102,8 @@ export function registerFundRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/api/withdrawals/findTodayTimes', async (request, reply) => {
     const authed = requireUser(ctx, request, reply);
     if (!authed) return reply;
-    return { withdrawalsTimes: ctx.db.withdrawalsSince(authed.user.id, startOfDay(ctx.now())) };
+    return {
+      withdrawalsTimes: ctx.db.withdrawalsSince(authed.user.id, startOfDay(ctx.now())),
+    } satisfies TodayTimesReply;
   });
 }

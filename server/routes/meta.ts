@@ -8,13 +8,14 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { strToU8, zipSync } from 'fflate';
 
+import type { FindNoticeReply, VersionReply } from '../../protocol';
 import type { Context } from '../context';
 
 export const DEFAULT_VERSION = {
   version: { androidBundleVersion: 0, iosbundleVersion: 0 },
   androidVersionNumber: 1,
   IOSVersionNumber: 1,
-};
+} satisfies VersionReply;
 
 export const DEFAULT_NOTICES = {
   showNotice: true,
@@ -24,7 +25,7 @@ export const DEFAULT_NOTICES = {
         '尊敬的Varnelo用户：平台于每日9:00-17:00提供客服服务，充值、提现通过银生宝办理，请勿向任何人透露短信验证码。',
     },
   ],
-};
+} satisfies FindNoticeReply;
 
 /** Writes the default files on first start; existing files are left as they are. */
 export function seedMetaFiles(dataDir: string): void {
@@ -83,7 +84,7 @@ export function registerMetaRoutes(app: FastifyInstance, ctx: Context): void {
     reply.header('cache-control', 'no-store');
     const notices = readJson(ctx, 'notices.json', DEFAULT_NOTICES);
     // A malformed list is not shown rather than handed to the client to trip over.
-    if (!Array.isArray(notices.notices)) return { showNotice: false, notices: [] };
+    if (!Array.isArray(notices.notices)) return { showNotice: false, notices: [] } satisfies FindNoticeReply;
     return notices;
   });
 }

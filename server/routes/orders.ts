@@ -1,14 +1,15 @@
 /** Buying: creating and paying orders, and the investor's own order records. */
 import type { FastifyInstance } from 'fastify';
 
+import type { CreateOrderAnswer, ListAnswer, Order, OrderDetailAnswer, PayOrderReply } from '../../protocol';
 import type { Context } from '../context';
-import { ORDER_STATUSES } from '../data/Database';
+import { ORDER_STATUSES, type NewOrder } from '../data/Database';
 import { parseWholeYuan, yieldFen, yuanToFen } from '../lib/money';
 import { DAY, MINUTE, startOfNextDay, wholeDaysUntil } from '../lib/time';
 import * as v from '../lib/validate';
 import { randomDigits } from '../security/crypto';
 import { requireUser } from '../session';
-import { orderRecord, page } from './records';
+import { createdOrderRecord, orderRecord, page } from './records';
 
 /** How long a new order waits for its payment before the amount goes back on sale. */
 export const ORDER_PAY_WINDOW = 30 * MINUTE;
@@ -45,7 +46,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Context): void {
     const product = v.record(body?.product);
     const proId = v.wholeNumber(product?.proId, 1, Number.MAX_SAFE_INTEGER);
     const typed = v.text(body?.userBought, TYPED_AMOUNT_MAX);
-    const refuse = (msg: string) => ({ orderNumber: null, msg });
+    const refuse = (msg: string) => ({ orderNumber: null, msg }) satisfies CreateOrderAnswer;
     // Only a body the client cannot have sent is refused with 400; every other refusal is an
     // answer without an order number, which the client shows as a failed order.
     if (proId === null || typed === null) return reply.code(400).send(refuse('投资金额或产品不正确'));
@@ -62,30 +63,20 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Context): void {
     if (amountFen > p.open_fen) return refuse('超过最大投资金额');
     for (let draw = 0; draw < NUMBER_DRAWS; draw += 1) {
       const orderNumber = ctx.numbers.orderNumber(now);
-      const outcome = ctx.db.createOrder(
-        {
-          order_number: orderNumber,
-          user_id: authed.user.id,
-          product_id: p.id,
-          amount_fen: amountFen,
-          yield_fen: yieldFen(amountFen, wholeDaysUntil(p.end_at, now), p.rate_bp),
-          created_at: now,
-          overdue_at: now + ORDER_PAY_WINDOW,
-          payback_due_at: p.end_at,
-        },
-        { unpaidLimit: UNPAID_ORDER_LIMIT, shortestTerm: SHORTEST_TERM },
-      );
+      const order: NewOrder = {
+        order_number: orderNumber,
+        user_id: authed.user.id,
+        product_id: p.id,
+        amount_fen: amountFen,
+        yield_fen: yieldFen(amountFen, wholeDaysUntil(p.end_at, now), p.rate_bp),
+        created_at: now,
+        overdue_at: now + ORDER_PAY_WINDOW,
+        payback_due_at: p.end_at,
+      };
+      const outcome = ctx.db.createOrder(order, { unpaidLimit: UNPAID_ORDER_LIMIT, shortestTerm: SHORTEST_TERM });
       switch (outcome) {
-        case 'created': {
-          const record = orderRecord(ctx.db.orderView(orderNumber)!);
-          return {
-            orderNumber,
-            userYield: record.userYield,
-            transactionAmount: record.transactionAmount,
-            overdueTime: record.overdueTime,
-            status: record.status,
-          };
-        }
+        case 'created':
+          return createdOrderRecord(order) satisfies CreateOrderAnswer;
         case 'number-taken':
           continue;
         case 'balance':
@@ -108,22 +99,22 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Context): void {
     const body = v.record(request.body);
     const raw = typeof body?.orderNumber === 'number' ? String(body.orderNumber) : body?.orderNumber;
     const orderNumber = v.text(raw, 40);
-    if (!orderNumber) return reply.code(400).send({ info: 'fail', msg: '订单号不正确' });
+    if (!orderNumber) return reply.code(400).send({ info: 'fail', msg: '订单号不正确' } satisfies PayOrderReply);
     const order = ctx.db.orderView(orderNumber);
-    if (!order || order.user_id !== authed.user.id) return { info: 'fail', msg: '订单不存在' };
+    if (!order || order.user_id !== authed.user.id) return { info: 'fail', msg: '订单不存在' } satisfies PayOrderReply;
     const now = ctx.now();
     const outcome = ctx.db.payOrder(order.id, authed.user.id, now, startOfNextDay(now));
     switch (outcome) {
       case 'paid':
-        return { info: 'success', msg: '支付成功' };
+        return { info: 'success', msg: '支付成功' } satisfies PayOrderReply;
       case 'insufficient':
-        return { info: 'pay fail', msg: '余额不足' };
+        return { info: 'pay fail', msg: '余额不足' } satisfies PayOrderReply;
       case 'timeout':
-        return { info: 'order timeout', msg: '订单已超时取消' };
+        return { info: 'order timeout', msg: '订单已超时取消' } satisfies PayOrderReply;
       case 'already-paid':
-        return { info: 'already paid', msg: '订单已支付' };
+        return { info: 'already paid', msg: '订单已支付' } satisfies PayOrderReply;
       default:
-        return { info: 'fail', msg: '订单当前不可支付' };
+        return { info: 'fail', msg: '订单当前不可支付' } satisfies PayOrderReply;
     }
   });
 
@@ -131,21 +122,21 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Context): void {
     const authed = requireUser(ctx, request, reply);
     if (!authed) return reply;
     const orderNumber = v.text(v.record(request.query)?.orderNumber, 40);
-    if (!orderNumber) return reply.code(400).send({ msg: '订单号不正确' });
+    if (!orderNumber) return reply.code(400).send({ msg: '订单号不正确' } satisfies OrderDetailAnswer);
     const order = ctx.db.orderView(orderNumber);
     // Someone else's order is answered exactly like a missing one.
-    if (!order || order.user_id !== authed.user.id) return { msg: '订单不存在' };
-    return orderRecord(order);
+    if (!order || order.user_id !== authed.user.id) return { msg: '订单不存在' } satisfies OrderDetailAnswer;
+    return orderRecord(order) satisfies OrderDetailAnswer;
   });
 
   app.get('/api/order/myOrder', async (request, reply) => {
     const authed = requireUser(ctx, request, reply);
     if (!authed) return reply;
     const list = v.recordListQuery(request.query, ORDER_STATUSES);
-    if (!list) return reply.code(400).send({ content: [], msg: '参数不合法' });
+    if (!list) return reply.code(400).send({ content: [], msg: '参数不合法' } satisfies ListAnswer<Order>);
     const { filter, page: pageNumber, size } = list;
     const total = ctx.db.countUserOrders(authed.user.id, filter);
     const rows = ctx.db.listUserOrders(authed.user.id, filter, size, (pageNumber - 1) * size);
-    return page(rows.map(orderRecord), total, pageNumber, size);
+    return page(rows.map(orderRecord), total, pageNumber, size) satisfies ListAnswer<Order>;
   });
 }

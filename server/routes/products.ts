@@ -1,6 +1,16 @@
 /** Product lists and details of both lines; open to visitors. */
 import type { FastifyInstance } from 'fastify';
 
+import type {
+  FindByPageAnswer,
+  FindByPageReply,
+  FindDetailAnswer,
+  FindDetailReply,
+  HomeProAnswer,
+  HomeProReply,
+  ListAnswer,
+  Purchase,
+} from '../../protocol';
 import type { Context } from '../context';
 import type { ProductQuery, ProType } from '../data/Database';
 import * as v from '../lib/validate';
@@ -22,9 +32,9 @@ function range(value: unknown, min: number, max: number): [number, number] | nul
 export function registerProductRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/api/pro/homePro', async (request, reply) => {
     const proType = v.oneOf(v.record(request.query)?.proType, PRO_TYPES);
-    if (!proType) return reply.code(400).send({ homePro: [], msg: '产品类型不正确' });
+    if (!proType) return reply.code(400).send({ homePro: [], msg: '产品类型不正确' } satisfies HomeProAnswer);
     const text = ctx.db.keptUntilWrite(`reply homePro ${proType}`, () =>
-      JSON.stringify({ homePro: ctx.db.homeProducts(proType, HOME_LIMIT).map(productRecord) }),
+      JSON.stringify({ homePro: ctx.db.homeProducts(proType, HOME_LIMIT).map(productRecord) } satisfies HomeProReply),
     );
     return reply.type('application/json; charset=utf-8').send(text);
   });
@@ -32,7 +42,9 @@ export function registerProductRoutes(app: FastifyInstance, ctx: Context): void 
   app.post('/api/pro/findByPage', async (request, reply) => {
     const body = v.record(request.body);
     const refuse = (msg: string) =>
-      reply.code(400).send({ products: { content: [], totalPages: 0, totalElements: 0 }, msg });
+      reply
+        .code(400)
+        .send({ products: { content: [], totalPages: 0, totalElements: 0 }, msg } satisfies FindByPageAnswer);
     if (!body) return refuse('参数不合法');
     const size = v.wholeNumber(body.size, 1, MAX_PAGE_SIZE);
     const pageNumber = v.wholeNumber(body.page, 1, MAX_PAGE);
@@ -63,17 +75,17 @@ export function registerProductRoutes(app: FastifyInstance, ctx: Context): void 
     const text = ctx.db.keptUntilWrite(`reply findByPage ${JSON.stringify([q, size, pageNumber])}`, () => {
       const total = ctx.db.countProducts(q);
       const content = ctx.db.listProducts(q, size, (pageNumber - 1) * size).map(productRecord);
-      return JSON.stringify({ products: page(content, total, pageNumber, size) });
+      return JSON.stringify({ products: page(content, total, pageNumber, size) } satisfies FindByPageReply);
     });
     return reply.type('application/json; charset=utf-8').send(text);
   });
 
   app.get('/api/pro/findDetail', async (request, reply) => {
     const proNum = v.text(v.record(request.query)?.proNum, 40);
-    if (!proNum) return reply.code(400).send({ productDetail: null, msg: '产品编号不正确' });
+    if (!proNum) return reply.code(400).send({ productDetail: null, msg: '产品编号不正确' } satisfies FindDetailAnswer);
     const product = ctx.db.productByNum(proNum);
-    if (!product) return { productDetail: null, msg: '产品不存在' };
-    return { productDetail: productRecord(product) };
+    if (!product) return { productDetail: null, msg: '产品不存在' } satisfies FindDetailAnswer;
+    return { productDetail: productRecord(product) } satisfies FindDetailReply;
   });
 
   app.get('/api/order/findBuyingRecord', async (request, reply) => {
@@ -82,10 +94,10 @@ export function registerProductRoutes(app: FastifyInstance, ctx: Context): void 
     const pageNumber = v.wholeNumber(q.page ?? '1', 1, MAX_PAGE);
     const size = v.wholeNumber(q.size ?? '1000', 1, 1000);
     if (proId === null || pageNumber === null || size === null) {
-      return reply.code(400).send({ content: [], msg: '参数不合法' });
+      return reply.code(400).send({ content: [], msg: '参数不合法' } satisfies ListAnswer<Purchase>);
     }
     const total = ctx.db.purchaseCount(proId);
     const content = ctx.db.purchases(proId, size, (pageNumber - 1) * size).map(purchaseRecord);
-    return page(content, total, pageNumber, size);
+    return page(content, total, pageNumber, size) satisfies ListAnswer<Purchase>;
   });
 }

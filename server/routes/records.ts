@@ -1,5 +1,6 @@
 /** The wire forms of the platform's records: yuan numbers, date-time texts, exact field names. */
-import type { FundRow, OrderView, ProductRow, PurchaseRow, UserRow } from '../data/Database';
+import type { CreatedOrder, CurrentUser, Order, Page, Product, Purchase, Recharge, Withdrawal } from '../../protocol';
+import type { FundRow, NewOrder, OrderView, ProductRow, PurchaseRow, UserRow } from '../data/Database';
 import { toYuan } from '../lib/money';
 import { formatDateTime } from '../lib/time';
 
@@ -19,7 +20,7 @@ export function productRecord(p: ProductRow) {
     timeLimit: p.time_limit,
     imgAddress: p.img_address,
     contractImg: p.contract_img,
-  };
+  } satisfies Product;
 }
 
 export function orderRecord(o: OrderView) {
@@ -41,7 +42,18 @@ export function orderRecord(o: OrderView) {
     userYield: toYuan(o.yield_fen),
     // The project's total in units of 10,000 yuan.
     financingAmount: o.max_fen / 100 / 10_000,
-  };
+  } satisfies Order;
+}
+
+/** The answer to a new order, built from the order as it was written: unpaid, nothing read back. */
+export function createdOrderRecord(o: NewOrder) {
+  return {
+    orderNumber: o.order_number,
+    userYield: toYuan(o.yield_fen),
+    transactionAmount: toYuan(o.amount_fen),
+    overdueTime: formatDateTime(o.overdue_at),
+    status: 'WaitForPay',
+  } satisfies CreatedOrder;
 }
 
 export function rechargeRecord(r: FundRow) {
@@ -50,7 +62,7 @@ export function rechargeRecord(r: FundRow) {
     status: r.status,
     amount: toYuan(r.amount_fen),
     rechargeTime: formatDateTime(r.created_at),
-  };
+  } satisfies Recharge;
 }
 
 export function withdrawalRecord(w: FundRow) {
@@ -59,7 +71,7 @@ export function withdrawalRecord(w: FundRow) {
     status: w.status,
     amount: toYuan(w.amount_fen),
     withdrawalsTime: formatDateTime(w.created_at),
-  };
+  } satisfies Withdrawal;
 }
 
 /** "张**": the first character of the name, the rest hidden; "138****8000" for a nameless buyer. */
@@ -74,7 +86,7 @@ export function purchaseRecord(p: PurchaseRow) {
     userName: maskName(p.name, p.mobile),
     creatTime: formatDateTime(p.paid_at),
     userBought: toYuan(p.amount_fen),
-  };
+  } satisfies Purchase;
 }
 
 /** The identity number never leaves the platform whole: the client only needs to know one is bound. */
@@ -94,7 +106,7 @@ export function currentUserRecord(u: UserRow) {
     idCard: maskIdCard(u.id_card),
     status: u.status,
     mobilePhone: u.mobile,
-  };
+  } satisfies CurrentUser;
 }
 
 /** A page of a list in the shape the client reads (`content`, `totalPages`). */
@@ -105,5 +117,5 @@ export function page<T>(content: T[], total: number, pageNumber: number, size: n
     totalPages: Math.ceil(total / size),
     number: pageNumber,
     size,
-  };
+  } satisfies Page<T>;
 }

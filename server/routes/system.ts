@@ -4,6 +4,15 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import type {
+  IsHaveMobilephoneReply,
+  LoginReply,
+  MsgReply,
+  PlatformInfoReply,
+  SendSmsReply,
+  SessionCheckAnswer,
+  ValidCodeReply,
+} from '../../protocol';
 import type { Context } from '../context';
 import type { SessionRow } from '../data/Database';
 import { DAY, HOUR, MINUTE, SECOND } from '../lib/time';
@@ -118,13 +127,17 @@ export function registerSystemRoutes(app: FastifyInstance, ctx: Context): void {
     const body = v.record(request.body);
     const mobile = v.mobile(body?.mobilePhone);
     const password = v.password(body?.password, 1, 64);
-    if (!mobile || !password) return reply.code(400).send({ msg: '手机号或密码格式不正确', isLogin: 0 });
+    if (!mobile || !password)
+      return reply.code(400).send({ msg: '手机号或密码格式不正确', isLogin: 0 } satisfies LoginReply);
     const now = ctx.now();
     const client = clientAddress(request);
     // The check is counted before the slow hash, so a burst gets no more checks than one by one.
     const attempt = ctx.db.takeLoginAttempt(mobile, client, now, LOGIN_RULES);
     if (!attempt.allowed) {
-      return { msg: attempt.reason === 'client' ? TOO_MANY_FAILURES : slowDown(attempt.retryAt - now), isLogin: 0 };
+      return {
+        msg: attempt.reason === 'client' ? TOO_MANY_FAILURES : slowDown(attempt.retryAt - now),
+        isLogin: 0,
+      } satisfies LoginReply;
     }
     const user = ctx.db.userByMobile(mobile);
     dummyHash ??= hashPassword('not-a-password');
@@ -133,11 +146,11 @@ export function registerSystemRoutes(app: FastifyInstance, ctx: Context): void {
       return {
         msg: attempt.left > 0 ? `手机号或密码错误，还可尝试${attempt.left}次` : TOO_MANY_FAILURES,
         isLogin: 0,
-      };
+      } satisfies LoginReply;
     }
     ctx.db.clearLoginAttempts(mobile, client);
     startLogin(ctx, request, reply, user.id);
-    return { msg: '登录成功', isLogin: 1 };
+    return { msg: '登录成功', isLogin: 1 } satisfies LoginReply;
   });
 
   app.get('/api/system/createImage', async (request, reply) => {
@@ -154,18 +167,18 @@ export function registerSystemRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get('/api/system/validImageCode', async (request) => {
     const param = v.text(query(request).param, 16);
-    if (param === null) return { info: 'fail', msg: '请输入图片验证码' };
+    if (param === null) return { info: 'fail', msg: '请输入图片验证码' } satisfies ValidCodeReply;
     const session = currentSession(ctx, request);
-    if (!checkCaptcha(ctx, session, param)) return { info: 'fail', msg: '图片验证码错误' };
-    return { info: 'success' };
+    if (!checkCaptcha(ctx, session, param)) return { info: 'fail', msg: '图片验证码错误' } satisfies ValidCodeReply;
+    return { info: 'success' } satisfies ValidCodeReply;
   });
 
   app.get('/api/system/sendRegisterSMS', async (request, reply) => {
     const mobile = v.mobile(query(request).mobilephone);
-    if (!mobile) return reply.code(400).send({ sendSmsInfo: 'fail', msg: '手机号格式不正确' });
+    if (!mobile) return reply.code(400).send({ sendSmsInfo: 'fail', msg: '手机号格式不正确' } satisfies SendSmsReply);
     const now = ctx.now();
     const session = currentSession(ctx, request);
-    if (!session) return { sendSmsInfo: 'fail', msg: PICTURE_CODE_FIRST };
+    if (!session) return { sendSmsInfo: 'fail', msg: PICTURE_CODE_FIRST } satisfies SendSmsReply;
     const authed = authenticate(ctx, request);
     // A logged-in user changing the phone number is sent the code before the picture code is
     // checked (that comes with the change itself); everyone else needs a validated picture code
@@ -175,9 +188,9 @@ export function registerSystemRoutes(app: FastifyInstance, ctx: Context): void {
         session.sms_permit_at !== null &&
         now >= session.sms_permit_at &&
         now - session.sms_permit_at <= SMS_PERMIT_LIFETIME;
-      if (!permitted) return { sendSmsInfo: 'fail', msg: PICTURE_CODE_FIRST };
+      if (!permitted) return { sendSmsInfo: 'fail', msg: PICTURE_CODE_FIRST } satisfies SendSmsReply;
       if (session.sms_mobile !== null && session.sms_mobile !== mobile) {
-        return { sendSmsInfo: 'fail', msg: PICTURE_CODE_FIRST };
+        return { sendSmsInfo: 'fail', msg: PICTURE_CODE_FIRST } satisfies SendSmsReply;
       }
     }
     const code = randomDigits(6);
@@ -194,12 +207,12 @@ export function registerSystemRoutes(app: FastifyInstance, ctx: Context): void {
     );
     switch (outcome) {
       case 'interval':
-        return { sendSmsInfo: 'fail', msg: '发送过于频繁，请稍后再试' };
+        return { sendSmsInfo: 'fail', msg: '发送过于频繁，请稍后再试' } satisfies SendSmsReply;
       case 'number-day':
-        return { sendSmsInfo: 'fail', msg: '今日短信发送次数已达上限' };
+        return { sendSmsInfo: 'fail', msg: '今日短信发送次数已达上限' } satisfies SendSmsReply;
       case 'number-hour':
       case 'session-hour':
-        return { sendSmsInfo: 'fail', msg: '短信发送次数过多，请稍后再试' };
+        return { sendSmsInfo: 'fail', msg: '短信发送次数过多，请稍后再试' } satisfies SendSmsReply;
       default:
         break;
     }
@@ -207,36 +220,40 @@ export function registerSystemRoutes(app: FastifyInstance, ctx: Context): void {
       ctx.outbox.sms.set(mobile, code, now + SMS_LIFETIME);
       ctx.log.info(`[dev] SMS code for ${mobile}: ${code}`);
     }
-    return { sendSmsInfo: 'success' };
+    return { sendSmsInfo: 'success' } satisfies SendSmsReply;
   });
 
   app.get('/api/system/isHaveMobilephone', async (request, reply) => {
     const mobile = v.mobile(query(request).mobilephone);
-    if (!mobile) return reply.code(400).send({ rtn: false, msg: '手机号格式不正确' });
-    return { rtn: ctx.db.userByMobile(mobile) !== undefined };
+    if (!mobile) return reply.code(400).send({ rtn: false, msg: '手机号格式不正确' } satisfies IsHaveMobilephoneReply);
+    return { rtn: ctx.db.userByMobile(mobile) !== undefined } satisfies IsHaveMobilephoneReply;
   });
 
   app.get('/api/system/validRegisterSMSCode', async (request, reply) => {
     const q = query(request);
     const mobile = v.mobile(q.mobilePhone);
     if (!mobile || typeof q.SMSCode !== 'string') {
-      return reply.code(400).send({ info: 'fail', msg: '参数不合法' });
+      return reply.code(400).send({ info: 'fail', msg: '参数不合法' } satisfies ValidCodeReply);
     }
     const check = checkSmsCode(ctx, mobile, q.SMSCode, false);
-    if (check !== 'ok') return { info: 'fail', msg: check === 'expired' ? '短信验证码已失效' : '短信验证码错误' };
+    if (check !== 'ok')
+      return {
+        info: 'fail',
+        msg: check === 'expired' ? '短信验证码已失效' : '短信验证码错误',
+      } satisfies ValidCodeReply;
     // This client has now shown that it receives the number's SMS (the phone change relies on it).
     const session = currentSession(ctx, request);
     if (session) ctx.db.setVerifiedMobile(session.id, mobile, ctx.now());
-    return { info: 'success' };
+    return { info: 'success' } satisfies ValidCodeReply;
   });
 
   app.post('/api/system/register', async (request, reply) => {
     const form = newPasswordForm(request);
-    if (!form) return reply.code(400).send({ msg: NEW_PASSWORD_FORM_REFUSED });
+    if (!form) return reply.code(400).send({ msg: NEW_PASSWORD_FORM_REFUSED } satisfies MsgReply);
     const { mobile, password, code } = form;
-    if (ctx.db.userByMobile(mobile)) return { msg: '该手机号已注册' };
+    if (ctx.db.userByMobile(mobile)) return { msg: '该手机号已注册' } satisfies MsgReply;
     const check = checkSmsCode(ctx, mobile, code, true);
-    if (check !== 'ok') return { msg: check === 'expired' ? '短信验证码已失效' : '短信验证码错误' };
+    if (check !== 'ok') return { msg: check === 'expired' ? '短信验证码已失效' : '短信验证码错误' } satisfies MsgReply;
     const now = ctx.now();
     const userId = ctx.db.insertUser({
       mobile,
@@ -247,32 +264,32 @@ export function registerSystemRoutes(app: FastifyInstance, ctx: Context): void {
       balance_fen: 0,
       created_at: now,
     });
-    if (userId === null) return { msg: '该手机号已注册' };
+    if (userId === null) return { msg: '该手机号已注册' } satisfies MsgReply;
     // Registering logs nobody in; this client may still bind the new user's identity for a while,
     // in a session of a new id: one planted before the registration holds nothing of it.
     const session = startVisitor(ctx, request, reply);
     ctx.db.setRegisteredUser(session.id, userId, now);
-    return { msg: 'success' };
+    return { msg: 'success' } satisfies MsgReply;
   });
 
   app.post('/api/system/forgotPassword', async (request, reply) => {
     const form = newPasswordForm(request);
-    if (!form) return reply.code(400).send({ msg: NEW_PASSWORD_FORM_REFUSED });
+    if (!form) return reply.code(400).send({ msg: NEW_PASSWORD_FORM_REFUSED } satisfies MsgReply);
     const { mobile, password, code } = form;
     const user = ctx.db.userByMobile(mobile);
-    if (!user) return { msg: '该手机号未注册' };
+    if (!user) return { msg: '该手机号未注册' } satisfies MsgReply;
     const check = checkSmsCode(ctx, mobile, code, true);
-    if (check !== 'ok') return { msg: check === 'expired' ? '短信验证码已失效' : '短信验证码错误' };
+    if (check !== 'ok') return { msg: check === 'expired' ? '短信验证码已失效' : '短信验证码错误' } satisfies MsgReply;
     ctx.db.setPassword(user.id, await hashPassword(password));
     // A reset password ends every login of the account, wherever it was made.
     ctx.db.deleteOtherSessions(user.id, '');
     ctx.db.clearLoginAttempts(mobile, null);
-    return { msg: 'success' };
+    return { msg: 'success' } satisfies MsgReply;
   });
 
   app.post('/api/system/sessionCheck', async (request, reply) => {
     const body = v.record(request.body);
-    if (!body) return reply.code(400).send({ result: '0', msg: '参数不合法' });
+    if (!body) return reply.code(400).send({ result: '0', msg: '参数不合法' } satisfies SessionCheckAnswer);
     const authed = authenticate(ctx, request);
     const userId = typeof body.userId === 'number' ? String(body.userId) : body.userId;
     if (
@@ -281,18 +298,22 @@ export function registerSystemRoutes(app: FastifyInstance, ctx: Context): void {
       typeof body.signature !== 'string' ||
       body.signature !== request.cookies[SIGNATURE_COOKIE]
     ) {
-      return { result: '0', msg: '登录信息无效' };
+      return { result: '0', msg: '登录信息无效' } satisfies SessionCheckAnswer;
     }
-    return { result: '1', vrnCurrentUser: currentUserRecord(authed.user) };
+    return { result: '1', vrnCurrentUser: currentUserRecord(authed.user) } satisfies SessionCheckAnswer;
   });
 
-  app.get('/api/system/platformInfo', async () => ({
-    platformName: 'Varnelo',
-    paymentService: '银生宝',
-    servicePhone: '400-820-6688',
-    serviceHours: '9:00-17:00',
-    webAddress: 'www.varnelo.com',
-  }));
+  app.get(
+    '/api/system/platformInfo',
+    async () =>
+      ({
+        platformName: 'Varnelo',
+        paymentService: '银生宝',
+        servicePhone: '400-820-6688',
+        serviceHours: '9:00-17:00',
+        webAddress: 'www.varnelo.com',
+      }) satisfies PlatformInfoReply,
+  );
 }
 
 /** Checks the session's picture code; a right one is used up, and five wrong tries end it too. */

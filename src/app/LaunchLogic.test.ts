@@ -3,7 +3,8 @@ import { zipSync, type Zippable } from 'fflate';
 import type { FakeNativeTools } from '../platform/fake/FakeNativeTools';
 import { CustomTools } from '../services/CustomTools';
 import * as Overlays from '../services/overlays/Overlays';
-import type { StoredValue, StoreKey } from '../services/store/Store';
+import type { StoreKey } from '../services/store/schema';
+import type { StoredValue } from '../services/store/Store';
 import { sha256Hex } from '../services/verify/crypto';
 import { encodeForSigning, MANIFEST_PAYLOAD_TYPE, type ReleaseManifest } from '../services/verify/manifest';
 import { toHex, utf8Encode } from '../services/verify/bytes';
@@ -526,6 +527,7 @@ describe('paths', () => {
   });
 });
 
+/** Writes as any version of the app may have left it, past the typed door. */
 function store(key: StoreKey, value: StoredValue): void {
-  CustomTools.saveData(key, value);
+  CustomTools.getStorage().save(key, value);
 }

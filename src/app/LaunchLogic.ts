@@ -1,5 +1,5 @@
 import { CustomTools } from '../services/CustomTools';
-import { Api } from '../services/api';
+import { Api, type VersionReply } from '../services/api';
 import { Url } from '../services/api/Url';
 import type { DownloadRequest, ReleaseManifest, ReleasePlatform, Verdict } from '../services/verify';
 import { Android, IOS } from '../theme/globals';
@@ -20,11 +20,6 @@ export interface LaunchState {
 export interface LaunchScreen {
   state: Readonly<LaunchState>;
   props: { navigation: Pick<StackNavigationProp<RootStackParamList>, 'reset'> };
-}
-
-/** The parts of the `version` reply that the start reads. */
-interface VersionReply {
-  version?: { androidBundleVersion?: unknown; iosbundleVersion?: unknown } | null;
 }
 
 const BUNDLE_FILE = 'bundle.zip';

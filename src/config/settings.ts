@@ -1,5 +1,7 @@
 import { Platform } from 'react-native';
 
+import defaultPluginPackages from './pluginPackages.json';
+
 /**
  * Build settings. Every value comes from the build environment (EXPO_PUBLIC_* variables are
  * inlined by the bundler at build time) with demo defaults. On the web the defaults point at the
@@ -33,6 +35,12 @@ export interface BuildSettings {
   marketUrl: string;
   /** On the web: the payment service's cashier page, which stands in for its plug-in. */
   cashierUrl: string;
+  /**
+   * Android package names of the payment service's plug-in apps. The native build declares the
+   * same names (plugins/withDeviceRules.js reads the same variables and defaults), since Android
+   * shows an app only the packages its manifest names.
+   */
+  pluginPackages: Readonly<{ FastPayP2p: string; MentionNow: string }>;
 }
 
 function flag(value: string | undefined): boolean {
@@ -53,8 +61,17 @@ export function parsePublicKeys(text: string | undefined): Record<string, string
   return keys;
 }
 
-// Devices have no same origin: their demo default is a reference server on the developer's machine.
-const defaultOrigin = Platform.OS === 'web' ? '/' : 'http://127.0.0.1:8080/';
+/** "https://host:port/" of an absolute address; null for a path. */
+function originOf(address: string | undefined): string | null {
+  const match = /^(https?:\/\/[^/?#]+)/i.exec(address ?? '');
+  return match ? `${match[1]}/` : null;
+}
+
+// Devices have no same origin: the other addresses default to the API's server, and without an
+// API address (development builds only: a release build of the device code refuses to build
+// without one, see metro.config.js) to a reference server on the developer's machine.
+const defaultOrigin =
+  Platform.OS === 'web' ? '/' : (originOf(process.env.EXPO_PUBLIC_API_BASE) ?? 'http://127.0.0.1:8080/');
 
 const baseOSS = withSlash(process.env.EXPO_PUBLIC_BASE_OSS ?? `${defaultOrigin}oss/`);
 
@@ -69,6 +86,10 @@ export const settings: Readonly<BuildSettings> = Object.freeze({
   test: flag(process.env.EXPO_PUBLIC_TEST),
   bundlePublicKeys: Object.freeze(parsePublicKeys(process.env.EXPO_PUBLIC_BUNDLE_KEYS)),
   webPlatform: process.env.EXPO_PUBLIC_PLATFORM === 'ios' ? 'ios' : 'android',
-  marketUrl: process.env.EXPO_PUBLIC_MARKET_URL ?? `${defaultOrigin}oss/market.html`,
+  marketUrl: process.env.EXPO_PUBLIC_MARKET_URL ?? `${baseOSS}market.html`,
   cashierUrl: process.env.EXPO_PUBLIC_CASHIER_URL ?? `${defaultOrigin}ysb/cashier`,
+  pluginPackages: Object.freeze({
+    FastPayP2p: process.env.EXPO_PUBLIC_FASTPAY_P2P_PACKAGE || defaultPluginPackages.FastPayP2p,
+    MentionNow: process.env.EXPO_PUBLIC_MENTION_NOW_PACKAGE || defaultPluginPackages.MentionNow,
+  }),
 });

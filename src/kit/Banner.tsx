@@ -2,9 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { Colors } from '../theme/Colors';
-import { scaleHeight, scaleWidth, Screen_Width } from '../theme/globals';
+import { Screen_Width } from '../theme/globals';
 import { CustomImage } from './CustomImage';
 import { CustomTapArea } from './CustomTapArea';
+import { h, w } from '../theme/scale';
 
 export interface BannerProps {
   /** Image names under the image base, in the order they turn. */
@@ -28,7 +29,7 @@ export function Banner({
   banners,
   onClick,
   width = Screen_Width,
-  height = scaleHeight(180),
+  height = h(180),
   interval = 3000,
   testID = 'banner',
 }: BannerProps) {
@@ -119,12 +120,12 @@ export function Banner({
   );
 }
 
-const dot = scaleWidth(6);
+const dot = w(6);
 
 const styles = StyleSheet.create({
   dots: {
     position: 'absolute',
-    bottom: scaleHeight(10),
+    bottom: h(10),
     left: 0,
     right: 0,
     flexDirection: 'row',

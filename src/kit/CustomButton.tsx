@@ -10,11 +10,11 @@ import {
 } from 'react-native';
 
 import { Colors } from '../theme/Colors';
-import { scaleHeight, scaleWidth } from '../theme/globals';
 import { TextSize } from '../theme/TextSize';
 import { Transitions } from './control/Transitions';
 import { useTapNotDrag } from './tapNotDrag';
 import { scalableText } from './textScale';
+import { h, w } from '../theme/scale';
 
 export interface CustomButtonProps {
   text: string;
@@ -49,8 +49,8 @@ export function CustomButton({
   textSize = TextSize.textSize_16,
   textColor = Colors.mainWhite,
   marginTop,
-  height = scaleHeight(44),
-  borderRadius = scaleWidth(4),
+  height = h(44),
+  borderRadius = w(4),
   active,
   pressGuardMs = 0,
   accessibilityLabel,
@@ -109,7 +109,7 @@ export function CustomButton({
 
 const styles = StyleSheet.create({
   button: {
-    width: scaleWidth(335),
+    width: w(335),
     alignSelf: 'center',
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,7 +1,7 @@
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { Colors } from '../theme/Colors';
-import { scaleWidth } from '../theme/globals';
+import { w } from '../theme/scale';
 
 /** The part of a screen that the eye toggle flips. */
 export interface EyeScreen {
@@ -32,7 +32,7 @@ export function CustomEye({
   top,
   left,
   right,
-  size = scaleWidth(20),
+  size = w(20),
   color = Colors.gray179,
   accessibilityLabel = '显示或隐藏',
   testID = 'eye',

@@ -3,11 +3,11 @@ import { StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyl
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Colors } from '../theme/Colors';
-import { scaleHeight, scaleWidth } from '../theme/globals';
 import { TextSize } from '../theme/TextSize';
 import { Nav, type NavOwner } from './control/Nav';
 import { Transitions } from './control/Transitions';
 import { scalableText } from './textScale';
+import { h, w } from '../theme/scale';
 
 /** What the header needs of its screen: the way back, and the route whose test ids it carries. */
 export type HeaderScreen = NavOwner & { props: { route?: { name?: string } } };
@@ -94,12 +94,12 @@ export function CustomHeaderView({
   );
 }
 
-const chevron = scaleWidth(11);
+const chevron = w(11);
 
 const styles = StyleSheet.create({
   bar: { width: '100%' },
   // At least the bar's height; a larger font of the reader's makes it taller.
-  row: { minHeight: scaleHeight(44), alignItems: 'center', justifyContent: 'center' },
+  row: { minHeight: h(44), alignItems: 'center', justifyContent: 'center' },
   title: {
     maxWidth: '60%',
     fontSize: TextSize.textSize_17,
@@ -111,9 +111,9 @@ const styles = StyleSheet.create({
     left: 0,
     top: 0,
     bottom: 0,
-    width: scaleWidth(50),
+    width: w(50),
     justifyContent: 'center',
-    paddingLeft: scaleWidth(17),
+    paddingLeft: w(17),
   },
   chevron: {
     width: chevron,
@@ -128,7 +128,7 @@ const styles = StyleSheet.create({
     right: 0,
     top: 0,
     bottom: 0,
-    paddingHorizontal: scaleWidth(15),
+    paddingHorizontal: w(15),
     justifyContent: 'center',
   },
   rightText: { fontSize: TextSize.textSize_15 },

@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { StyleSheet, TextInput, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { Colors } from '../theme/Colors';
-import { scaleHeight, scaleWidth } from '../theme/globals';
 import { TextSize } from '../theme/TextSize';
 import { scalableText } from './textScale';
+import { h, w } from '../theme/scale';
 
 export interface CustomTextInputProps {
   placeholder?: string;
@@ -64,8 +64,8 @@ export function CustomTextInput({
   maxLength,
   keyboardType = 'default',
   secureTextEntry,
-  width = scaleWidth(335),
-  height = scaleHeight(44),
+  width = w(335),
+  height = h(44),
   marginTop,
   fontSize = TextSize.textSize_15,
   style,

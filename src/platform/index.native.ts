@@ -17,7 +17,11 @@ export type { PlatformAdapters };
 keepSplashScreen();
 
 export const platform: PlatformAdapters = {
-  nativeTools: new NativeDeviceTools({ host: deviceHost(settings.apiBase), marketUrl: settings.marketUrl }),
+  nativeTools: new NativeDeviceTools({
+    host: deviceHost(settings.apiBase),
+    marketUrl: settings.marketUrl,
+    pluginPackages: settings.pluginPackages,
+  }),
   fastPay: NativeFastPay.fromNativeModules(),
   // The app entry points its reachability check at the platform's own server.
   connectivity: new NetInfoConnectivity(),

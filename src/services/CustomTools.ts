@@ -12,7 +12,8 @@ import type { Continuation, DownloadOutcome, JsonRecord, RequestOutcome } from '
 import * as overlays from './overlays/Overlays';
 import { connectivity, fastPay, nativeTools, setPlatform, type PlatformServices } from './platformServices';
 import * as session from './session';
-import type { Store, StoredValue, StoreKey } from './store/Store';
+import type { StoreKey, StoreReads, StoreSchema } from './store/schema';
+import type { Store, StoredValue } from './store/Store';
 import * as storage from './store/storage';
 
 export type {
@@ -25,6 +26,8 @@ export type {
   RequestOutcome,
   StoredValue,
   StoreKey,
+  StoreReads,
+  StoreSchema,
   UnpackOutcome,
 };
 
@@ -90,7 +93,7 @@ export class CustomTools {
     return storage.getStorage();
   }
 
-  static saveData(key: StoreKey, value: StoredValue): void {
+  static saveData<K extends StoreKey>(key: K, value: StoreSchema[K]): void {
     storage.saveData(key, value);
   }
 
@@ -98,7 +101,11 @@ export class CustomTools {
     storage.removeData(key);
   }
 
-  static findData(key: StoreKey, found: (value: StoredValue) => void, missing?: (error: Error) => void): void {
+  static findData<K extends StoreKey>(
+    key: K,
+    found: (value: StoreReads[K]) => void,
+    missing?: (error: Error) => void,
+  ): void {
     storage.findData(key, found, missing);
   }
 

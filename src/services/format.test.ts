@@ -1,4 +1,5 @@
-import { computeGlobals, scaleActualHeight, scaleHeight, scaleWidth } from '../theme/globals';
+import { computeGlobals } from '../theme/globals';
+import { actualH, h, w } from '../theme/scale';
 import {
   allAreChinese,
   allAreIDCard,
@@ -189,15 +190,15 @@ describe('getPercentage and phoneHide', () => {
 describe('design scaling', () => {
   it('scales a 360 × 640 window without rounding', () => {
     const g = computeGlobals({ os: 'android', width: 360, height: 640, scale: 2 });
-    expect(scaleWidth(375, g)).toBe(360);
-    expect(scaleWidth(10, g)).toBeCloseTo(9.6, 10);
-    expect(scaleWidth(25, g)).toBe(24);
-    expect(scaleHeight(49, g)).toBeCloseTo(47.0165, 4);
+    expect(w(375, g)).toBe(360);
+    expect(w(10, g)).toBeCloseTo(9.6, 10);
+    expect(w(25, g)).toBe(24);
+    expect(h(49, g)).toBeCloseTo(47.0165, 4);
   });
 
   it('uses the real height for the actual-screen scaling on a tall Android phone', () => {
     const g = computeGlobals({ os: 'android', width: 360, height: 720, scale: 3 });
-    expect(scaleHeight(667, g)).toBeCloseTo(640, 10);
-    expect(scaleActualHeight(667, g)).toBeCloseTo(720, 10);
+    expect(h(667, g)).toBeCloseTo(640, 10);
+    expect(actualH(667, g)).toBeCloseTo(720, 10);
   });
 });

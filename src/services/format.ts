@@ -1,4 +1,4 @@
-import { scaleActualHeight, scaleHeight, scaleWidth } from '../theme/globals';
+import { actualH, h, w } from '../theme/scale';
 
 /**
  * Small pure helpers for what the user types and what the screens show: input filters, checks,
@@ -142,13 +142,13 @@ export function phoneHide(phone: number | string): string {
 }
 
 export function getWidth(value: number): number {
-  return scaleWidth(value);
+  return w(value);
 }
 
 export function getHeight(value: number): number {
-  return scaleHeight(value);
+  return h(value);
 }
 
 export function getActualScreenHeight(value: number): number {
-  return scaleActualHeight(value);
+  return actualH(value);
 }

@@ -4,6 +4,7 @@ import { Diagnostics } from './diagnostics';
 import * as Overlays from './overlays/Overlays';
 import { getIsLogin, signOut } from './session';
 import { findData, getStorage, replaceStorage, saveData } from './store/storage';
+import type { StoredValue } from './store/Store';
 
 const platform = setUpScreenTests();
 
@@ -42,8 +43,9 @@ describe('getIsLogin', () => {
     ['the flag 1', 1, { vrnUserId: '7' }, '本地信息未储存'],
     ['no login record', 0, undefined, '本地信息获取失败'],
   ])('stops on %s', async (_name, flag, user, message) => {
-    if (flag !== undefined) saveData('isLogin', flag as number);
-    if (user !== undefined) saveData('user', user as object as Record<string, string>);
+    // Written past the typed door: a device may hold what an earlier version of the app left there.
+    if (flag !== undefined) getStorage().save('isLogin', flag as StoredValue);
+    if (user !== undefined) getStorage().save('user', user as StoredValue);
     const valid = jest.fn();
     const balance = jest.fn();
     getIsLogin(valid, balance);

@@ -35,7 +35,7 @@ export function getIsLogin(
       }
       findData(
         'user',
-        (record) => checkSession(record as LoginRecord, valid, balance, failed),
+        (record) => checkSession(record, valid, balance, failed),
         () => stop('本地信息获取失败', failed),
       );
     },
@@ -50,10 +50,8 @@ function checkSession(
   failed?: () => void,
 ): void {
   const body: SessionCheckBody = {};
-  if (record && typeof record === 'object') {
-    if (record.vrnUserId !== undefined) body.userId = record.vrnUserId;
-    if (record.vrnSignature !== undefined) body.signature = record.vrnSignature;
-  }
+  if (record.vrnUserId !== undefined) body.userId = record.vrnUserId;
+  if (record.vrnSignature !== undefined) body.signature = record.vrnSignature;
   void send(SystemApi.sessionCheck(body), (reply) => {
     if (reply.result === '1') {
       void send(UserApi.checkBalance(), (answer) => {

@@ -1,4 +1,5 @@
-import { computeGlobals, scaleHeight, scaleWidth, scaleActualHeight } from './globals';
+import { computeGlobals } from './globals';
+import { actualH, h, w } from './scale';
 
 describe('computeGlobals on Android', () => {
   it.each`
@@ -40,14 +41,14 @@ describe('design scaling', () => {
   const tall = computeGlobals({ os: 'android', width: 360, height: 720, scale: 3 });
 
   it('scales widths and heights without rounding', () => {
-    expect(scaleWidth(375, small)).toBe(360);
-    expect(scaleWidth(10, small)).toBeCloseTo(9.6, 10);
-    expect(scaleWidth(25, small)).toBe(24);
-    expect(scaleHeight(49, small)).toBeCloseTo(47.0165, 4);
+    expect(w(375, small)).toBe(360);
+    expect(w(10, small)).toBeCloseTo(9.6, 10);
+    expect(w(25, small)).toBe(24);
+    expect(h(49, small)).toBeCloseTo(47.0165, 4);
   });
 
   it('scales by the design height on a tall phone but by the real height when asked', () => {
-    expect(scaleHeight(667, tall)).toBe(640);
-    expect(scaleActualHeight(667, tall)).toBe(720);
+    expect(h(667, tall)).toBe(640);
+    expect(actualH(667, tall)).toBe(720);
   });
 });

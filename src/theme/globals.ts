@@ -75,18 +75,3 @@ export const {
   iPhoneX_Screen,
   Screen_Height,
 } = Globals;
-
-/** Design width (of a 375-point window) in points. */
-export function scaleWidth(value: number, g: GlobalValues = Globals): number {
-  return (value / 375) * g.Screen_Width;
-}
-
-/** Design height (of a 667-point window) in points. */
-export function scaleHeight(value: number, g: GlobalValues = Globals): number {
-  return (value / 667) * g.Screen_Height;
-}
-
-/** Design height scaled by the real window height. */
-export function scaleActualHeight(value: number, g: GlobalValues = Globals): number {
-  return (value / 667) * g.ActualScreen_Height;
-}

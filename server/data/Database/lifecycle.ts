@@ -47,8 +47,13 @@ export function lifecycleTables(sql: Statements) {
           );
           if (closed.changes !== 1) return false;
           sql.run(
-            'UPDATE users SET balance_fen = balance_fen + ? WHERE id = ?',
+            `UPDATE users SET balance_fen = balance_fen + ?, open_capital_fen = open_capital_fen - ?,
+               open_income_fen = open_income_fen - ?, income_received_fen = income_received_fen + ?
+             WHERE id = ?`,
             order.amount_fen + order.yield_fen,
+            order.amount_fen,
+            order.yield_fen,
+            order.yield_fen,
             order.user_id,
           );
           return true;

@@ -1,16 +1,15 @@
 /** Orders: reserving, paying, the investor's figures and the product's purchases. */
-import {
-  OPEN_PAID,
-  type CreateOutcome,
-  type NewOrder,
-  type OrderRow,
-  type OrderRules,
-  type OrderStatus,
-  type OrderView,
-  type PayOutcome,
-  type PurchaseRow,
+import type {
+  CreateOutcome,
+  NewOrder,
+  OrderRow,
+  OrderRules,
+  OrderStatus,
+  OrderView,
+  PayOutcome,
+  PurchaseRow,
 } from './rows';
-import { isUniqueViolation, statusList, type Statements } from './statements';
+import { isUniqueViolation, type Statements } from './statements';
 
 const ORDER_VIEW = `
 SELECT o.*, p.pro_num, p.pro_type, p.pro_name, p.rate_bp, p.start_at, p.end_at, p.max_fen
@@ -165,7 +164,12 @@ export function orderTables(sql: Statements) {
           return 'timeout';
         }
         const debit = sql.run(
-          'UPDATE users SET balance_fen = balance_fen - ? WHERE id = ? AND balance_fen >= ?',
+          `UPDATE users SET balance_fen = balance_fen - ?, open_capital_fen = open_capital_fen + ?,
+             open_income_fen = open_income_fen + ?, invested_fen = invested_fen + ?
+           WHERE id = ? AND balance_fen >= ?`,
+          order.amount_fen,
+          order.amount_fen,
+          order.yield_fen,
           order.amount_fen,
           userId,
           order.amount_fen,
@@ -183,25 +187,22 @@ export function orderTables(sql: Statements) {
       });
     },
 
-    /** Principal and income still out (paid, not yet paid back). */
+    /** Principal and income still out (paid, not yet paid back): kept with the user, not summed. */
     outstanding(userId: number): { capital: number; interest: number } {
-      const row = sql.get<{ capital: number | null; interest: number | null }>(
-        `SELECT SUM(amount_fen) AS capital, SUM(yield_fen) AS interest FROM orders
-         WHERE user_id = ? AND status IN (${statusList(OPEN_PAID)})`,
+      const row = sql.get<{ capital: number; interest: number }>(
+        'SELECT open_capital_fen AS capital, open_income_fen AS interest FROM users WHERE id = ?',
         userId,
-      )!;
-      return { capital: row.capital ?? 0, interest: row.interest ?? 0 };
+      );
+      return row ?? { capital: 0, interest: 0 };
     },
 
     /** Everything ever invested (paid), and the income already received. */
     totals(userId: number): { capital: number; interest: number } {
-      const row = sql.get<{ capital: number | null; interest: number | null }>(
-        `SELECT SUM(amount_fen) AS capital,
-                SUM(CASE WHEN status = 'AlreadyPayBack' THEN yield_fen ELSE 0 END) AS interest
-         FROM orders WHERE user_id = ? AND paid_at IS NOT NULL`,
+      const row = sql.get<{ capital: number; interest: number }>(
+        'SELECT invested_fen AS capital, income_received_fen AS interest FROM users WHERE id = ?',
         userId,
-      )!;
-      return { capital: row.capital ?? 0, interest: row.interest ?? 0 };
+      );
+      return row ?? { capital: 0, interest: 0 };
     },
 
     purchases(productId: number, limit: number, offset: number): PurchaseRow[] {

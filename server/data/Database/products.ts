@@ -17,8 +17,15 @@ function productWhere(q: ProductQuery): { where: string; params: unknown[] } {
 }
 
 export function productTables(sql: Statements) {
+  // The earliest end of an open product, as last read: good while no connection has committed since
+  // (data_version) and this one has not written products (writes).
+  let writes = 0;
+  let nextEnd: { version: number; writes: number; at: number | null } | null = null;
+  const dataVersion = () => sql.st('PRAGMA data_version').pluck().get() as number;
+
   return {
     insertProduct(p: NewProduct): number {
+      writes += 1;
       const result = sql.run(
         `INSERT INTO products (pro_num, pro_type, pro_name, status, rate_bp, start_at, end_at, time_limit,
            max_fen, open_fen, min_fen, img_address, contract_img, featured)
@@ -46,6 +53,7 @@ export function productTables(sql: Statements) {
      * and paid, "Fail" when nothing was.
      */
     closeEndedProducts(now: number): number {
+      writes += 1;
       return sql.run(
         `UPDATE products SET status = CASE
            WHEN EXISTS (SELECT 1 FROM orders o WHERE o.product_id = products.id AND o.paid_at IS NOT NULL) THEN 'Success'
@@ -55,16 +63,19 @@ export function productTables(sql: Statements) {
       ).changes;
     },
 
-    /** The earliest end time of an open product (kept until anything is written), or null. */
+    /** The earliest end time of an open product, or null; read again only after products may have changed. */
     nextActiveEnd(): number | null {
-      return sql.keptUntilWrite(
-        'next active end',
-        () => sql.get<{ n: number | null }>(`SELECT MIN(end_at) AS n FROM products WHERE status = 'Active'`)!.n,
-      );
+      const version = dataVersion();
+      if (nextEnd === null || nextEnd.version !== version || nextEnd.writes !== writes) {
+        const at = sql.get<{ n: number | null }>(`SELECT MIN(end_at) AS n FROM products WHERE status = 'Active'`)!.n;
+        nextEnd = { version, writes, at };
+      }
+      return nextEnd.at;
     },
 
     /** Changes status and end time of one product (dev mode's back office); false when unknown. */
     updateProduct(proNum: string, change: { status?: ProductStatus; endAt?: number }): boolean {
+      writes += 1;
       return sql.tx(() => {
         const product = sql.get<ProductRow>('SELECT * FROM products WHERE pro_num = ?', proNum);
         if (!product) return false;

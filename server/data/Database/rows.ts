@@ -28,6 +28,29 @@ export interface UserRow {
   status: UserStatus;
   balance_fen: number;
   created_at: number;
+  /** Running figures, moved in the transaction of each payment and pay-back (see AccountFigures). */
+  open_capital_fen: number;
+  open_income_fen: number;
+  invested_fen: number;
+  income_received_fen: number;
+}
+
+/** A new user: the running figures start at nothing. */
+export type NewUser = Omit<
+  UserRow,
+  'id' | 'open_capital_fen' | 'open_income_fen' | 'invested_fen' | 'income_received_fen'
+>;
+
+/** The investor's figures: principal and income still out, and everything invested and received. */
+export interface AccountFigures {
+  /** Principal of paid orders not yet paid back. */
+  openCapital: number;
+  /** Income that those orders will bring. */
+  openIncome: number;
+  /** Principal of every order ever paid. */
+  invested: number;
+  /** Income already paid back with its principal. */
+  incomeReceived: number;
 }
 
 export interface SessionRow {

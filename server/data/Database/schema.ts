@@ -1,6 +1,9 @@
 /** The tables of the platform, and what older data folders are brought up to on opening. */
 import type BetterSqlite3 from 'better-sqlite3';
 
+import { OPEN_PAID } from './rows';
+import { statusList } from './statements';
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY,
@@ -10,7 +13,11 @@ CREATE TABLE IF NOT EXISTS users (
   id_card TEXT NOT NULL DEFAULT '',
   status TEXT NOT NULL DEFAULT 'NoAccount' CHECK (status IN ('HaveAccount', 'NoAccount')),
   balance_fen INTEGER NOT NULL DEFAULT 0 CHECK (balance_fen >= 0),
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  open_capital_fen INTEGER NOT NULL DEFAULT 0,
+  open_income_fen INTEGER NOT NULL DEFAULT 0,
+  invested_fen INTEGER NOT NULL DEFAULT 0,
+  income_received_fen INTEGER NOT NULL DEFAULT 0
 );
 CREATE UNIQUE INDEX IF NOT EXISTS users_id_card ON users (id_card) WHERE id_card <> '';
 
@@ -122,7 +129,22 @@ const ADDED_COLUMNS: [table: string, column: string, declaration: string][] = [
   ['sessions', 'sms_mobile', 'TEXT'],
   ['sms_sends', 'session_id', 'TEXT'],
   ['sms_sends', 'user_id', 'INTEGER'],
+  ['users', 'open_capital_fen', 'INTEGER NOT NULL DEFAULT 0'],
+  ['users', 'open_income_fen', 'INTEGER NOT NULL DEFAULT 0'],
+  ['users', 'invested_fen', 'INTEGER NOT NULL DEFAULT 0'],
+  ['users', 'income_received_fen', 'INTEGER NOT NULL DEFAULT 0'],
 ];
+
+const STILL_OUT = `(${statusList(OPEN_PAID)})`;
+
+/** The running figures of every user, counted again from the orders (for folders made before them). */
+const RECOUNT_FIGURES = `
+UPDATE users SET
+  open_capital_fen = (SELECT COALESCE(SUM(amount_fen), 0) FROM orders WHERE user_id = users.id AND status IN ${STILL_OUT}),
+  open_income_fen = (SELECT COALESCE(SUM(yield_fen), 0) FROM orders WHERE user_id = users.id AND status IN ${STILL_OUT}),
+  invested_fen = (SELECT COALESCE(SUM(amount_fen), 0) FROM orders WHERE user_id = users.id AND paid_at IS NOT NULL),
+  income_received_fen = (SELECT COALESCE(SUM(yield_fen), 0) FROM orders
+    WHERE user_id = users.id AND status = 'AlreadyPayBack')`;
 
 const INDEXES = `
 CREATE INDEX IF NOT EXISTS sessions_expiry ON sessions (expires_at);
@@ -135,16 +157,21 @@ CREATE INDEX IF NOT EXISTS sms_sends_user ON sms_sends (user_id, sent_at);
 CREATE INDEX IF NOT EXISTS login_attempts_number ON login_attempts (mobile, at);
 CREATE INDEX IF NOT EXISTS login_attempts_client ON login_attempts (mobile, client, at);
 CREATE INDEX IF NOT EXISTS products_open_end ON products (status, end_at);
+-- An investor's orders of one status (the unpaid ones that an order and a withdrawal weigh), newest first.
+CREATE INDEX IF NOT EXISTS orders_user_status ON orders (user_id, status, created_at);
 `;
 
 /** Creates what is missing: tables, then the columns added since, then the indexes that use them. */
 export function migrate(db: BetterSqlite3.Database): void {
   db.exec(SCHEMA);
+  const added = new Set<string>();
   for (const [table, column, declaration] of ADDED_COLUMNS) {
     const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
     if (!columns.some((c) => c.name === column)) {
       db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${declaration}`);
+      added.add(`${table}.${column}`);
     }
   }
+  if (added.has('users.open_capital_fen')) db.exec(RECOUNT_FIGURES);
   db.exec(INDEXES);
 }

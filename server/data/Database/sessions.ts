@@ -1,5 +1,5 @@
 /** Login and visitor sessions, with what a session carries: picture code, verified number, SMS permit. */
-import type { SessionRow } from './rows';
+import type { SessionRow, UserRow } from './rows';
 import type { Statements } from './statements';
 
 function insertSessionRow(
@@ -22,7 +22,11 @@ function insertSessionRow(
   );
 }
 
+/** The condition of a session that still counts, on the sessions table as `s`: id, then the clock. */
+const LIVE = 's.id = ? AND s.expires_at > ?';
+
 export function sessionTables(sql: Statements) {
+  let loginColumns: { name: string; session: boolean }[] | undefined;
   return {
     insertSession(
       id: string,
@@ -66,7 +70,20 @@ export function sessionTables(sql: Statements) {
     },
 
     liveSession(id: string, now: number): SessionRow | undefined {
-      return sql.get<SessionRow>('SELECT * FROM sessions WHERE id = ? AND expires_at > ?', id, now);
+      return sql.get<SessionRow>(`SELECT * FROM sessions s WHERE ${LIVE}`, id, now);
+    },
+
+    /** A live session of a logged-in user together with that user, in one read. */
+    liveLogin(id: string, now: number): { session: SessionRow; user: UserRow } | undefined {
+      const statement = sql.st(`SELECT s.*, u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE ${LIVE}`);
+      const row = statement.raw(true).get(id, now) as unknown[] | undefined;
+      if (!row) return undefined;
+      // Taken apart by position: named rows of both tables would build every object twice.
+      loginColumns ??= statement.columns().map((c) => ({ name: c.name, session: c.table === 'sessions' }));
+      const session: Record<string, unknown> = {};
+      const user: Record<string, unknown> = {};
+      for (const [i, column] of loginColumns.entries()) (column.session ? session : user)[column.name] = row[i];
+      return { session: session as unknown as SessionRow, user: user as unknown as UserRow };
     },
 
     deleteSession(id: string): void {

@@ -35,9 +35,29 @@ export class Statements {
     return this.st(sql).run(...params);
   }
 
-  /** Runs fn in one transaction (IMMEDIATE, so that two writers never interleave their reads). */
+  /**
+   * Runs fn in one transaction (IMMEDIATE, so that two writers never interleave their reads); fn
+   * throwing undoes all of it. Inside another transaction it is a savepoint of that one, undone
+   * alone when fn throws. The control statements are prepared once: wrapping each call in a new
+   * transaction function would cost more than the statements it runs.
+   */
   tx<T>(fn: () => T): T {
-    return this.db.transaction(fn).immediate();
+    const nested = this.db.inTransaction;
+    this.st(nested ? 'SAVEPOINT tx' : 'BEGIN IMMEDIATE').run();
+    try {
+      const result = fn();
+      this.st(nested ? 'RELEASE tx' : 'COMMIT').run();
+      return result;
+    } catch (error) {
+      // SQLite may have ended the transaction itself (a full disk, say); only an open one is undone.
+      if (this.db.inTransaction) {
+        if (nested) {
+          this.st('ROLLBACK TO tx').run();
+          this.st('RELEASE tx').run();
+        } else this.st('ROLLBACK').run();
+      }
+      throw error;
+    }
   }
 
   /**

@@ -1,5 +1,5 @@
 /** Investors: their login number, password, identity and balance. */
-import type { UserRow } from './rows';
+import type { NewUser, UserRow } from './rows';
 import type { Statements } from './statements';
 
 export function userTables(sql: Statements) {
@@ -17,7 +17,7 @@ export function userTables(sql: Statements) {
     },
 
     /** Returns the new user's id, or null when the number is already registered. */
-    insertUser(user: Omit<UserRow, 'id'>): number | null {
+    insertUser(user: NewUser): number | null {
       const result = sql.run(
         `INSERT INTO users (mobile, password_hash, name, id_card, status, balance_fen, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (mobile) DO NOTHING`,

@@ -5,13 +5,13 @@ import { settings } from '../../config/settings';
 import { AppEvents } from '../../platform/AppEvents';
 import { Colors } from '../../theme/Colors';
 import { Fonts } from '../../theme/Fonts';
-import { scaleHeight } from '../../theme/globals';
 import { TextSize } from '../../theme/TextSize';
 import { TabBarIcon } from './TabBarIcon';
 import { Tabs } from './tabs';
+import { h } from '../../theme/scale';
 
 // Computed once at start, from the global values.
-const BAR_HEIGHT = scaleHeight(49);
+const BAR_HEIGHT = h(49);
 
 /**
  * The bottom bar of the tab shell. A press selects the tab first and then sends the app event

@@ -1,7 +1,6 @@
 import { memo } from 'react';
 import { Image } from 'react-native';
-
-import { scaleWidth } from '../../theme/globals';
+import { w } from '../../theme/scale';
 
 export interface TabBarIconProps {
   focused: boolean;
@@ -13,7 +12,7 @@ export interface TabBarIconProps {
 
 function TabBarIconView({ focused, normalImage, selectedImage }: TabBarIconProps) {
   const uri = focused && selectedImage ? selectedImage : normalImage;
-  const side = scaleWidth(25);
+  const side = w(25);
   return <Image testID="tab_bar_icon" source={{ uri }} style={{ width: side, height: side }} />;
 }
 

@@ -74,10 +74,15 @@ class MemoryFiles implements DeviceFiles {
   }
 }
 
+const PLUGINS = { FastPayP2p: 'com.pay.fastpayp2p', MentionNow: 'com.pay.mentionnow' };
+
 function makeHost(os: 'android' | 'ios' = 'android') {
   const files = new MemoryFiles();
   const timers: { run: () => void; ms: number }[] = [];
   const installers: string[] = [];
+  const asked: string[] = [];
+  const clock = { now: 1_000 };
+  const device = { installed: new Set<string>(), mayInstall: true, permissionAsks: 0 };
   let cookies: CookieRecord | Error = {};
   const host: NativeDeviceHost = {
     os,
@@ -94,19 +99,34 @@ function makeHost(os: 'android' | 'ios' = 'android') {
       return cookies;
     },
     clearCookies: async () => undefined,
-    canOpenUrl: async () => false,
     openUrl: async () => undefined,
+    isPackageInstalled: async (name) => {
+      asked.push(name);
+      return device.installed.has(name);
+    },
+    canInstallPackages: async () => device.mayInstall,
+    askInstallPermission: async () => {
+      device.permissionAsks += 1;
+    },
     openInstaller: async (uri) => installers.push(uri),
     exitApp: () => undefined,
     setTimeout: (run, ms) => timers.push({ run, ms }),
   };
-  const tools = new NativeDeviceTools({ host, marketUrl: 'https://market.example/app' });
+  const tools = new NativeDeviceTools({
+    host,
+    marketUrl: 'https://market.example/app',
+    pluginPackages: PLUGINS,
+    now: () => clock.now,
+  });
   return {
     host,
     files,
     tools,
     timers,
     installers,
+    asked,
+    clock,
+    device,
     setCookies: (value: CookieRecord | Error) => {
       cookies = value;
     },
@@ -275,10 +295,117 @@ describe('installing', () => {
     );
   });
 
+  it('asks for the leave to install apps when it is missing, and installs on the next press', async () => {
+    const { tools, timers, installers, device } = makeHost();
+    await tools.writeFile(`${SAVE}apk/FastPayP2p.apk`, text.encode('pk'));
+    device.mayInstall = false;
+    tools.installApp('FastPayP2p');
+    timers[0].run();
+    await flush();
+    expect([device.permissionAsks, installers.length]).toEqual([1, 0]);
+
+    device.mayInstall = true;
+    tools.installApp('FastPayP2p');
+    timers[1].run();
+    await flush();
+    expect([device.permissionAsks, installers.length]).toEqual([1, 1]);
+  });
+
   it('ignores a name that is no plain package name', () => {
     const { tools, timers } = makeHost();
     tools.installApp('../Qurel');
     expect(timers).toEqual([]);
+  });
+});
+
+describe('payment plug-in presence', () => {
+  it.each([
+    ['android', [], false, false, ['com.pay.fastpayp2p', 'com.pay.mentionnow']],
+    ['android', ['com.pay.fastpayp2p'], true, false, ['com.pay.fastpayp2p', 'com.pay.mentionnow']],
+    ['android', ['com.pay.mentionnow'], false, true, ['com.pay.fastpayp2p', 'com.pay.mentionnow']],
+    // iOS has no plug-in apps and may not ask about other apps.
+    ['ios', ['com.pay.fastpayp2p'], false, false, []],
+  ] as const)('%s with %j installed: recharge %s, withdrawal %s', async (os, installed, recharge, withdrawal, asks) => {
+    const { tools, device, asked } = makeHost(os);
+    installed.forEach((name) => device.installed.add(name));
+    await expect(new Promise((resolve) => tools.FastPayP2p(resolve))).resolves.toBe(recharge);
+    await expect(new Promise((resolve) => tools.MentionNow(resolve))).resolves.toBe(withdrawal);
+    expect(asked).toEqual(asks);
+  });
+
+  it('answers not installed when the package manager fails', async () => {
+    const { tools, host } = makeHost();
+    host.isPackageInstalled = () => Promise.reject(new Error('no module'));
+    await expect(new Promise((resolve) => tools.FastPayP2p(resolve))).resolves.toBe(false);
+  });
+});
+
+describe('start reports and the way back', () => {
+  const nameIn = async (files: MemoryFiles, file: string) => {
+    const bytes = await files.read(CONTENT + file);
+    return bytes ? untext.decode(bytes) : null;
+  };
+
+  async function unpack(tools: NativeDeviceTools, body: string): Promise<void> {
+    await tools.writeFile(`${SAVE}bundle.zip`, zip({ 'index.android.bundle': body }));
+    expect(await tools.unpackBundle()).toMatchObject({ ok: true });
+  }
+
+  it('records the current generation as started when the launch screen comes up in time', async () => {
+    const { tools, files, clock } = makeHost();
+    await unpack(tools, 'one');
+    clock.now += 29_000;
+    tools.hideSplashScreen();
+    await flush();
+    expect(await nameIn(files, 'started')).toBe(await nameIn(files, 'current'));
+  });
+
+  it('does not count a launch screen that came up too late, nor one without unpacked content', async () => {
+    const late = makeHost();
+    await unpack(late.tools, 'one');
+    late.clock.now += 31_000;
+    await late.tools.reportStarted();
+    expect(await nameIn(late.files, 'started')).toBeNull();
+
+    const none = makeHost();
+    await none.tools.reportStarted();
+    expect(await nameIn(none.files, 'started')).toBeNull();
+  });
+
+  it('keeps a generation that started well as the way back when a new one comes, and only that one', async () => {
+    const { tools, files } = makeHost();
+    await unpack(tools, 'good');
+    await tools.reportStarted();
+    const good = await nameIn(files, 'current');
+    await unpack(tools, 'untried');
+    const untried = await nameIn(files, 'current');
+    expect(await nameIn(files, 'previous')).toBe(good);
+    expect((await generations(files)).sort()).toEqual([good, untried].sort());
+
+    // A newer one replaces the untried one; the way back is still the one that started well.
+    await unpack(tools, 'newer');
+    expect(await nameIn(files, 'previous')).toBe(good);
+    expect(await generations(files)).not.toContain(untried);
+    expect(untext.decode((await tools.readBundleFile('index.android.bundle'))!)).toBe('newer');
+
+    // Once the newer one starts well and another comes, the newer one is the way back.
+    await tools.reportStarted();
+    const newer = await nameIn(files, 'current');
+    await unpack(tools, 'newest');
+    expect(await nameIn(files, 'previous')).toBe(newer);
+    expect(await generations(files)).toHaveLength(2);
+  });
+
+  it("keeps the native start's bookkeeping when it clears leftovers", async () => {
+    const { tools, files } = makeHost();
+    await unpack(tools, 'one');
+    await files.write(`${CONTENT}tries`, text.encode('gx-1 1'));
+    await files.write(`${CONTENT}set-aside`, text.encode('gbad-1\n'));
+    await files.write(`${CONTENT}started.next`, text.encode('half'));
+    await unpack(tools, 'two');
+    expect(await nameIn(files, 'tries')).toBe('gx-1 1');
+    expect(await nameIn(files, 'set-aside')).toBe('gbad-1\n');
+    expect(await files.exists(`${CONTENT}started.next`)).toBe(false);
   });
 });
 

@@ -5,7 +5,7 @@
  * its own rules (paths, staging then current, the cookie forms, refusing a bad archive) are unit
  * tested against memory stand-ins of the device libraries, but the libraries themselves only run
  * in a device build. `deviceHost.ts` binds them: expo-splash-screen, expo-application,
- * expo-file-system (through `ExpoDeviceFiles`), @react-native-cookies/cookies and react-native's
+ * expo-file-system (through `ExpoDeviceFiles`), @preeternal/react-native-cookie-manager and react-native's
  * `Linking` and `BackHandler`.
  *
  * Layout of the app's document folder:
@@ -15,23 +15,25 @@
  *   "content/current.next" and renaming it over, so a start sees the old or the new name, never
  *   half of one. Generations that are not current are leftovers and are dropped.
  *
- * What a device build must add around this file:
- * - Running the unpacked content: the native start reads "content/current" and, when the named
- *   folder holds the platform's bundle file (index.android.bundle or main.jsbundle), loads it
- *   instead of the one shipped in the app (Android: `getJSBundleFile` of the React host; iOS: the
- *   bundle address handed to the React factory). This adapter only prepares and records it.
- * - Payment plug-in checks: `Linking.canOpenURL` of the plug-ins' address schemes
- *   (`PLUGIN_SCHEMES` below, our choice: the plug-in apps are to register "fastpayp2p://" and
- *   "mentionnow://"). Android 11 and later answer only for schemes declared in the manifest's
- *   `<queries>`; iOS only for schemes in `LSApplicationQueriesSchemes`. When the payment
- *   service's packages register other schemes, these constants follow them.
+ * - "content/started": the name of the last generation whose launch screen came up, written by
+ *   `hideSplashScreen` within `START_REPORT_MS` of the start; "content/previous" names the
+ *   generation that had started well before the current one came, kept as the way back.
+ *
+ * Around this file, in the native projects:
+ * - Running the unpacked content: the native start (the config plugin plugins/withContentBundle.js
+ *   and ContentBundle.kt / ContentBundle.swift of modules/qurel-device) loads
+ *   "<current>/index.android.bundle" or "<current>/main.jsbundle" instead of the bundle inside the
+ *   app. A generation that has not started well yet gets two tries; then it is set aside and the
+ *   previous generation, or the bundle inside the app, starts, with "current" corrected. The stored
+ *   bundle version stays, so the next check takes only a bundle newer than the one set aside.
+ * - Payment plug-in checks: the package manager is asked for the plug-ins' package names
+ *   (`pluginPackages`, from the settings), which the manifest declares under `<queries>` so that
+ *   Android 11 and later let the app see them. iOS has no such apps: the answer there is no.
  * - Installing on Android: the downloaded package is handed to the system installer as a content
- *   address of expo-file-system's file provider, opened with `Linking.openURL`. React Native's
- *   `openURL` neither names the package type nor grants the installer read access, so a build
- *   should give `openInstaller` in `deviceHost.ts` an intent launcher (expo-intent-launcher's
- *   `startActivityAsync('android.intent.action.VIEW', { data, type:
- *   'application/vnd.android.package-archive', flags: 1 })`, not installed here) and declare
- *   `REQUEST_INSTALL_PACKAGES`. iOS installs nothing: its update path is the app market.
+ *   address of expo-file-system's file provider, with the package type and a read grant, through
+ *   an intent (`deviceHost.ts`); the manifest declares `REQUEST_INSTALL_PACKAGES`. On Android 8
+ *   and later a user who has not allowed the app to install unknown apps is asked to first.
+ *   iOS installs nothing: its update path is the app market.
  * - Ending the app: Android ends through `BackHandler.exitApp`; iOS gives apps no way to end
  *   themselves, so there `signOutApp` leaves the app as it is.
  */
@@ -63,30 +65,48 @@ export interface NativeDeviceHost {
   /** Every cookie of the HTTP client, by name. */
   allCookies(): Promise<CookieRecord>;
   clearCookies(): Promise<unknown>;
-  canOpenUrl(url: string): Promise<boolean>;
   openUrl(url: string): Promise<unknown>;
+  /** Whether the app with this package name is installed (Android's package manager). */
+  isPackageInstalled(packageName: string): Promise<boolean>;
+  /** Whether this app may hand packages to the installer (Android 8+: "install unknown apps"). */
+  canInstallPackages(): Promise<boolean>;
+  /** Tells the user why, and opens the system setting that allows this app to install apps. */
+  askInstallPermission(): Promise<unknown>;
   /** Hands an Android package, by its content address, to the system installer. */
   openInstaller(contentUri: string): Promise<unknown>;
   exitApp(): void;
   setTimeout(run: () => void, ms: number): void;
 }
 
+/** The Android package names of the payment service's plug-in apps. */
+export interface PluginPackages {
+  FastPayP2p: string;
+  MentionNow: string;
+}
+
 export interface NativeDeviceToolsOptions {
   host: NativeDeviceHost;
   marketUrl: string;
+  pluginPackages: PluginPackages;
   unzipLimits?: UnzipLimits;
+  /** The clock; the start is taken when the adapter is made. */
+  now?: () => number;
 }
 
-/** Address schemes the payment plug-in apps answer to (see the header). */
-export const PLUGIN_SCHEMES = {
-  FastPayP2p: 'fastpayp2p://',
-  MentionNow: 'mentionnow://',
-} as const;
+/**
+ * A launch screen that comes up later than this after the start does not count as a good start
+ * of the current generation (the native start then tries it once more, then sets it aside).
+ */
+export const START_REPORT_MS = 30_000;
 
 export const SAVE_FOLDER = 'files/';
 export const CONTENT_FOLDER = 'content/';
 const CURRENT = 'current';
 const CURRENT_NEXT = 'current.next';
+const STARTED = 'started';
+const PREVIOUS = 'previous';
+/** The files of the native start's bookkeeping, which the content folder's clean-up keeps. */
+const START_FILES = new Set([CURRENT, STARTED, PREVIOUS, 'tries', 'set-aside']);
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
@@ -111,11 +131,17 @@ export class NativeDeviceTools implements NativeToolsApi {
   private generation = 0;
   private readonly saveUri: string;
   private readonly contentUri: string;
+  private readonly startedAt: number;
 
   constructor(private readonly options: NativeDeviceToolsOptions) {
+    this.startedAt = this.now();
     const { documentUri } = options.host.files;
     this.saveUri = documentUri + SAVE_FOLDER;
     this.contentUri = documentUri + CONTENT_FOLDER;
+  }
+
+  private now(): number {
+    return (this.options.now ?? Date.now)();
   }
 
   private get host(): NativeDeviceHost {
@@ -138,6 +164,20 @@ export class NativeDeviceTools implements NativeToolsApi {
   hideSplashScreen(): void {
     // A splash screen that is already gone is what was asked for.
     this.host.hideSplash().catch(() => undefined);
+    // The launch screen is up: the content that runs has started well.
+    void this.reportStarted().catch(() => undefined);
+  }
+
+  /**
+   * Records the current generation as started well, when the launch screen came up in time. The
+   * native start then keeps running it instead of counting tries; see the header.
+   */
+  reportStarted(): Promise<void> {
+    return this.unpacking.run(async () => {
+      if (this.now() - this.startedAt > START_REPORT_MS) return;
+      const current = await this.currentName();
+      if (current && (await this.startedName()) !== current) await this.replace(STARTED, current);
+    });
   }
 
   getVersionName(done: (name: string) => void): void {
@@ -153,11 +193,11 @@ export class NativeDeviceTools implements NativeToolsApi {
   }
 
   FastPayP2p(done: (installed: boolean) => void): void {
-    this.pluginInstalled(PLUGIN_SCHEMES.FastPayP2p).then(done);
+    this.pluginInstalled(this.options.pluginPackages.FastPayP2p).then(done);
   }
 
   MentionNow(done: (installed: boolean) => void): void {
-    this.pluginInstalled(PLUGIN_SCHEMES.MentionNow).then(done);
+    this.pluginInstalled(this.options.pluginPackages.MentionNow).then(done);
   }
 
   unZipJsBundle(): void {
@@ -257,8 +297,9 @@ export class NativeDeviceTools implements NativeToolsApi {
     return folder ? this.files.read(folder + path) : null;
   }
 
-  private pluginInstalled(scheme: string): Promise<boolean> {
-    return this.host.canOpenUrl(scheme).then(
+  private pluginInstalled(packageName: string): Promise<boolean> {
+    if (this.host.os !== 'android') return Promise.resolve(false);
+    return this.host.isPackageInstalled(packageName).then(
       (yes) => yes === true,
       () => false,
     );
@@ -268,14 +309,35 @@ export class NativeDeviceTools implements NativeToolsApi {
     if (this.host.os !== 'android') return;
     const uri = `${this.saveUri}apk/${name}.apk`;
     if (!(await this.files.exists(uri))) return;
+    // Without the user's leave the installer would only say it is blocked; the user is asked
+    // first, and the next press of the install button opens the installer.
+    if (!(await this.host.canInstallPackages().catch(() => false))) {
+      await this.host.askInstallPermission();
+      return;
+    }
     await this.host.openInstaller(await this.files.contentUri(uri));
   }
 
   /** The name of the generation in use, when it names a folder of ours. */
-  private async currentName(): Promise<string | null> {
-    const bytes = await this.files.read(this.contentUri + CURRENT);
+  private currentName(): Promise<string | null> {
+    return this.nameIn(CURRENT);
+  }
+
+  private async startedName(): Promise<string | null> {
+    return this.nameIn(STARTED);
+  }
+
+  private async nameIn(file: string): Promise<string | null> {
+    const bytes = await this.files.read(this.contentUri + file);
     const name = bytes ? decoder.decode(bytes).trim() : '';
     return /^g[0-9a-z-]+$/.test(name) ? name : null;
+  }
+
+  /** Replaces a bookkeeping file whole: written beside, then renamed over. */
+  private async replace(file: string, text: string): Promise<void> {
+    const next = `${this.contentUri}${file}.next`;
+    await this.files.write(next, encoder.encode(text));
+    await this.files.move(next, this.contentUri + file);
   }
 
   private async currentFolder(): Promise<string | null> {
@@ -283,12 +345,15 @@ export class NativeDeviceTools implements NativeToolsApi {
     return name ? `${this.contentUri}${name}/` : null;
   }
 
-  /** Leftovers of an unpacking that never finished (the app ended midway) and old generations. */
+  /**
+   * Leftovers of an unpacking that never finished (the app ended midway), old generations and
+   * set-aside ones; the current generation and the way back (previous) stay.
+   */
   private async dropStaleGenerations(): Promise<void> {
-    const current = await this.currentName();
+    const keep = new Set([await this.currentName(), await this.nameIn(PREVIOUS)]);
     for (const entry of await this.files.list(this.contentUri)) {
-      if (entry.isDirectory && entry.name !== current) await this.files.remove(`${this.contentUri}${entry.name}/`);
-      else if (!entry.isDirectory && entry.name === CURRENT_NEXT) await this.files.remove(this.contentUri + entry.name);
+      if (entry.isDirectory && !keep.has(entry.name)) await this.files.remove(`${this.contentUri}${entry.name}/`);
+      else if (!entry.isDirectory && !START_FILES.has(entry.name)) await this.files.remove(this.contentUri + entry.name);
     }
   }
 
@@ -307,10 +372,16 @@ export class NativeDeviceTools implements NativeToolsApi {
       writeFile: (location, data) => files.write(location, data),
       promote: async (staging) => {
         const previous = await this.currentName();
+        const wayBack = await this.nameIn(PREVIOUS);
+        // A generation that started well is the way back should the new one fail to start.
+        const keep = previous && previous === (await this.startedName()) ? previous : wayBack;
+        if (keep && keep !== wayBack) await this.replace(PREVIOUS, keep);
         await files.write(this.contentUri + CURRENT_NEXT, encoder.encode(nameOf(staging)));
         await files.move(this.contentUri + CURRENT_NEXT, this.contentUri + CURRENT);
         // The new content is current already; an old folder that will not go is dropped later.
-        if (previous) await files.remove(`${this.contentUri}${previous}/`).catch(() => undefined);
+        for (const old of [previous, wayBack]) {
+          if (old && old !== keep) await files.remove(`${this.contentUri}${old}/`).catch(() => undefined);
+        }
       },
       discard: (staging) => files.remove(staging),
     };

@@ -2,7 +2,6 @@ import { StyleSheet } from 'react-native';
 
 import { ScreenBase, ScreenScope } from '../../kit/control';
 import { AuthMode } from '../../routes';
-import { h, w } from '../../services/scale';
 import { Colors } from '../../theme/Colors';
 import { TextSize } from '../../theme/TextSize';
 import { CustomButton, CustomText, CustomTextInput, CustomView } from '../../kit';
@@ -10,6 +9,7 @@ import { MainButton } from './MainButton';
 import { AvatarTitle } from './AvatarTitle';
 import { SignUpLogic, type AuthenticationState } from './SignUpLogic';
 import { TopButton } from './TopButton';
+import { h, w } from '../../theme/scale';
 
 /**
  * Legal name and identity number, bound at the payment service. Right after a registration

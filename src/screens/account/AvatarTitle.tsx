@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Colors } from '../../theme/Colors';
 import { TextSize } from '../../theme/TextSize';
 import { CustomImage, CustomText } from '../../kit';
-import { Tools } from '../../services/CustomTools';
+import { h, w } from '../../theme/scale';
 
 export interface AvatarTitleProps {
   title: string;
@@ -23,13 +23,13 @@ export function AvatarTitle({ title, testID }: AvatarTitleProps) {
 
 const styles = StyleSheet.create({
   row: {
-    width: Tools.getWidth(335),
+    width: w(335),
     alignSelf: 'center',
-    marginTop: Tools.getHeight(24),
+    marginTop: h(24),
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
   },
   title: { flex: 1, fontSize: TextSize.textSize_20, color: Colors.black77, fontWeight: '500' },
-  avatar: { width: Tools.getWidth(56), height: Tools.getWidth(56) },
+  avatar: { width: w(56), height: w(56) },
 });

@@ -2,7 +2,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { ScreenBase, ScreenScope } from '../../kit/control';
 import { SignUpMode } from '../../routes';
-import { h, w } from '../../services/scale';
 import { Colors } from '../../theme/Colors';
 import { TextSize } from '../../theme/TextSize';
 import { CustomCheckbox, CustomImage, CustomText, CustomView } from '../../kit';
@@ -12,6 +11,7 @@ import { PasswordField } from './PasswordField';
 import { initialSmsLink, SignUpLogic, type InputPasswordViewState } from './SignUpLogic';
 import { SmsCodeField } from './SmsCodeField';
 import { TopButton } from './TopButton';
+import { h, w } from '../../theme/scale';
 
 /** Step 2: the SMS code and the password, and for a registration the agreements. */
 export class InputPasswordView extends ScreenBase<'InputPasswordView', InputPasswordViewState> {

@@ -110,9 +110,9 @@ describe('the login screen', () => {
   it('waits a few seconds at most for the stored login: then it says so, takes the login back and takes presses again', async () => {
     // The login record never reaches the store (a failed write or cookie read).
     const save = storage.saveData;
-    jest.spyOn(storage, 'saveData').mockImplementation((key, value) => {
+    jest.spyOn(storage, 'saveData').mockImplementation(((key, value) => {
       if (key !== 'user') save(key, value);
-    });
+    }) as typeof storage.saveData);
     const server = fakeServer({ 'POST system/login': { msg: '登录成功', isLogin: 1 } });
     const { callback, navigation } = showLogin();
     await fill('13800138000', 'varnelo2026');

@@ -2,7 +2,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { ScreenBase } from '../../kit/control';
 import { CallbackCode, SignUpMode } from '../../routes';
-import { h, w } from '../../services/scale';
 import { Colors } from '../../theme/Colors';
 import { TextSize } from '../../theme/TextSize';
 import { CustomText, CustomTextInput, CustomView } from '../../kit';
@@ -11,6 +10,7 @@ import { AccountLogic, initialLoginState, type LoginViewState } from './AccountL
 import { AvatarTitle } from './AvatarTitle';
 import { PasswordField } from './PasswordField';
 import { TopButton } from './TopButton';
+import { h, w } from '../../theme/scale';
 
 /** Number and password; pushed by the account tab and the product screens, each with its `callback`. */
 export class LoginView extends ScreenBase<'LoginView', LoginViewState> {

@@ -1,6 +1,6 @@
 import { Colors } from '../../theme/Colors';
 import { CustomButton } from '../../kit';
-import { Tools } from '../../services/CustomTools';
+import { h } from '../../theme/scale';
 
 export interface MainButtonProps {
   text: string;
@@ -16,14 +16,14 @@ export interface MainButtonProps {
  * orange is too faint to read for many (a contrast of 1.6 to 1), and on the pale orange even more
  * so (1.3 to 1); the pale one is marked disabled.
  */
-export function MainButton({ text, active, onPress, marginTop = Tools.getHeight(40), testID }: MainButtonProps) {
+export function MainButton({ text, active, onPress, marginTop = h(40), testID }: MainButtonProps) {
   return (
     <CustomButton
       text={text}
       active={active}
       onPress={onPress}
       marginTop={marginTop}
-      borderRadius={Tools.getHeight(22)}
+      borderRadius={h(22)}
       textColor={Colors.black77}
       testID={testID}
     />

@@ -132,7 +132,7 @@ describe('loading the user (loginOk)', () => {
 
   it.each<[string, () => void, FakeAnswer, string]>([
     ['no login stored', () => undefined, {}, '未登录'],
-    ['the flag stored as the text "0"', () => Tools.saveData('isLogin', '0'), {}, '本地信息未储存'],
+    ['the flag stored as the text "0"', () => Tools.getStorage().save('isLogin', '0'), {}, '本地信息未储存'],
     ['the flag without the record', () => Tools.saveData('isLogin', 0), {}, '本地信息获取失败'],
     ['a session the server refuses', storeLogin, { result: '0' }, '登录信息错误，请重新登录'],
     [

@@ -2,7 +2,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { ScreenBase, ScreenScope } from '../../kit/control';
 import { FastPayMode } from '../../routes';
-import { h, u, w } from '../../services/scale';
 import { Colors } from '../../theme/Colors';
 import { Screen_Width } from '../../theme/globals';
 import { TextSize } from '../../theme/TextSize';
@@ -13,6 +12,7 @@ import { Tools } from '../../services/CustomTools';
 import type { Amount } from '../../services/api';
 import { AccountLogic, initialMineState, type MineScreen, type MineState } from './AccountLogic';
 import { SafeTop } from './SafeTop';
+import { h, u, w } from '../../theme/scale';
 
 // Icons follow the smaller scale, so that a wide window does not blow them up.
 const CONTENT_WIDTH = Math.min(Screen_Width, 560);

@@ -1,13 +1,13 @@
 import { StyleSheet } from 'react-native';
 
 import { Nav, ScreenBase } from '../../kit/control';
-import { h, w } from '../../services/scale';
 import { Colors } from '../../theme/Colors';
 import { CustomImage, CustomTextInput, CustomView } from '../../kit';
 import { MainButton } from './MainButton';
 import { PasswordField } from './PasswordField';
 import { ProfileEditLogic, type ModifyPasswordState } from './ProfileEditLogic';
 import { TopButton } from './TopButton';
+import { h, w } from '../../theme/scale';
 
 /** The login password: the old one, always masked, and the new one, shown on demand. */
 export class ModifyPassword extends ScreenBase<'ModifyPassword', ModifyPasswordState> {

@@ -1,7 +1,6 @@
 import { StyleSheet } from 'react-native';
 
 import { Nav, ScreenBase } from '../../kit/control';
-import { h, w } from '../../services/scale';
 import { Colors } from '../../theme/Colors';
 import { TextSize } from '../../theme/TextSize';
 import { CustomImage, CustomText, CustomTextInput, CustomView } from '../../kit';
@@ -12,6 +11,7 @@ import { initialPhoneSmsLink, ProfileEditLogic, type ModifyPhoneViewState } from
 import { SignUpLogic } from './SignUpLogic';
 import { SmsCodeField } from './SmsCodeField';
 import { TopButton } from './TopButton';
+import { h, w } from '../../theme/scale';
 
 /** A new phone number, proven by a picture code and an SMS code sent to it. */
 export class ModifyPhoneView extends ScreenBase<'ModifyPhoneView', ModifyPhoneViewState> {

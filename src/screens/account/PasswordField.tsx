@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { CustomEye, CustomTextInput, type EyeScreen } from '../../kit';
-import { h, w } from '../../services/scale';
+import { h, w } from '../../theme/scale';
 
 export interface PasswordFieldProps {
   /** The form: its eye shows the password in clear or masks it. */

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { CustomImage, CustomTapArea, CustomTextInput } from '../../kit';
-import { h, w } from '../../services/scale';
 import { Colors } from '../../theme/Colors';
+import { h, w } from '../../theme/scale';
 
 export interface PictureCodeRowProps {
   placeholder: string;

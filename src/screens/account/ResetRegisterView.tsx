@@ -2,7 +2,6 @@ import { StyleSheet } from 'react-native';
 
 import { Nav, ScreenBase } from '../../kit/control';
 import { SignUpMode } from '../../routes';
-import { h, w } from '../../services/scale';
 import { Colors } from '../../theme/Colors';
 import { CustomImage, CustomTextInput, CustomView } from '../../kit';
 import { MainButton } from './MainButton';
@@ -10,6 +9,7 @@ import { PictureCodeRow } from './PictureCodeRow';
 import { AvatarTitle } from './AvatarTitle';
 import { SignUpLogic, type ResetRegisterViewState } from './SignUpLogic';
 import { TopButton } from './TopButton';
+import { h, w } from '../../theme/scale';
 
 /** Step 1 of registration (code 1) and password reset (code 0): the number and a picture code. */
 export class ResetRegisterView extends ScreenBase<'ResetRegisterView', ResetRegisterViewState> {

@@ -2,12 +2,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { ScreenBase } from '../../kit/control';
 import { Changes } from '../../services/Changes';
-import { h } from '../../services/scale';
 import { Colors } from '../../theme/Colors';
 import { TextSize } from '../../theme/TextSize';
 import { CustomHeaderView, CustomTapArea, CustomText, CustomView } from '../../kit';
 import { SettingRow as Row } from './SettingRow';
 import { initialSettingState, ProfileEditLogic, type SettingState } from './ProfileEditLogic';
+import { h } from '../../theme/scale';
 
 /** The logged-in user's identity and phone, the password, the cache, the about page and the sign-out. */
 export class Setting extends ScreenBase<'Setting', SettingState> {

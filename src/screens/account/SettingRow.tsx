@@ -1,9 +1,9 @@
 import { StyleSheet } from 'react-native';
 
-import { h, w } from '../../services/scale';
 import { Colors } from '../../theme/Colors';
 import { TextSize } from '../../theme/TextSize';
 import { CustomImage, CustomTapArea, CustomText, rowLabel } from '../../kit';
+import { h, w } from '../../theme/scale';
 
 export interface SettingRowProps {
   label: string;

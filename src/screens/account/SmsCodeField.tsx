@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
 import { CustomText, CustomTextInput } from '../../kit';
-import { h, w } from '../../services/scale';
 import { Colors } from '../../theme/Colors';
 import { TextSize } from '../../theme/TextSize';
+import { h, w } from '../../theme/scale';
 
 export interface SmsCodeFieldProps {
   value: string;

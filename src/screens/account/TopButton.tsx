@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Colors } from '../../theme/Colors';
 import { TextSize } from '../../theme/TextSize';
 import { CustomImage, CustomTapArea, CustomText } from '../../kit';
-import { Tools } from '../../services/CustomTools';
 import { SafeTop } from './SafeTop';
+import { h, w } from '../../theme/scale';
 
 export interface TopButtonProps {
   /** "Mine/cancel_x_icon.png" (close), "Icon/black_back.png" or "Icon/gray_back.png" (back). */
@@ -38,15 +38,15 @@ export function TopButton({ icon, onPress, label, title, testID }: TopButtonProp
 
 const styles = StyleSheet.create({
   bar: { alignSelf: 'stretch' },
-  row: { height: Tools.getHeight(50), justifyContent: 'center', alignItems: 'center' },
+  row: { height: h(50), justifyContent: 'center', alignItems: 'center' },
   title: { fontSize: TextSize.textSize_18, color: Colors.black77, fontWeight: '500' },
   button: {
     position: 'absolute',
-    left: Tools.getWidth(10),
+    left: w(10),
     top: 0,
     bottom: 0,
     justifyContent: 'center',
-    paddingHorizontal: Tools.getWidth(8),
+    paddingHorizontal: w(8),
   },
-  icon: { width: Tools.getWidth(20), height: Tools.getWidth(20) },
+  icon: { width: w(20), height: w(20) },
 });

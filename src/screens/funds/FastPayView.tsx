@@ -3,11 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { CustomButton, CustomHeaderView, CustomText, CustomTextInput, CustomView } from '../../kit';
 import { ScreenBase, ScreenScope } from '../../kit/control';
 import { AppEvents } from '../../platform/AppEvents';
-import { Tools } from '../../services/CustomTools';
 import { Colors } from '../../theme/Colors';
 import { Android } from '../../theme/globals';
 import { TextSize } from '../../theme/TextSize';
 import { FastPayLogic, initialFastPayState, type FastPayState } from './FastPayLogic';
+import { h, w } from '../../theme/scale';
 
 const AMOUNT_MAX_LENGTH = 20;
 
@@ -54,8 +54,8 @@ export class FastPayView extends ScreenBase<'FastPayView', FastPayState> {
             keyboardType="numeric"
             lineDisabled
             fontSize={textInputSize}
-            width={Tools.getWidth(300)}
-            height={Tools.getHeight(60)}
+            width={w(300)}
+            height={h(60)}
             accessibilityLabel={`${title}金额`}
             testID="FastPayView.amount"
           />
@@ -67,7 +67,7 @@ export class FastPayView extends ScreenBase<'FastPayView', FastPayState> {
           // Dark while it can act, like the account forms' buttons: white on the strong orange is too faint to read.
           textColor={Colors.black77}
           onPress={this.submit}
-          marginTop={Tools.getHeight(30)}
+          marginTop={h(30)}
           testID="FastPayView.submit"
         />
         {Android ? (
@@ -80,23 +80,23 @@ export class FastPayView extends ScreenBase<'FastPayView', FastPayState> {
 
 const styles = StyleSheet.create({
   amountLine: {
-    marginTop: Tools.getHeight(10),
-    height: Tools.getHeight(60),
-    paddingHorizontal: Tools.getWidth(15),
+    marginTop: h(10),
+    height: h(60),
+    paddingHorizontal: w(15),
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: Colors.mainWhite,
   },
   currency: { fontSize: TextSize.textSize_26, color: Colors.black77 },
   balance: {
-    marginTop: Tools.getHeight(12),
-    paddingHorizontal: Tools.getWidth(15),
+    marginTop: h(12),
+    paddingHorizontal: w(15),
     fontSize: TextSize.textSize_14,
     color: Colors.black76,
   },
   notice: {
-    marginTop: Tools.getHeight(16),
-    paddingHorizontal: Tools.getWidth(20),
+    marginTop: h(16),
+    paddingHorizontal: w(20),
     fontSize: TextSize.textSize_12,
     lineHeight: TextSize.textSize_18,
     color: Colors.black76,

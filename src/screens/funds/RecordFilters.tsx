@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
 import { CustomTapArea, CustomText, PublicScrollBox } from '../../kit';
-import { Tools } from '../../services/CustomTools';
 import { Colors } from '../../theme/Colors';
 import { TextSize } from '../../theme/TextSize';
+import { h, w } from '../../theme/scale';
 
 export interface RecordFiltersProps {
   labels: readonly string[];
@@ -55,7 +55,7 @@ export function RecordFilters({ labels, selected, onSelect, scrolls, testID }: R
   );
 }
 
-const STRIP_HEIGHT = Tools.getHeight(44);
+const STRIP_HEIGHT = h(44);
 
 const styles = StyleSheet.create({
   strip: {
@@ -64,11 +64,11 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.gray229,
   },
-  scrollRow: { alignItems: 'stretch', paddingHorizontal: Tools.getWidth(5) },
+  scrollRow: { alignItems: 'stretch', paddingHorizontal: w(5) },
   spreadRow: { flexDirection: 'row' },
-  scrollEntry: { height: STRIP_HEIGHT, paddingHorizontal: Tools.getWidth(12), justifyContent: 'flex-end' },
+  scrollEntry: { height: STRIP_HEIGHT, paddingHorizontal: w(12), justifyContent: 'flex-end' },
   spreadEntry: { flex: 1, height: STRIP_HEIGHT, alignItems: 'center', justifyContent: 'flex-end' },
   mark: { alignItems: 'stretch' },
-  label: { fontSize: TextSize.textSize_14, textAlign: 'center', marginBottom: Tools.getHeight(9) },
-  line: { alignSelf: 'stretch', height: Tools.getHeight(2) },
+  label: { fontSize: TextSize.textSize_14, textAlign: 'center', marginBottom: h(9) },
+  line: { alignSelf: 'stretch', height: h(2) },
 });

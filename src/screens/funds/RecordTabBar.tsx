@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
 import { CustomImage, CustomTapArea, CustomText } from '../../kit';
-import { Tools } from '../../services/CustomTools';
 import { Colors } from '../../theme/Colors';
 import { TextSize } from '../../theme/TextSize';
+import { h, w } from '../../theme/scale';
 
 export interface RecordTabBarProps {
   /** The pager's tab labels, in order. */
@@ -67,15 +67,15 @@ export function RecordTabBar({
 const styles = StyleSheet.create({
   strip: {
     width: '100%',
-    height: Tools.getHeight(BAR_HEIGHT),
+    height: h(BAR_HEIGHT),
     alignItems: 'center',
     justifyContent: 'center',
   },
   bar: {
-    width: Tools.getWidth(BAR_WIDTH),
-    height: Tools.getHeight(BAR_HEIGHT),
-    borderRadius: Tools.getHeight(BAR_HEIGHT) / 2,
-    borderWidth: Tools.getHeight(1),
+    width: w(BAR_WIDTH),
+    height: h(BAR_HEIGHT),
+    borderRadius: h(BAR_HEIGHT) / 2,
+    borderWidth: h(1),
     borderColor: Colors.orange254195,
     backgroundColor: Colors.orange254195,
     flexDirection: 'row',
@@ -83,9 +83,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   segment: {
-    width: Tools.getWidth(SEGMENT_WIDTH),
-    height: Tools.getHeight(SEGMENT_HEIGHT),
-    borderRadius: Tools.getHeight(SEGMENT_HEIGHT) / 2,
+    width: w(SEGMENT_WIDTH),
+    height: h(SEGMENT_HEIGHT),
+    borderRadius: h(SEGMENT_HEIGHT) / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -95,9 +95,9 @@ const styles = StyleSheet.create({
     left: 0,
     top: 0,
     bottom: 0,
-    width: Tools.getWidth(36),
+    width: w(36),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  backIcon: { width: Tools.getWidth(20), height: Tools.getWidth(20) },
+  backIcon: { width: w(20), height: w(20) },
 });

@@ -5,8 +5,6 @@ import { CustomImage, CustomRowList, CustomTapArea, CustomText, CustomView, Retr
 import { ScreenBase } from '../../kit/control';
 import type { Order, Recharge, Withdrawal } from '../../services/api';
 import { Changes } from '../../services/Changes';
-import { Tools } from '../../services/CustomTools';
-import { h, w } from '../../services/scale';
 import { Colors } from '../../theme/Colors';
 import { TextSize } from '../../theme/TextSize';
 import { RecordFilters } from './RecordFilters';
@@ -24,6 +22,7 @@ import {
 } from './RecordLogic';
 import { RecordPager } from './RecordPager';
 import { StatusBadge } from './StatusBadge';
+import { h, w } from '../../theme/scale';
 
 const TAB_TITLES = ['投资记录', '充值记录', '提现记录'] as const;
 
@@ -32,8 +31,8 @@ const RECHARGE_LABELS = FundFilters.map((filter) => filter.recharge);
 const WITHDRAWAL_LABELS = FundFilters.map((filter) => filter.withdrawal);
 
 /** Fixed row heights: the list places rows without measuring them. */
-export const ORDER_ROW_HEIGHT = Tools.getHeight(137);
-export const FUND_ROW_HEIGHT = Tools.getHeight(95);
+export const ORDER_ROW_HEIGHT = h(137);
+export const FUND_ROW_HEIGHT = h(95);
 
 /**
  * Rows mounted per step while a list catches up with a fling: a few at a time keep every frame

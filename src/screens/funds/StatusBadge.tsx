@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { CustomText } from '../../kit';
-import { Tools } from '../../services/CustomTools';
 import { TextSize } from '../../theme/TextSize';
+import { h, w } from '../../theme/scale';
 
 export interface StatusBadgeProps {
   text: string;
@@ -24,9 +24,9 @@ export function StatusBadge({ text, color, fill, testID }: StatusBadgeProps) {
 
 const styles = StyleSheet.create({
   badge: {
-    paddingHorizontal: Tools.getWidth(8),
-    height: Tools.getHeight(20),
-    borderRadius: Tools.getHeight(10),
+    paddingHorizontal: w(8),
+    height: h(20),
+    borderRadius: h(10),
     justifyContent: 'center',
   },
   text: { fontSize: TextSize.textSize_12 },

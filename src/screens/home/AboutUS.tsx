@@ -6,6 +6,7 @@ import { TextSize } from '../../theme/TextSize';
 import { settings } from '../../config/settings';
 import { CustomButton, CustomHeaderView, CustomImage, CustomText, CustomView } from '../../kit';
 import { Tools } from '../../services/CustomTools';
+import { h, w } from '../../theme/scale';
 
 export interface AboutUSState {
   versionName: string;
@@ -61,8 +62,8 @@ export class AboutUS extends ScreenBase<'AboutUS', AboutUSState> {
             onPress={this.onUpdate}
             testID="AboutUS.update"
             style={styles.button}
-            height={Tools.getHeight(30)}
-            borderRadius={Tools.getHeight(15)}
+            height={h(30)}
+            borderRadius={h(15)}
             textSize={TextSize.textSize_13}
             textColor={Colors.orange254192}
           />
@@ -79,21 +80,21 @@ export class AboutUS extends ScreenBase<'AboutUS', AboutUSState> {
 const styles = StyleSheet.create({
   page: { backgroundColor: Colors.mainWhite },
   body: { flex: 1, alignItems: 'center' },
-  logo: { marginTop: Tools.getHeight(50), width: Tools.getWidth(90), height: Tools.getWidth(90) },
+  logo: { marginTop: h(50), width: w(90), height: w(90) },
   slogan: {
-    marginTop: Tools.getHeight(20),
+    marginTop: h(20),
     textAlign: 'center',
     fontSize: TextSize.textSize_16,
     lineHeight: TextSize.textSize_16 * 1.6,
     color: Colors.black76,
   },
   button: {
-    marginTop: Tools.getHeight(24),
-    width: Tools.getWidth(100),
+    marginTop: h(24),
+    width: w(100),
     backgroundColor: Colors.mainWhite,
     borderWidth: 1,
     borderColor: Colors.orange254192,
   },
-  foot: { alignItems: 'center', paddingBottom: Tools.getHeight(30) },
+  foot: { alignItems: 'center', paddingBottom: h(30) },
   footText: { fontSize: TextSize.textSize_12, color: Colors.gray179, lineHeight: TextSize.textSize_12 * 1.7 },
 });

@@ -5,6 +5,7 @@ import { Colors } from '../../theme/Colors';
 import { TextSize } from '../../theme/TextSize';
 import { CustomButton, CustomHeaderView, CustomImage, CustomTextInput, CustomView } from '../../kit';
 import { Tools } from '../../services/CustomTools';
+import { h, w } from '../../theme/scale';
 
 export interface FeedbackViewState {
   feedbackText: string;
@@ -42,21 +43,16 @@ export class FeedbackView extends ScreenBase<'FeedbackView', FeedbackViewState> 
             maxLength={FEEDBACK_MAX_LENGTH}
             multiline
             lineDisabled
-            width={Tools.getWidth(335)}
-            height={Tools.getHeight(150)}
-            marginTop={Tools.getHeight(20)}
+            width={w(335)}
+            height={h(150)}
+            marginTop={h(20)}
             fontSize={TextSize.textSize_14}
             style={styles.box}
             inputStyle={styles.input}
             placeholderTextColor={Colors.gray179}
             testID="FeedbackView.text"
           />
-          <CustomButton
-            text="提交"
-            onPress={this.submit}
-            marginTop={Tools.getHeight(30)}
-            testID="FeedbackView.submit"
-          />
+          <CustomButton text="提交" onPress={this.submit} marginTop={h(30)} testID="FeedbackView.submit" />
         </View>
       </CustomView>
     );
@@ -66,11 +62,11 @@ export class FeedbackView extends ScreenBase<'FeedbackView', FeedbackViewState> 
 const styles = StyleSheet.create({
   page: { backgroundColor: Colors.mainWhite },
   body: { alignItems: 'center' },
-  icon: { marginTop: Tools.getHeight(30), width: Tools.getWidth(60), height: Tools.getWidth(60) },
+  icon: { marginTop: h(30), width: w(60), height: w(60) },
   box: {
     backgroundColor: Colors.gray243,
-    borderRadius: Tools.getWidth(8),
-    padding: Tools.getWidth(10),
+    borderRadius: w(8),
+    padding: w(10),
   },
   input: { textAlignVertical: 'top' },
 });

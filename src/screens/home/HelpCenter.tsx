@@ -5,7 +5,7 @@ import { TextCode } from '../../routes';
 import { Colors } from '../../theme/Colors';
 import { TextSize } from '../../theme/TextSize';
 import { CustomHeaderView, CustomImage, CustomTapArea, CustomText, CustomView } from '../../kit';
-import { Tools } from '../../services/CustomTools';
+import { h, w } from '../../theme/scale';
 
 /** The help sections; each name is also the title of the text page it opens. */
 export const HelpSections = [
@@ -42,16 +42,16 @@ export class HelpCenter extends ScreenBase<'HelpCenter'> {
 }
 
 const styles = StyleSheet.create({
-  rows: { marginTop: Tools.getHeight(10) },
+  rows: { marginTop: h(10) },
   row: {
-    height: Tools.getHeight(48),
+    height: h(48),
     marginBottom: StyleSheet.hairlineWidth * 2,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: Tools.getWidth(15),
+    paddingHorizontal: w(15),
     backgroundColor: Colors.mainWhite,
   },
   name: { fontSize: TextSize.textSize_15, color: Colors.black76 },
-  arrow: { width: Tools.getWidth(8), height: Tools.getWidth(14) },
+  arrow: { width: w(8), height: w(14) },
 });

@@ -2,7 +2,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { ScreenBase, ScreenScope } from '../../kit/control';
 import { ImageCode } from '../../routes';
-import { h, u, w } from '../../services/scale';
 import { Colors } from '../../theme/Colors';
 import { Screen_Width } from '../../theme/globals';
 import { TextSize } from '../../theme/TextSize';
@@ -29,6 +28,7 @@ import {
   type HomeProduct,
   type HomeState,
 } from './HomeLogic';
+import { h, u, w } from '../../theme/scale';
 
 const BANNERS = ['Home/banner_1.png', 'Home/banner_2.png', 'Home/banner_3.png'] as const;
 

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { ScreenBase } from '../../kit/control';
 import { ActualScreen_Height, Screen_Width } from '../../theme/globals';
 import { CustomHeaderView, CustomImage, CustomView, PublicScrollBox } from '../../kit';
-import { Tools } from '../../services/CustomTools';
+import { h } from '../../theme/scale';
 
 interface ShowImageViewState {
   code: number;
@@ -38,5 +38,5 @@ export class ShowImageView extends ScreenBase<'ShowImageView', ShowImageViewStat
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  picture: { width: Screen_Width, height: ActualScreen_Height, marginTop: Tools.getHeight(10) },
+  picture: { width: Screen_Width, height: ActualScreen_Height, marginTop: h(10) },
 });

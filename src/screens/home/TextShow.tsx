@@ -4,8 +4,8 @@ import { ScreenBase } from '../../kit/control';
 import { Colors } from '../../theme/Colors';
 import { TextSize } from '../../theme/TextSize';
 import { CustomHeaderView, CustomText, CustomView, PublicScrollBox } from '../../kit';
-import { Tools } from '../../services/CustomTools';
 import { contentFor, type ContentEntry } from './content';
+import { h, w } from '../../theme/scale';
 
 interface TextShowState {
   data: readonly ContentEntry[];
@@ -40,11 +40,11 @@ export class TextShow extends ScreenBase<'TextShow', TextShowState> {
 
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: Colors.mainWhite },
-  content: { paddingHorizontal: Tools.getWidth(12), paddingBottom: Tools.getHeight(20) },
-  entry: { marginTop: Tools.getHeight(14) },
+  content: { paddingHorizontal: w(12), paddingBottom: h(20) },
+  entry: { marginTop: h(14) },
   name: { fontSize: TextSize.textSize_16, fontWeight: 'bold', color: Colors.black77 },
   body: {
-    marginTop: Tools.getHeight(6),
+    marginTop: h(6),
     fontSize: TextSize.textSize_14,
     lineHeight: TextSize.textSize_14 * 1.6,
     color: Colors.black76,

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
 import { CustomTapArea, CustomText } from '../../kit';
-import { h } from '../../services/scale';
 import { Colors } from '../../theme/Colors';
 import { Screen_Width } from '../../theme/globals';
 import { TextSize } from '../../theme/TextSize';
+import { h } from '../../theme/scale';
 
 export interface IntroduceTabBarProps {
   /** The labels of the pager's pages, in order. */

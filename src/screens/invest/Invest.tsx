@@ -5,7 +5,6 @@ import { ScreenBase, ScreenScope } from '../../kit/control';
 import { AppEvents } from '../../platform/AppEvents';
 import type { ProType } from '../../services/api';
 import { Changes } from '../../services/Changes';
-import { h, u, w } from '../../services/scale';
 import { Colors } from '../../theme/Colors';
 import { TextSize } from '../../theme/TextSize';
 import {
@@ -21,6 +20,7 @@ import {
 } from './InvestLogic';
 import type { ListProduct } from './InvestListBuffer';
 import { ProductRow } from './ProductRow';
+import { h, u, w } from '../../theme/scale';
 
 const ROW_HEIGHT = h(LIST_ROW_HEIGHT);
 

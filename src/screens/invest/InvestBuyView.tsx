@@ -13,10 +13,10 @@ import { ScreenBase, ScreenScope } from '../../kit/control';
 import { ProductLine } from '../../routes';
 import { Changes } from '../../services/Changes';
 import { Tools } from '../../services/CustomTools';
-import { h, u, w } from '../../services/scale';
 import { Colors } from '../../theme/Colors';
 import { TextSize } from '../../theme/TextSize';
 import { initialInvestBuyState, InvestLogic, productTitle, type InvestBuyState } from './InvestLogic';
+import { h, u, w } from '../../theme/scale';
 
 /** The amount to invest in one product, checked against its limits and the balance, then bought and paid. */
 export class InvestBuyView extends ScreenBase<'InvestBuyView', InvestBuyState> {

@@ -13,11 +13,11 @@ import {
 import { ScreenBase } from '../../kit/control';
 import { Changes } from '../../services/Changes';
 import { Tools } from '../../services/CustomTools';
-import { h, u, w } from '../../services/scale';
 import { Colors } from '../../theme/Colors';
 import { TextSize } from '../../theme/TextSize';
 import { rateText } from '../home/HomeLogic';
 import { initialInvestDetailsState, InvestLogic, type InvestDetailsState } from './InvestLogic';
+import { h, u, w } from '../../theme/scale';
 
 /** One product: rate, term, amounts, the share sold, its dates, and the ways to read more and to buy. */
 export class InvestDetails extends ScreenBase<'InvestDetails', InvestDetailsState> {

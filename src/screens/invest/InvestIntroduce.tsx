@@ -14,13 +14,13 @@ import {
 } from '../../kit';
 import { ScreenBase, ScreenScope } from '../../kit/control';
 import { ProductLine } from '../../routes';
-import { h, u, w } from '../../services/scale';
 import { Colors } from '../../theme/Colors';
 import { ActualScreen_Height, Screen_Width } from '../../theme/globals';
 import { TextSize } from '../../theme/TextSize';
 import { IntroduceTabBar } from './IntroduceTabBar';
 import { introduceTextOf } from './IntroduceTexts';
 import { InvestLogic, type InvestIntroduceState, type PictureEntry, type PurchaseRow } from './InvestLogic';
+import { h, u, w } from '../../theme/scale';
 
 type PageKey = 'detail' | 'risk' | 'documents' | 'records';
 

@@ -3,10 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { CustomButton, CustomHeaderView, CustomImage, CustomText, CustomView } from '../../kit';
 import { ScreenBase, ScreenScope } from '../../kit/control';
 import { Tools } from '../../services/CustomTools';
-import { h, u, w } from '../../services/scale';
 import { Colors } from '../../theme/Colors';
 import { TextSize } from '../../theme/TextSize';
 import { InvestLogic } from './InvestLogic';
+import { h, u, w } from '../../theme/scale';
 
 /** The purchase went through: what was bought, when it pays back, and the way to the order. */
 export class InvestSuccessful extends ScreenBase<'InvestSuccessful'> {

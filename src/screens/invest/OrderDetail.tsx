@@ -4,11 +4,11 @@ import { CustomButton, CustomHeaderView, CustomText, CustomView, PublicScrollBox
 import { ScreenBase } from '../../kit/control';
 import { Changes } from '../../services/Changes';
 import { Tools } from '../../services/CustomTools';
-import { h, w } from '../../services/scale';
 import { Colors } from '../../theme/Colors';
 import { TextSize } from '../../theme/TextSize';
 import { RecordLogic } from '../funds/RecordLogic';
 import { initialOrderDetailState, InvestLogic, type OrderDetailState } from './InvestLogic';
+import { h, w } from '../../theme/scale';
 
 /** One order: its status, expected income, amount, dates and numbers; an unpaid one can be paid here. */
 export class OrderDetail extends ScreenBase<'OrderDetail', OrderDetailState> {

@@ -4,12 +4,12 @@ import { StyleSheet, View } from 'react-native';
 import { CustomImage, CustomProgressBar, CustomTapArea, CustomText, rowLabel } from '../../kit';
 import { ProType } from '../../services/api';
 import { Tools } from '../../services/CustomTools';
-import { h, u, w } from '../../services/scale';
 import { Colors } from '../../theme/Colors';
 import { TextSize } from '../../theme/TextSize';
 import { HomeLogic, rateText } from '../home/HomeLogic';
 import { LIST_ROW_HEIGHT, lineOf, productTitle } from './InvestLogic';
 import type { ListProduct } from './InvestListBuffer';
+import { h, u, w } from '../../theme/scale';
 
 export interface ProductRowProps {
   item: ListProduct;

@@ -12,6 +12,11 @@ export interface Request<R> {
   body?: object;
   /** A reply that lacks what the screens need fails like a broken reply (toast "网络异常"). */
   check?: ReplyCheck;
+  /**
+   * What the request keeps of a usable reply before its caller hears of it (the login keeps its
+   * cookies); the caller's continuation runs once the promise has settled.
+   */
+  capture?(reply: R): Promise<void>;
   /** The reply's type, for the compiler only. */
   readonly replyType?: R;
 }

@@ -3,7 +3,7 @@
  * they travel. Amounts are yuan; where the server may send a number as text the type says so.
  */
 
-import type { Amount, CurrentUser, Order, Product, ProType, Purchase, Recharge, Withdrawal } from '../../../protocol';
+import type { ProType } from '../../../protocol';
 
 export {
   AllStatus,
@@ -85,98 +85,36 @@ export interface PaymentParamsBody {
   amount: string;
 }
 
-// Replies.
+// Replies: the wire's own, shared with the platform.
 
-export interface LoginReply {
-  msg: string;
-  /** The number 1 means logged in; anything else, also the text "1", does not. */
-  isLogin: unknown;
-}
-export interface SendSmsReply {
-  sendSmsInfo: string;
-}
-export interface IsHaveMobilephoneReply {
-  rtn: boolean;
-}
-export interface ValidCodeReply {
-  info: string;
-}
-export interface HomeProReply {
-  homePro: Product[];
-}
-export interface MsgReply {
-  msg: string;
-}
-export interface SessionCheckReply {
-  /** The text "1" when the login is valid. */
-  result: unknown;
-  vrnCurrentUser: CurrentUser;
-}
-export interface FindByPageReply {
-  products: { content: Product[]; totalPages: number };
-}
-export interface ContentReply<T> {
-  content: T[];
-}
-export type FindMyOrderReply = ContentReply<Order>;
-export type FindMyRechargeReply = ContentReply<Recharge>;
-export type FindMyWithdrawalsReply = ContentReply<Withdrawal>;
-export type FindBuyingRecordReply = ContentReply<Purchase>;
-export interface FindDetailReply {
-  productDetail: Product;
-}
-export interface CreateOrderReply {
-  orderNumber: string | null;
-  userYield: Amount;
-  transactionAmount: Amount;
-  overdueTime: string;
-}
-export type OrderDetailReply = Order;
-export interface AccountInfoReply {
-  capital: Amount;
-  interest: Amount;
-}
-export interface TotalInterestReply {
-  totalInterest: Amount;
-}
-export interface TotalCapitalReply {
-  totalCapital: Amount;
-}
-export interface CheckBalanceReply {
-  balance: Amount;
-  /** What unpaid orders hold of the balance; a platform that does not tell leaves it out. */
-  held?: Amount;
-}
-export interface PayOrderReply {
-  info: 'success' | 'pay fail' | 'order timeout' | string;
-}
-export interface BindingYSBReply {
-  /** "successful" when the identity was accepted. */
-  msg: string;
-}
-export interface UpdatePwdReply {
-  result: 'success' | 'same pwd' | string;
-}
-export interface UpdateMobilephoneReply {
-  result: string;
-}
-export interface PaymentParamsReply {
-  result: string;
-  /** Handed unchanged to the payment plug-in. */
-  parameters: string;
-}
-export interface TodayTimesReply {
-  withdrawalsTimes: number;
-}
-export interface VersionReply {
-  version: { androidBundleVersion: number; iosbundleVersion: number };
-  androidVersionNumber: number;
-  IOSVersionNumber: number;
-}
-export interface Notice {
-  contents: string;
-}
-export interface FindNoticeReply {
-  showNotice: boolean;
-  notices: Notice[];
-}
+export type {
+  AccountInfoReply,
+  BindingYSBReply,
+  CheckBalanceReply,
+  ContentReply,
+  CreateOrderReply,
+  FindBuyingRecordReply,
+  FindByPageReply,
+  FindDetailReply,
+  FindMyOrderReply,
+  FindMyRechargeReply,
+  FindMyWithdrawalsReply,
+  FindNoticeReply,
+  HomeProReply,
+  IsHaveMobilephoneReply,
+  LoginReply,
+  MsgReply,
+  Notice,
+  OrderDetailReply,
+  PaymentParamsReply,
+  PayOrderReply,
+  SendSmsReply,
+  SessionCheckReply,
+  TodayTimesReply,
+  TotalCapitalReply,
+  TotalInterestReply,
+  UpdateMobilephoneReply,
+  UpdatePwdReply,
+  ValidCodeReply,
+  VersionReply,
+} from '../../../protocol';

@@ -11,12 +11,19 @@ import type {
   ValidCodeReply,
   VersionReply,
 } from './messages';
+import { captureLogin } from '../loginCapture';
 import { get, has, post, type Request } from './Request';
 import { Url, UrlFor } from './Url';
 
 /** Accounts without a login: login, codes, registration, reset, the session check; the platform's notices and versions. */
 export const SystemApi = {
-  login: (body: LoginBody): Request<LoginReply> => post(Url.login, body),
+  /** A successful login (`isLogin` 1) keeps the login cookies as the store key `user`. */
+  login: (body: LoginBody): Request<LoginReply> => ({
+    ...post<LoginReply>(Url.login, body),
+    capture: async (reply) => {
+      if (reply.isLogin === 1) await captureLogin();
+    },
+  }),
   /** The address of a new picture code; the picture is loaded by the kit's image, not requested here. */
   createImageUrl: (now?: number): string => UrlFor.createImage(now),
   sendRegisterSMS: (phone: string): Request<SendSmsReply> => get(UrlFor.sendRegisterSMS(phone)),

@@ -18,12 +18,18 @@ type OverlaysModule = typeof import('../overlays/Overlays');
 type StorageModule = typeof import('../store/storage');
 type StoreModule = typeof import('../store/Store');
 type PlatformModule = typeof import('../platformServices');
+type SendModule = typeof import('./send');
+type SystemApiModule = typeof import('../api/system');
+type RequestModule = typeof import('../api/Request');
 
 let Http: HttpModule;
 let Overlays: OverlaysModule;
 let storage: StorageModule;
 let StoreCtor: StoreModule['Store'];
 let platform: PlatformModule;
+let send: SendModule['send'];
+let SystemApi: SystemApiModule['SystemApi'];
+let post: RequestModule['post'];
 
 let server: Server;
 let base: string;
@@ -144,6 +150,9 @@ beforeAll(async () => {
   storage = require('../store/storage');
   StoreCtor = require('../store/Store').Store;
   platform = require('../platformServices');
+  send = require('./send').send;
+  SystemApi = require('../api/system').SystemApi;
+  post = require('../api/Request').post;
   /* eslint-enable @typescript-eslint/no-require-imports */
 });
 
@@ -312,9 +321,11 @@ describe('POST failure continuation', () => {
 });
 
 describe('login cookie capture', () => {
+  const login = () => SystemApi.login({ mobilePhone: '13800138000', password: 'x' });
+
   it('stores the login record before the caller hears of the login', async () => {
     let seenInContinuation: unknown;
-    const outcome = await Http.POST(api('system/login'), { mobilePhone: '13800138000', password: 'x' }, async () => {
+    const outcome = await send(login(), async () => {
       seenInContinuation = await storedUser();
     });
     expect(outcome.kind).toBe('ok');
@@ -330,14 +341,18 @@ describe('login cookie capture', () => {
   ])('stores nothing when isLogin is %s', async (_name, isLogin) => {
     loginReply = { msg: '密码错误', isLogin };
     const success = jest.fn();
-    await Http.POST(api('system/login'), {}, success);
+    await send(login(), success);
     expect(success).toHaveBeenCalledTimes(1);
     expect(native.callsOf('getAllCookie')).toHaveLength(0);
     expect(await storedUser()).toBe('missing');
   });
 
-  it('stores nothing for another address whose reply holds isLogin 1', async () => {
-    await Http.POST(api('ok'), {}, jest.fn());
+  it.each([
+    ['another request whose reply holds isLogin 1', () => send(post(api('ok'), {}), jest.fn())],
+    // The capture belongs to the login request, not to its address.
+    ['a bare POST to the login address', () => Http.POST(api('system/login'), {}, jest.fn())],
+  ])('stores nothing for %s', async (_name, sendIt) => {
+    await sendIt();
     expect(native.callsOf('getAllCookie')).toHaveLength(0);
     expect(await storedUser()).toBe('missing');
   });
@@ -347,7 +362,7 @@ describe('login cookie capture', () => {
       throw new Error('not linked');
     };
     const success = jest.fn();
-    expect((await Http.POST(api('system/login'), {}, success)).kind).toBe('ok');
+    expect((await send(login(), success)).kind).toBe('ok');
     expect(success).toHaveBeenCalledTimes(1);
   });
 });

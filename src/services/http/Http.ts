@@ -1,13 +1,9 @@
 import type { DownloadLimits, DownloadResult } from '../../platform/NativeTools';
 import { entryProblem } from '../../platform/unzip/entryPath';
-import { Android } from '../../theme/globals';
-import { Url } from '../api/Url';
-import { cookieToJson } from '../cookies';
 import { Diagnostics } from '../diagnostics';
 import { isJson } from '../format';
 import { loading, toast } from '../overlays/Overlays';
 import { nativeTools } from '../platformServices';
-import { saveData } from '../store/storage';
 
 export type JsonRecord = Record<string, unknown>;
 
@@ -179,32 +175,7 @@ async function exchange<R>(
     failure?.(new Error('badReply'));
     return { kind: 'badReply', status: reply.status };
   }
-  if (method === 'POST' && url === Url.login && parsed.value.isLogin === 1) {
-    // The login screen reads the record back soon after its continuation; it must be asked for first.
-    await captureLogin();
-  }
   return deliver(parsed.value, reply.status, success, failure);
-}
-
-/** Copies the login cookies into the store key `user`; resolves once the save has been asked for. */
-function captureLogin(): Promise<void> {
-  return new Promise((resolve) => {
-    const store = (cookies: Parameters<typeof cookieToJson>[0]) => {
-      try {
-        saveData('user', cookieToJson(cookies));
-      } finally {
-        resolve();
-      }
-    };
-    try {
-      // Android hands out the cookies of one address; iOS all of them.
-      if (Android) nativeTools().getAllCookie(Url.login, store);
-      else nativeTools().getAllCookie(store);
-    } catch {
-      // Without a native side there is nothing to capture; the login itself still answers.
-      resolve();
-    }
-  });
 }
 
 /** A file name below the save directory, by the same rules as names inside an archive. */

@@ -2,16 +2,23 @@ import type { Request } from '../api/Request';
 import { GET, POST, PUT, type Continuation, type RequestOutcome } from './Http';
 
 /**
- * Sends one endpoint's request through `GET`, `POST` or `PUT`, with its reply check. The failure
- * continuation is `POST`'s; the other two have none.
+ * Sends one endpoint's request through `GET`, `POST` or `PUT`, with its reply check, and runs the
+ * request's own capture of the reply before the caller's continuation. The failure continuation is
+ * `POST`'s; the other two have none.
  */
 export function send<R>(
   request: Request<R>,
   success: Continuation<R>,
   failure?: (error: unknown) => void,
 ): Promise<RequestOutcome> {
-  const { method, url, body = {}, check } = request;
-  if (method === 'GET') return GET(url, success, check);
-  if (method === 'PUT') return PUT(url, body, success, check);
-  return POST(url, body, success, failure, check);
+  const { method, url, body = {}, check, capture } = request;
+  const then: Continuation<R> = capture
+    ? async (reply) => {
+        await capture(reply);
+        await success(reply);
+      }
+    : success;
+  if (method === 'GET') return GET(url, then, check);
+  if (method === 'PUT') return PUT(url, body, then, check);
+  return POST(url, body, then, failure, check);
 }

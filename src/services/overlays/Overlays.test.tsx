@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { AccessibilityInfo, Dimensions, ScrollView, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, Dimensions, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
 
 import { SiblingsManager } from '../../kit/SiblingsManager';
@@ -77,8 +77,9 @@ describe('what a screen reader hears', () => {
   it('announces a toast as it appears', async () => {
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
     toast('网络异常');
-    // iOS, where the tests run, has no live regions: its screen reader is told.
-    expect(announce).toHaveBeenCalledWith('网络异常');
+    // iOS has no live regions: its screen reader is told. Android reads the live region below.
+    if (Platform.OS === 'ios') expect(announce).toHaveBeenCalledWith('网络异常');
+    else expect(announce).not.toHaveBeenCalled();
     announce.mockRestore();
     await advance(0);
     const shown = screen.getByTestId('toast');

@@ -16,7 +16,8 @@ import { CustomProgressBar } from '../../kit/CustomProgressBar';
 import { CustomTapArea } from '../../kit/CustomTapArea';
 import { CustomText } from '../../kit/CustomText';
 import { SiblingsManager } from '../../kit/SiblingsManager';
-import { getHeight, getWidth, toDecimals } from '../format';
+import { toDecimals } from '../format';
+import { h, w } from '../../theme/scale';
 
 /** How long a toast stays. */
 export const TOAST_MS = 2000;
@@ -113,7 +114,7 @@ export function toast(text: string): void {
         justifyContent: 'center',
       }}
     >
-      <View style={{ backgroundColor: '#00000095', borderRadius: 6, padding: getWidth(6) }}>
+      <View style={{ backgroundColor: '#00000095', borderRadius: 6, padding: w(6) }}>
         <CustomText text={String(text)} style={{ color: Colors.mainWhite }} />
       </View>
     </View>,
@@ -176,9 +177,9 @@ function AlertDialog({ title, body, buttonText, action, dismiss }: AlertDialogPr
         <View
           style={{
             width: '100%',
-            minHeight: getHeight(40),
-            paddingHorizontal: getWidth(10),
-            borderBottomWidth: getWidth(1),
+            minHeight: h(40),
+            paddingHorizontal: w(10),
+            borderBottomWidth: w(1),
             borderBottomColor: Colors.background,
             alignItems: 'center',
             justifyContent: 'center',
@@ -196,16 +197,16 @@ function AlertDialog({ title, body, buttonText, action, dismiss }: AlertDialogPr
           // A keyboard reaches the message too, to scroll it.
           focusable
           style={{ flexGrow: 0, flexShrink: 1 }}
-          contentContainerStyle={progress ? { alignItems: 'center' } : { padding: getWidth(20) }}
+          contentContainerStyle={progress ? { alignItems: 'center' } : { padding: w(20) }}
         >
           {progress ? (
             <>
               <CustomProgressBar
                 color={Colors.mainOrange}
                 width={0.7 * Screen_Width}
-                height={getHeight(2)}
-                margin={getWidth(15)}
-                top={getWidth(15)}
+                height={h(2)}
+                margin={w(15)}
+                top={w(15)}
                 progressBarNum={percentOf(body)}
                 accessibilityLabel={String(title)}
                 testID="alert.progress"
@@ -234,7 +235,7 @@ function AlertDialog({ title, body, buttonText, action, dismiss }: AlertDialogPr
           }}
           style={{
             width: '100%',
-            minHeight: getHeight(41),
+            minHeight: h(41),
             backgroundColor: Colors.mainOrange,
             borderBottomLeftRadius: 10,
             borderBottomRightRadius: 10,

@@ -1,8 +1,5 @@
-import type { LoginRecord } from '../api/messages';
-
-/** Every key the app keeps on the device. */
-export type StoreKey = 'isLogin' | 'user' | 'bundleVersion' | 'AndroidBundleVersion';
-export type StoredValue = number | string | Record<string, unknown> | LoginRecord;
+/** A value as the platform store keeps it (in JSON); the keys' own types are in schema.ts. */
+export type StoredValue = number | string | Record<string, unknown>;
 
 /** The shape of AsyncStorage and of the secure store adapters. */
 export interface KeyValueBackend {

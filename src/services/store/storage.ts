@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { Diagnostics } from '../diagnostics';
 import { secureBackend } from './secureBackend';
-import { Store, type StoreKey, type StoredValue } from './Store';
+import { readStored, type StoreKey, type StoreReads, type StoreSchema } from './schema';
+import { Store } from './Store';
 
 let store: Store | null = null;
 
@@ -27,7 +28,7 @@ export function isInit(): boolean {
   return true;
 }
 
-export function saveData(key: StoreKey, value: StoredValue): void {
+export function saveData<K extends StoreKey>(key: K, value: StoreSchema[K]): void {
   if (!isInit()) return;
   store!.save(key, value);
 }
@@ -38,10 +39,14 @@ export function removeData(key: StoreKey): void {
 }
 
 /** found(value) when something is stored under the key; missing(error) when not or unreadable. */
-export function findData(key: StoreKey, found: (value: StoredValue) => void, missing?: (error: Error) => void): void {
+export function findData<K extends StoreKey>(
+  key: K,
+  found: (value: StoreReads[K]) => void,
+  missing?: (error: Error) => void,
+): void {
   if (!isInit()) return;
   store!.load(key).then(
-    (value) => found(value),
+    (value) => found(readStored(key, value)),
     (error: unknown) => missing?.(error instanceof Error ? error : new Error(String(error))),
   );
 }

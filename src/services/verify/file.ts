@@ -1,15 +1,33 @@
 import type { UnzipLimits } from '../../platform/unzip';
 import { equalText } from './bytes';
 import { sha256Hex } from './crypto';
+import { sha256HexOf } from './digest';
 import { fail, type ReleaseManifest, type Verdict } from './manifest';
 
-/** Checks a downloaded file against its verified manifest: exact size first, then the digest. */
-export function verifyFile(manifest: ReleaseManifest, bytes: Uint8Array | null): Verdict<void> {
+/** What is wrong with a file's presence or size against its manifest; null when nothing is. */
+function sizeProblem(manifest: ReleaseManifest, bytes: Uint8Array | null): Verdict<void> | null {
   if (!bytes) return fail('missing-file');
   // The size is compared before hashing, so an oversized file costs no digest.
   if (bytes.length !== manifest.size) return fail('wrong-size', `${bytes.length} != ${manifest.size}`);
-  if (!equalText(sha256Hex(bytes), manifest.sha256)) return fail('wrong-digest');
-  return { ok: true, value: undefined };
+  return null;
+}
+
+function digestVerdict(manifest: ReleaseManifest, hex: string): Verdict<void> {
+  return equalText(hex, manifest.sha256) ? { ok: true, value: undefined } : fail('wrong-digest');
+}
+
+/** Checks a file against its verified manifest: exact size first, then the digest (here, in JavaScript). */
+export function verifyFile(manifest: ReleaseManifest, bytes: Uint8Array | null): Verdict<void> {
+  return sizeProblem(manifest, bytes) ?? digestVerdict(manifest, sha256Hex(bytes!));
+}
+
+/**
+ * `verifyFile` for the app's downloads: the same checks, with the digest taken by the platform
+ * (the device's native digest, the browser's Web Crypto), so a large file does not hold up the
+ * thread that draws the screens.
+ */
+export async function verifyDownloadedFile(manifest: ReleaseManifest, bytes: Uint8Array | null): Promise<Verdict<void>> {
+  return sizeProblem(manifest, bytes) ?? digestVerdict(manifest, await sha256HexOf(bytes!));
 }
 
 /**

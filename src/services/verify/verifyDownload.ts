@@ -2,7 +2,7 @@ import { settings } from '../../config/settings';
 import { CustomTools } from '../CustomTools';
 import { nativeTools } from '../platformServices';
 import { utf8Decode } from './bytes';
-import { checkArchive, verifyFile } from './file';
+import { checkArchive, verifyDownloadedFile } from './file';
 import {
   fail,
   MANIFEST_SUFFIX,
@@ -104,7 +104,7 @@ export async function verifyDownload(request: DownloadRequest): Promise<Verdict<
     return fail('download-failed');
   }
   const bytes = await nativeTools().readFile(filePath);
-  let verdict: Verdict<unknown> = verifyFile(manifest.value, bytes);
+  let verdict: Verdict<unknown> = await verifyDownloadedFile(manifest.value, bytes);
   if (verdict.ok && expect.kind === 'bundle' && bytes) verdict = await checkArchive(bytes);
   if (!verdict.ok) {
     await discard(filePath);

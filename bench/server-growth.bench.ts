@@ -1,0 +1,311 @@
+/**
+ * The platform's cost as it grows. Two parts, each interleaved with its floor in rounds after a
+ * warm-up, medians printed with ratios and CPU time per request of the answering process:
+ * - order and pay: 50 investors on 50 connections each create an order and pay it, again and
+ *   again, on the platform and on plain `http` doing the same SQLite work through the same data
+ *   layer (bench/plainOrders.ts). Goal: pairs/s >= 0.6 x the floor's.
+ * - account figures: findMyAccountInfo of an investor with 10,000 paid orders against one with 10.
+ *   Goal: requests/s at 10,000 orders within 1.5 x of 10 (ratio >= 0.67).
+ * Every server is a process of its own with production settings on a data folder of its own.
+ */
+import type { ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Context } from '../server/context';
+import { Database } from '../server/data/Database';
+import { DEMO_MOBILE, DEMO_PASSWORD, seedDemoData } from '../server/data/seed';
+import { DAY } from '../server/lib/time';
+import { loadSecret, Signer } from '../server/security/crypto';
+import { sessionSignature } from '../server/session';
+import {
+  autocannon,
+  cookieHeader,
+  cpuMicros,
+  JSON_HEADERS,
+  loadAverage,
+  median,
+  startProcess,
+  stop,
+  type SequenceStep,
+} from './serverLoad';
+
+const CONNECTIONS = 50;
+const INVESTORS = 50;
+const WARM_UP_SECONDS = 1;
+const SECONDS = 3;
+const ROUNDS = 3;
+const ORDER_YUAN = 1;
+const BIG_ORDERS = 10_000;
+const SMALL_ORDERS = 10;
+
+interface Investor {
+  userId: number;
+  cookie: string;
+}
+
+/** A data folder with open products, one product that never sells out, and logged-in investors. */
+async function prepareOrders(dir: string): Promise<{ proId: number; investors: Investor[] }> {
+  const db = new Database(join(dir, 'varnelo.sqlite'));
+  try {
+    const now = Date.now();
+    await seedDemoData(db, now, { demoUsers: false });
+    const proId = db.insertProduct({
+      pro_num: 'BENCH1',
+      pro_type: 'Car',
+      pro_name: '9001',
+      status: 'Active',
+      rate_bp: 900,
+      start_at: now - DAY,
+      end_at: now + 300 * DAY,
+      time_limit: 300,
+      max_fen: 1e13,
+      open_fen: 1e13,
+      min_fen: 100,
+      img_address: '',
+      contract_img: '',
+      featured: 0,
+    });
+    const ctx = { signer: new Signer(loadSecret(dir)) } as Pick<Context, 'signer'> as Context;
+    const investors: Investor[] = [];
+    db.tx(() => {
+      for (let n = 0; n < INVESTORS; n += 1) {
+        const userId = db.insertUser({
+          mobile: `171${String(n).padStart(8, '0')}`,
+          password_hash: 'scrypt$16384$8$1$x$x',
+          name: `压测${n}`,
+          id_card: `8${String(n).padStart(16, '0')}X`,
+          status: 'HaveAccount',
+          balance_fen: 1e12,
+          created_at: now,
+        })!;
+        const sessionId = `bench-session-${n}-${userId}`;
+        db.insertSession(sessionId, userId, now, now + 30 * DAY, '', sessionId);
+        const signature = sessionSignature(ctx, userId, sessionId);
+        investors.push({ userId, cookie: `JSESSIONID=${sessionId}; vrnUserId=${userId}; vrnSignature=${signature}` });
+      }
+    });
+    return { proId, investors };
+  } finally {
+    db.close();
+  }
+}
+
+/** Each connection takes the next investor and orders and pays, one pair after the other. */
+function pairSteps(investors: Investor[], proId: number, onPlatform: boolean, paid: { count: number }): SequenceStep[] {
+  let next = 0;
+  const investorOf = (context: Record<string, unknown>): Investor => {
+    if (context.investor === undefined) context.investor = investors[next++ % investors.length];
+    return context.investor as Investor;
+  };
+  return [
+    {
+      method: 'POST',
+      path: onPlatform ? '/api/order/createOrder' : '/order',
+      headers: JSON_HEADERS,
+      setupRequest(request, context) {
+        const investor = investorOf(context);
+        return onPlatform
+          ? {
+              ...request,
+              headers: { ...JSON_HEADERS, cookie: investor.cookie },
+              body: JSON.stringify({ userBought: String(ORDER_YUAN), product: { proId } }),
+            }
+          : { ...request, body: JSON.stringify({ userId: investor.userId, proId, amountFen: ORDER_YUAN * 100 }) };
+      },
+      onResponse(_status, body, context) {
+        context.orderNumber = (JSON.parse(body) as { orderNumber: unknown }).orderNumber;
+      },
+    },
+    {
+      method: 'POST',
+      path: onPlatform ? '/api/order/payOrder?paySMSCode=null' : '/pay',
+      headers: JSON_HEADERS,
+      setupRequest(request, context) {
+        const investor = investorOf(context);
+        const orderNumber = context.orderNumber;
+        return onPlatform
+          ? { ...request, headers: { ...JSON_HEADERS, cookie: investor.cookie }, body: JSON.stringify({ orderNumber }) }
+          : { ...request, body: JSON.stringify({ userId: investor.userId, orderNumber }) };
+      },
+      onResponse(_status, body) {
+        if ((JSON.parse(body) as { info: unknown }).info === 'success') paid.count += 1;
+      },
+    },
+  ];
+}
+
+interface Run {
+  /** Pairs paid (or requests answered) per second. */
+  rate: number;
+  p99: number;
+  /** CPU microseconds of the answering process per pair (or request). */
+  cpu: number;
+  faults: number;
+}
+
+async function pairRun(
+  address: string,
+  pid: number,
+  onPlatform: boolean,
+  setup: { proId: number; investors: Investor[] },
+  seconds: number,
+): Promise<Run> {
+  const paid = { count: 0 };
+  const cpuBefore = cpuMicros(pid);
+  const result = await autocannon({
+    url: address,
+    connections: CONNECTIONS,
+    duration: seconds,
+    requests: pairSteps(setup.investors, setup.proId, onPlatform, paid),
+  });
+  return {
+    rate: paid.count / seconds,
+    p99: result.latency.p99,
+    cpu: (cpuMicros(pid) - cpuBefore) / Math.max(1, paid.count),
+    faults: result.non2xx + result.errors + result.timeouts,
+  };
+}
+
+async function getRun(url: string, cookie: string, pid: number, seconds: number): Promise<Run> {
+  const cpuBefore = cpuMicros(pid);
+  const result = await autocannon({
+    url,
+    connections: CONNECTIONS,
+    duration: seconds,
+    headers: { accept: 'application/json', cookie },
+    workers: 1,
+  });
+  return {
+    rate: result.requests.average,
+    p99: result.latency.p99,
+    cpu: (cpuMicros(pid) - cpuBefore) / Math.max(1, result.requests.average * seconds),
+    faults: result.non2xx + result.errors + result.timeouts,
+  };
+}
+
+async function demoLogin(address: string): Promise<string> {
+  const login = await fetch(`${address}/api/system/login`, {
+    method: 'POST',
+    headers: JSON_HEADERS,
+    body: JSON.stringify({ mobilePhone: DEMO_MOBILE, password: DEMO_PASSWORD }),
+  });
+  if (((await login.json()) as { isLogin?: unknown }).isLogin !== 1) throw new Error('the demo login was refused');
+  return cookieHeader(login.headers.getSetCookie());
+}
+
+async function orderCount(address: string, cookie: string): Promise<number> {
+  const reply = await fetch(`${address}/api/order/myOrder?status=All&page=1&size=1`, {
+    headers: { accept: 'application/json', cookie },
+  });
+  return ((await reply.json()) as { totalElements: number }).totalElements;
+}
+
+function row(name: string, runs: Run[]): string {
+  const rate = median(runs.map((r) => r.rate));
+  const p99 = median(runs.map((r) => r.p99));
+  const cpu = median(runs.map((r) => r.cpu));
+  const faults = runs.reduce((sum, r) => sum + r.faults, 0);
+  return (
+    `  ${name.padEnd(46)}${rate.toFixed(0).padStart(8)}${String(p99).padStart(7)}${cpu.toFixed(0).padStart(9)}` +
+    `${faults > 0 ? `  (non-2xx, errors, timeouts: ${faults})` : ''}`
+  );
+}
+
+function verdict(label: string, ratio: number, goal: number): string {
+  return `  ${label}: ${ratio.toFixed(2)} (goal >= ${goal}): ${ratio >= goal ? 'holds' : 'FAILS'}`;
+}
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  const dirs: string[] = [];
+  const children: ChildProcess[] = [];
+  const folder = () => {
+    const dir = mkdtempSync(join(tmpdir(), 'varnelo-growth-'));
+    dirs.push(dir);
+    return dir;
+  };
+  const production = { ...process.env, VARNELO_DEV: '', PORT: '0' };
+  const serverEntry = join(__dirname, '..', 'server', 'main.ts');
+  try {
+    // Order and pay.
+    const platformDir = folder();
+    const floorDir = folder();
+    const platformSetup = await prepareOrders(platformDir);
+    const floorSetup = await prepareOrders(floorDir);
+    const platform = await startProcess(['--import', 'tsx', serverEntry], {
+      ...production,
+      VARNELO_DATA_DIR: platformDir,
+      VARNELO_WEB_ROOT: join(platformDir, 'no-web-build'),
+    });
+    children.push(platform.child);
+    const floor = await startProcess(['--import', 'tsx', join(__dirname, 'plainOrders.ts'), floorDir], production);
+    children.push(floor.child);
+
+    const onPlatform = (seconds: number) =>
+      pairRun(platform.address, platform.child.pid!, true, platformSetup, seconds);
+    const onFloor = (seconds: number) => pairRun(floor.address, floor.child.pid!, false, floorSetup, seconds);
+    await onFloor(WARM_UP_SECONDS);
+    await onPlatform(WARM_UP_SECONDS);
+    const pairs = { platform: [] as Run[], floor: [] as Run[] };
+    for (let round = 0; round < ROUNDS; round += 1) {
+      pairs.floor.push(await onFloor(SECONDS));
+      pairs.platform.push(await onPlatform(SECONDS));
+    }
+    await stop(platform.child);
+    await stop(floor.child);
+
+    // Account figures at 10 and 10,000 orders.
+    const figures: { orders: number; address: string; pid: number; cookie: string; count: number }[] = [];
+    for (const orders of [SMALL_ORDERS, BIG_ORDERS]) {
+      const dir = folder();
+      const server = await startProcess(['--import', 'tsx', serverEntry], {
+        ...production,
+        VARNELO_DATA_DIR: dir,
+        VARNELO_WEB_ROOT: join(dir, 'no-web-build'),
+        VARNELO_SEED_DEMO: '1',
+        VARNELO_SEED_PRODUCTS: '400',
+        VARNELO_SEED_ORDERS: String(orders),
+      });
+      children.push(server.child);
+      const cookie = await demoLogin(server.address);
+      const count = await orderCount(server.address, cookie);
+      figures.push({ orders, address: server.address, pid: server.child.pid!, cookie, count });
+    }
+    const [small, big] = figures;
+    const accountInfo = (f: (typeof figures)[number], seconds: number) =>
+      getRun(`${f.address}/api/user/findMyAccountInfo`, f.cookie, f.pid, seconds);
+    await accountInfo(small, WARM_UP_SECONDS);
+    await accountInfo(big, WARM_UP_SECONDS);
+    const info = { small: [] as Run[], big: [] as Run[] };
+    for (let round = 0; round < ROUNDS; round += 1) {
+      info.small.push(await accountInfo(small, SECONDS));
+      info.big.push(await accountInfo(big, SECONDS));
+    }
+
+    const rate = (runs: Run[]) => median(runs.map((r) => r.rate));
+    console.log(
+      `platform growth at ${CONNECTIONS} connections, ${ROUNDS} rounds of ${SECONDS} s interleaved with the floor;` +
+        ` load average ${loadAverage()}`,
+    );
+    console.log(`  ${''.padEnd(46)}${'per s'.padStart(8)}${'p99'.padStart(7)}${'µs cpu'.padStart(9)}`);
+    console.log(row('floor: plain http, same SQLite work (pairs)', pairs.floor));
+    console.log(row('platform: createOrder + payOrder (pairs)', pairs.platform));
+    console.log(verdict('order and pay, platform / floor', rate(pairs.platform) / rate(pairs.floor), 0.6));
+    console.log(row(`floor: findMyAccountInfo at ${small.count} orders`, info.small));
+    console.log(row(`findMyAccountInfo at ${big.count} orders`, info.big));
+    console.log(
+      verdict(`findMyAccountInfo, ${big.count} / ${small.count} orders`, rate(info.big) / rate(info.small), 0.67),
+    );
+    console.log(`  total ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  } finally {
+    for (const child of children) await stop(child);
+    for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exitCode = 1;
+});

@@ -1,0 +1,30 @@
+import { Android } from '../theme/globals';
+import { Url } from './api/Url';
+import { cookieToJson } from './cookies';
+import { nativeTools } from './platformServices';
+import { saveData } from './store/storage';
+
+/**
+ * Copies the login cookies into the store key `user`; resolves once the save has been asked for.
+ * The login request runs it before its caller hears of a successful login: the login screen reads
+ * the record back soon after its continuation, so the save must have been asked for first.
+ */
+export function captureLogin(): Promise<void> {
+  return new Promise((resolve) => {
+    const store = (cookies: Parameters<typeof cookieToJson>[0]) => {
+      try {
+        saveData('user', cookieToJson(cookies));
+      } finally {
+        resolve();
+      }
+    };
+    try {
+      // Android hands out the cookies of one address; iOS all of them.
+      if (Android) nativeTools().getAllCookie(Url.login, store);
+      else nativeTools().getAllCookie(store);
+    } catch {
+      // Without a native side there is nothing to capture; the login itself still answers.
+      resolve();
+    }
+  });
+}
