@@ -2,6 +2,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+const { noIndexImport, startPathFiles } = require('./scripts/lint/startPath');
+
 /**
  * The layers of the client, top first. A file may import its own layer and the layers below it,
  * never one above: app -> screens -> services -> kit -> platform -> theme, routes, config.
@@ -64,10 +66,16 @@ const oneScale = {
   message: 'Scale the design with w, h and u of src/theme/scale.ts.',
 };
 
+// The files of the first load, found from index.ts at every run, so that a file joining the start
+// path comes under its rule at once. The platform's index is the bundler's choice of adapters by
+// file suffix (index.web.ts, index.native.ts), not a barrel.
+const startPath = startPathFiles(__dirname).filter((file) => !/^src\/platform\/index\./.test(file));
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/**', '.data/**', 'node_modules/**', 'server/oss/**', 'e2e/artifacts/**'] },
   { files: ['jest.setup.js', '**/*.test.{ts,tsx}', 'src/testing/**'], languageOptions: { globals: globals.jest } },
+  { files: ['*.config.js', 'scripts/**/*.js'], languageOptions: { globals: globals.node } },
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: {
@@ -124,5 +132,11 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // On the start path each part comes from its own file: a folder's index would load the whole folder.
+    files: startPath,
+    plugins: { 'start-path': { rules: { 'no-index-import': noIndexImport } } },
+    rules: { 'start-path/no-index-import': 'error' },
   },
 ]);

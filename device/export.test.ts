@@ -7,6 +7,7 @@ import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 
+import { releaseProblem } from '../plugins/releaseRules';
 import { exportDevices } from './nativeProject';
 
 /** The first eight bytes of every Hermes bytecode file (its magic number, little-endian). */
@@ -14,6 +15,25 @@ const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f
 
 const made: string[] = [];
 after(() => made.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+
+describe('release rule', () => {
+  const api = 'https://api.varnelo.example/api/';
+  for (const [platform, dev, base, refused] of [
+    ['android', false, undefined, true],
+    ['ios', false, '', true],
+    ['android', false, '/api/', true],
+    ['ios', false, api, false],
+    ['android', false, 'http://10.0.2.2:8080/api/', false],
+    // Development bundles keep the demo default, the web app its own origin.
+    ['android', true, undefined, false],
+    ['web', false, undefined, false],
+  ] as const) {
+    it(`${platform} ${dev ? 'development' : 'release'} bundle with API base ${JSON.stringify(base)}: refused ${refused}`, () => {
+      const problem = releaseProblem({ platform, dev, env: { EXPO_PUBLIC_API_BASE: base } });
+      assert.equal(problem !== null, refused, problem ?? '');
+    });
+  }
+});
 
 describe('device export', () => {
   it('refuses a release bundle without the platform address, saying why', () => {

@@ -192,13 +192,13 @@ test('the password changes; a wrong old password is refused first', async () => 
   await setting.loaded();
 });
 
-test('the phone number changes with a picture code and an SMS code sent to the new number', async () => {
+test('the phone number changes with a picture code, an SMS code sent to the new number and the login password', async () => {
   const setting = new Setting(page);
   await setting.openRow('phone');
   const change = await new ModifyPhoneView(page).shown();
   assert.equal(await change.text('old'), '139****0001');
   await look('modify-phone');
-  await change.change(app, CHANGED_MOBILE);
+  await change.change(app, CHANGED_MOBILE, NEW_PASSWORD);
   await overlays.toast.filter({ hasText: '手机号修改成功' }).waitFor({ timeout: 5_000 });
   await change.gone();
   await page.waitForFunction(
@@ -232,6 +232,10 @@ test('"安全退出" leaves the tab logged out with every amount 0.00; the new n
   await setting.loaded();
   await setting.signOut();
   await mine.loggedOut();
+  // The platform ended the login too: the browser holds no session cookie of it any more.
+  await page.waitForFunction(() => !document.cookie.includes('vrnSignature='), undefined, { timeout: 10_000 });
+  const held = (await page.context().cookies()).map((cookie) => cookie.name);
+  assert.equal(held.includes('JSESSIONID'), false, `cookies after sign-out: ${held.join(', ')}`);
   assert.deepEqual(await mine.amounts(), ZEROS);
   assert.equal(await mine.userName(), '');
   await look('mine-signed-out');

@@ -67,7 +67,7 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
   const webRoot = buildWeb(options.buildEnv);
   const dataDir = mkdtempSync(join(tmpdir(), 'varnelo-e2e-'));
   await options.prepareData?.(dataDir);
-  const server = await buildServer({ dataDir, dev: true, webRoot, logger: false });
+  const server = await buildServer({ dataDir, dev: true, budgets: 'relaxed', webRoot, logger: false });
   await server.listen({ host: '127.0.0.1', port: 0 });
   const address = server.server.address();
   if (!address || typeof address === 'string') throw new Error('server has no port');

@@ -2,3 +2,4 @@
 export * from './records';
 export * from './replies';
 export * from './statuses';
+export * from './passwords';

@@ -53,6 +53,12 @@ export interface ValidCodeReply {
   msg?: string;
 }
 
+/** Sign-out: the platform has ended the login, if there was one, and cleared its cookies. */
+export interface LogoutReply {
+  result: 'success';
+  msg?: string;
+}
+
 /** Registration and password reset: `msg` is "success", or the refusal's reason. */
 export interface MsgReply {
   msg: string;
@@ -139,8 +145,11 @@ export interface BindingYSBReply {
   msg: string;
 }
 
-/** "wrong pwd": the old password is wrong; "bad pwd": the new one is too short or long. */
-export type UpdatePwdResult = 'success' | 'same pwd' | 'wrong pwd' | 'bad pwd' | 'fail';
+/**
+ * "wrong pwd": the old password is wrong (or its tries are used up, `msg` says which); "bad pwd":
+ * the new one is too short or long; "weak pwd": the new one is among the commonest passwords.
+ */
+export type UpdatePwdResult = 'success' | 'same pwd' | 'wrong pwd' | 'bad pwd' | 'weak pwd' | 'fail';
 export interface UpdatePwdReply {
   result: UpdatePwdResult;
   msg?: string;

@@ -62,7 +62,7 @@ function main(): void {
   const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, PORT: port, VARNELO_DATA_DIR: dataDir, VARNELO_DEV: '1', VARNELO_WEB_ROOT: distDir },
+    env: { ...process.env, PORT: port, VARNELO_DATA_DIR: dataDir, VARNELO_DEV: '1', VARNELO_BUDGETS: 'relaxed', VARNELO_WEB_ROOT: distDir },
   });
   console.log(`starting the platform: open http://127.0.0.1:${port} in a 375 x 667 window`);
   const forward = (signal: NodeJS.Signals) => server.kill(signal);

@@ -4,6 +4,8 @@
  * origin so that the login cookies reach every part.
  */
 import { copyFileSync, existsSync, lstatSync, mkdirSync, readdirSync, statSync, utimesSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 import { join, resolve } from 'node:path';
 
 import fastifyCookie from '@fastify/cookie';
@@ -31,8 +33,9 @@ import { registerMetaRoutes, seedMetaFiles, seedPluginPackages } from './routes/
 import { newOrderNumber, registerOrderRoutes } from './routes/orders';
 import { registerProductRoutes } from './routes/products';
 import { registerSystemRoutes } from './routes/system';
+import { registerBudgets, type BudgetMode } from './security/budgets';
 import { loadSecret, Signer } from './security/crypto';
-import { VISITOR_SESSIONS_MAX } from './session';
+import { clientAddress, VISITOR_SESSIONS_MAX } from './session';
 
 export interface ServerOptions {
   dataDir: string;
@@ -52,6 +55,18 @@ export interface ServerOptions {
   seed?: SeedOptions;
   /** Where order and payment numbers come from; tests give their own to make clashes. */
   numbers?: Partial<NumberSource>;
+  /**
+   * The budgets per address and overall: as in their table (the default), or relaxed for a dev
+   * server and test runs that make every registration and login from one address. Only dev mode
+   * relaxes them; outside it the table holds whatever is asked.
+   */
+  budgets?: BudgetMode;
+  /**
+   * The platform stands behind a TLS proxy of its own: client address and protocol come from its
+   * X-Forwarded-For and X-Forwarded-Proto (and cookies are Secure over https). Off by default, so
+   * that nobody else's header is believed.
+   */
+  trustProxy?: boolean;
 }
 
 const BODY_LIMIT = 64 * 1024;
@@ -104,6 +119,35 @@ function errorBody(status: number): Record<string, string> {
   return { msg, result: 'fail', info: 'fail' };
 }
 
+/** API answers that are the same for everybody; every other one is somebody's own. */
+const PUBLIC_API = ['/api/pro/', '/api/notice/', '/api/version/', '/api/system/platformInfo'];
+
+/** No page of the platform may be framed by another site. */
+const FRAME_POLICY = "frame-ancestors 'self'";
+
+/**
+ * Requests that Node refuses before the framework sees them (headers too large, a request line
+ * that is not HTTP) get the platform's one error shape too.
+ */
+function answerClientError(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+  const body = JSON.stringify(errorBody(status));
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+      'Content-Type: application/json; charset=utf-8\r\n' +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+      'X-Content-Type-Options: nosniff\r\n' +
+      `Content-Security-Policy: ${FRAME_POLICY}\r\n` +
+      'Cache-Control: no-store\r\n' +
+      'Connection: close\r\n\r\n' +
+      body,
+  );
+}
+
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const dataDir = resolve(opts.dataDir);
   const ossDir = join(dataDir, 'oss');
@@ -122,6 +166,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         : { level: dev ? 'info' : 'warn', ...(opts.logStream ? { stream: opts.logStream } : {}) },
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
+    trustProxy: opts.trustProxy === true,
+    clientErrorHandler: answerClientError,
     // Addresses the router cannot even read get the platform's answer too, not the framework's.
     frameworkErrors: (error, _request, reply) => {
       const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
@@ -134,6 +180,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   let lastPurge = Number.NEGATIVE_INFINITY;
   let visitorsMade = 0;
   const outbox = dev ? { sms: new CodeBox(), captcha: new CodeBox() } : null;
+  const budgets = await registerBudgets(
+    app,
+    now,
+    dev && opts.budgets === 'relaxed' ? 'relaxed' : 'production',
+    clientAddress,
+  );
   const purge = (t: number) => {
     lastPurge = t;
     db.purgeSessions(t);
@@ -151,11 +203,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     log: app.log,
     outbox,
     numbers: { orderNumber: newOrderNumber, ysbOrder: newYsbOrder, ...opts.numbers },
+    budgets,
     renderCaptcha: (code) => renderCaptchaPng(code),
     settle(force = false) {
       const t = now();
       if (lifecycle.settle(t, force) && (force || t - lastPurge >= PURGE_INTERVAL || t < lastPurge)) purge(t);
-      lifecycle.closeEndedProducts(now());
+      // Products close where they are read (closeEndedProducts), not on every request.
+      if (force) lifecycle.closeEndedProducts(t);
     },
     closeEndedProducts() {
       lifecycle.closeEndedProducts(now());
@@ -196,7 +250,14 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
-    if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-cache');
+    // A page with a policy of its own (the cashier's) keeps it; it forbids foreign frames too.
+    if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', FRAME_POLICY);
+    reply.header('x-frame-options', 'SAMEORIGIN');
+    if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control')) {
+      // Someone's own answers are never kept by a browser or a proxy; the public ones are
+      // revalidated each time.
+      reply.header('cache-control', PUBLIC_API.some((p) => request.url.startsWith(p)) ? 'no-cache' : 'no-store');
+    }
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload);
     if (payload.length < COMPRESS_MIN || reply.hasHeader('content-encoding')) return done(null, payload);
     if (!isCompressible(String(reply.getHeader('content-type') ?? ''))) return done(null, payload);

@@ -188,7 +188,7 @@ function endpoints(): Endpoint[] {
       method: 'PUT',
       path: '/api/user/updateMobilephone',
       login: true,
-      body: { mobilephone: '13912345678' },
+      body: { mobilephone: '13912345678', password: 'wrong-password-1' },
       fields: [],
     },
     {
@@ -217,6 +217,8 @@ function endpoints(): Endpoint[] {
       path: '/api/system/platformInfo',
       fields: ['platformName', 'paymentService', 'servicePhone', 'serviceHours', 'webAddress'],
     },
+    // Last: with the login it ends the investor's session.
+    { method: 'POST', path: '/api/system/logout', fields: [] },
   ];
 }
 

@@ -2,6 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 
 import type { Database } from './data/Database';
 import type { DevOutbox } from './devOutbox';
+import type { Budgets } from './security/budgets';
 import type { Signer } from './security/crypto';
 
 export type { DevOutbox };
@@ -23,9 +24,14 @@ export interface Context {
   /** Codes that dev mode hands to the browser tests instead of an SMS gateway; null otherwise. */
   outbox: DevOutbox | null;
   numbers: NumberSource;
+  /** Budgets per client address and for all clients together. */
+  budgets: Budgets;
   /** Lets time-driven changes (payment deadlines, interest, pay-back, token expiry) catch up. */
   settle(force?: boolean): void;
-  /** Every read of products sees the clock: open products past their end close first. */
+  /**
+   * Every read of products sees the clock: a route that reads a product's status calls this first,
+   * so that open products past their end are closed before it reads.
+   */
   closeEndedProducts(): void;
   /** Counts new visitor sessions, so that their total is trimmed now and then between purges. */
   visitorSessionMade(): void;

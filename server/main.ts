@@ -2,7 +2,9 @@
  * Starts the reference platform on 127.0.0.1. Settings: PORT (8080), VARNELO_DATA_DIR (.data/),
  * VARNELO_DEV ("1" for dev mode), VARNELO_WEB_ROOT (dist/), and for a fresh data folder
  * VARNELO_SEED_DEMO ("1": the demo users also outside dev mode), VARNELO_SEED_PRODUCTS (products
- * per line, 40) and VARNELO_SEED_ORDERS (paid orders of the demo investor, 0).
+ * per line, 40) and VARNELO_SEED_ORDERS (paid orders of the demo investor, 0); VARNELO_BUDGETS
+ * ("relaxed": dev mode only, the budgets per address a thousand times larger) and
+ * VARNELO_TRUST_PROXY ("1": behind the platform's own TLS proxy, whose forwarded headers count).
  */
 import { buildServer } from './app';
 import { DEMO_MOBILE, DEMO_PASSWORD } from './data/seed';
@@ -19,10 +21,15 @@ async function main(): Promise<void> {
   const port = whole('PORT', process.env.PORT, 65535) ?? 8080;
   const dev = process.env.VARNELO_DEV === '1';
   const demoUsers = dev || process.env.VARNELO_SEED_DEMO === '1';
+  // Dev mode may relax the budgets per address (every test login comes from 127.0.0.1); outside
+  // dev mode they are always the production ones.
+  const budgets = dev && process.env.VARNELO_BUDGETS === 'relaxed' ? 'relaxed' : 'production';
   const app = await buildServer({
     dataDir: process.env.VARNELO_DATA_DIR ?? '.data',
     webRoot: process.env.VARNELO_WEB_ROOT ?? 'dist',
     dev,
+    budgets,
+    trustProxy: process.env.VARNELO_TRUST_PROXY === '1',
     logger: true,
     seed: {
       demoUsers,

@@ -16,7 +16,19 @@ export const SESSION_COOKIE = 'JSESSIONID';
 export const USER_COOKIE = 'vrnUserId';
 export const SIGNATURE_COOKIE = 'vrnSignature';
 
+export const DEVICE_COOKIE = 'vrnDevice';
+
+/** A login lasts at most this long from the login, however busy it is. */
 export const LOGIN_LIFETIME = 7 * DAY;
+/**
+ * And it ends sooner when nothing asked for it for this long: a phone left logged in and
+ * forgotten (or a copied cookie nobody uses) stops holding the account after a day idle.
+ */
+export const LOGIN_IDLE_LIMIT = DAY;
+/** Requests within this long of the last recorded use do not write it again. */
+export const LOGIN_USE_STEP = 5 * MINUTE;
+/** How long a device that logged in keeps the owner's own allowance of password checks. */
+export const DEVICE_LIFETIME = 365 * DAY;
 /** Long enough for a registration; a visitor session exists only for its picture code and SMS. */
 export const VISITOR_LIFETIME = 30 * MINUTE;
 /** Visitor sessions one client address may hold; a loop of createImage replaces its own oldest. */
@@ -32,6 +44,7 @@ export interface Authed {
   session: SessionRow;
 }
 
+/** Secure only over https, which behind a proxy the platform trusts is its X-Forwarded-Proto. */
 function cookieOptions(httpOnly: boolean, maxAgeMs: number): CookieSerializeOptions {
   return { path: '/', httpOnly, sameSite: 'lax', secure: 'auto', maxAge: Math.floor(maxAgeMs / 1000) };
 }
@@ -56,9 +69,26 @@ function sessionIdOf(request: FastifyRequest): string | undefined {
   return typeof id === 'string' && id.length > 0 && id.length <= 100 ? id : undefined;
 }
 
+/**
+ * Whether a live session is still in use: a login idle past its limit ends here; a used one
+ * records the use every few minutes.
+ */
+function stillInUse(ctx: Context, session: SessionRow, now: number): boolean {
+  if (session.used_at === null) return true;
+  if (now - session.used_at >= LOGIN_IDLE_LIMIT) {
+    ctx.db.deleteSession(session.id);
+    return false;
+  }
+  if (now - session.used_at >= LOGIN_USE_STEP) ctx.db.touchSession(session.id, now);
+  return true;
+}
+
 export function currentSession(ctx: Context, request: FastifyRequest): SessionRow | undefined {
   const id = sessionIdOf(request);
-  return id === undefined ? undefined : ctx.db.liveSession(id, ctx.now());
+  if (id === undefined) return undefined;
+  const now = ctx.now();
+  const session = ctx.db.liveSession(id, now);
+  return session && stillInUse(ctx, session, now) ? session : undefined;
 }
 
 /**
@@ -101,9 +131,40 @@ export function startLogin(ctx: Context, request: FastifyRequest, reply: Fastify
   const now = ctx.now();
   const id = randomId();
   ctx.db.insertSession(id, userId, now, now + LOGIN_LIFETIME, clientAddress(request), id);
+  ctx.db.touchLogin(id, now);
   reply.setCookie(SESSION_COOKIE, id, cookieOptions(true, LOGIN_LIFETIME));
   reply.setCookie(USER_COOKIE, String(userId), cookieOptions(false, LOGIN_LIFETIME));
   reply.setCookie(SIGNATURE_COOKIE, sessionSignature(ctx, userId, id), cookieOptions(false, LOGIN_LIFETIME));
+}
+
+/**
+ * Signs out: the caller's session ends on the platform and its three cookies are cleared. The
+ * device cookie stays, so that this client keeps the owner's allowance at the next login.
+ */
+export function endSession(ctx: Context, request: FastifyRequest, reply: FastifyReply): void {
+  const session = currentSession(ctx, request);
+  if (session) ctx.db.deleteSession(session.id);
+  for (const name of [SESSION_COOKIE, USER_COOKIE, SIGNATURE_COOKIE]) {
+    reply.clearCookie(name, { path: '/', sameSite: 'lax', secure: 'auto' });
+  }
+}
+
+/**
+ * The device cookie: a random device id and the user who logged in from it, signed. A client
+ * that holds one for a user has logged in as that user before.
+ */
+export function trustedDevice(ctx: Context, request: FastifyRequest, userId: number): string | null {
+  const parts = (request.cookies[DEVICE_COOKIE] ?? '').split('.');
+  if (parts.length !== 3 || parts[1] !== String(userId) || !/^[A-Za-z0-9_-]{16,64}$/.test(parts[0])) return null;
+  return ctx.signer.verify(parts[2], 'device', parts[0], parts[1]) ? parts[0] : null;
+}
+
+/** Marks this client as one the user logged in from, keeping its device id when it has one. */
+export function rememberDevice(ctx: Context, request: FastifyRequest, reply: FastifyReply, userId: number): void {
+  const held = (request.cookies[DEVICE_COOKIE] ?? '').split('.')[0];
+  const deviceId = /^[A-Za-z0-9_-]{16,64}$/.test(held) ? held : randomId(18);
+  const value = `${deviceId}.${userId}.${ctx.signer.sign('device', deviceId, String(userId))}`;
+  reply.setCookie(DEVICE_COOKIE, value, cookieOptions(true, DEVICE_LIFETIME));
 }
 
 /** The logged-in user when session, user cookie and signature agree; undefined otherwise. */
@@ -111,8 +172,9 @@ export function authenticate(ctx: Context, request: FastifyRequest): Authed | un
   const id = sessionIdOf(request);
   if (id === undefined) return undefined;
   // The session and its user in one read; a visitor session or a gone user reads as nothing.
-  const login = ctx.db.liveLogin(id, ctx.now());
-  if (!login) return undefined;
+  const now = ctx.now();
+  const login = ctx.db.liveLogin(id, now);
+  if (!login || !stillInUse(ctx, login.session, now)) return undefined;
   const { session, user } = login;
   const userCookie = request.cookies[USER_COOKIE];
   if (userCookie !== String(session.user_id)) return undefined;

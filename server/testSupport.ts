@@ -39,11 +39,19 @@ export interface TestPlatform {
 }
 
 export async function startPlatform(
-  options: Pick<ServerOptions, 'dev' | 'seed' | 'numbers' | 'webRoot'> = {},
+  options: Pick<ServerOptions, 'dev' | 'seed' | 'numbers' | 'webRoot' | 'budgets' | 'trustProxy'> = {},
 ): Promise<TestPlatform> {
   const dataDir = mkdtempSync(join(tmpdir(), 'varnelo-test-'));
   const clock = { now: T0 };
-  const app = await buildServer({ ...options, dataDir, dev: options.dev ?? true, logger: false, now: () => clock.now });
+  // Tests make every request from one address; the budgets' own tests ask for the production ones.
+  const app = await buildServer({
+    budgets: 'relaxed',
+    ...options,
+    dataDir,
+    dev: options.dev ?? true,
+    logger: false,
+    now: () => clock.now,
+  });
   const db = new Database(join(dataDir, 'varnelo.sqlite'));
   return {
     app,
@@ -61,10 +69,18 @@ export async function startPlatform(
 export class TestClient {
   readonly cookies: Record<string, string> = {};
 
-  constructor(private readonly app: FastifyInstance) {}
+  /** `address`: the client address its requests come from (the platform counts budgets by it). */
+  constructor(
+    private readonly app: FastifyInstance,
+    private readonly address?: string,
+  ) {}
 
   async request(options: InjectOptions): Promise<LightMyRequestResponse> {
-    const reply = await this.app.inject({ ...options, cookies: { ...this.cookies, ...(options.cookies ?? {}) } });
+    const reply = await this.app.inject({
+      ...(this.address ? { remoteAddress: this.address } : {}),
+      ...options,
+      cookies: { ...this.cookies, ...(options.cookies ?? {}) },
+    });
     for (const cookie of reply.cookies) {
       if (cookie.maxAge === 0 || cookie.value === '') delete this.cookies[cookie.name];
       else this.cookies[cookie.name] = cookie.value;
@@ -73,7 +89,12 @@ export class TestClient {
   }
 
   async get(url: string): Promise<{ status: number; body: Record<string, unknown> }> {
-    const reply = await this.request({ method: 'GET', url, headers: { accept: 'application/json' } });
+    // As the app sends them: its JSON content type goes with every request, GETs too.
+    const reply = await this.request({
+      method: 'GET',
+      url,
+      headers: { accept: 'application/json', 'content-type': 'application/json' },
+    });
     return { status: reply.statusCode, body: reply.json() };
   }
 

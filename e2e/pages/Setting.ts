@@ -54,8 +54,11 @@ export class ModifyPhoneView extends AccountForm {
     super(page, 'ModifyPhoneView');
   }
 
-  /** The new number, the picture code, the SMS requested by the link, its code, then "立即绑定". */
-  async change(app: App, mobile: string): Promise<void> {
+  /**
+   * The new number, the picture code, the SMS requested by the link, its code, the login
+   * password, then "立即绑定".
+   */
+  async change(app: App, mobile: string, password: string): Promise<void> {
     await this.fill('phone', mobile);
     await this.fill('picCode', await app.devCaptcha(this.page));
     await this.press('smsLink');
@@ -65,6 +68,7 @@ export class ModifyPhoneView extends AccountForm {
       { timeout: Wait.screen },
     );
     await this.fill('smsCode', await app.devSms(mobile));
+    await this.fill('password', password);
     await this.submit('submit');
   }
 }

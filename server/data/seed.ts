@@ -160,7 +160,7 @@ function recharge(db: Database, userId: number, amountFen: number, at: number, s
     amount_fen: amountFen,
     created_at: at,
     expires_at: at + DAY,
-  });
+  }, 1);
   db.completeFund('recharge', ysbOrder, at);
 }
 

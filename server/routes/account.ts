@@ -17,6 +17,7 @@ import { identityNumber } from '../lib/identity';
 import { toYuan } from '../lib/money';
 import * as v from '../lib/validate';
 import { hashPassword, verifyPassword } from '../security/crypto';
+import { isWeakPassword, WEAK_PASSWORD, WEAK_PASSWORD_RESULT } from '../security/weakPasswords';
 import {
   authenticate,
   currentSession,
@@ -24,11 +25,31 @@ import {
   requireUser,
   sendLoginExpired,
   startVisitor,
+  type Authed,
 } from '../session';
-import { MOBILE_PROOF_LIFETIME, REGISTRATION_GRACE } from './system';
+import { LOGIN_RULES, MOBILE_PROOF_LIFETIME, PASSWORD_MAX, PASSWORD_MIN, REGISTRATION_GRACE, slowDown } from './system';
 
-const PASSWORD_MIN = 8;
-const PASSWORD_MAX = 16;
+type PasswordProof = 'ok' | 'wrong' | { refused: string };
+
+/**
+ * Checks the account's current password, counted like a login's checks: five per login in
+ * fifteen minutes, within the number's ceiling and its backoff, before the slow hash. A stolen
+ * session gets no more guesses at the password than a stranger at the login.
+ */
+async function provePassword(ctx: Context, authed: Authed, typed: string): Promise<PasswordProof> {
+  const { user, session } = authed;
+  const client = `login:${session.login_id ?? session.id}`;
+  const now = ctx.now();
+  const attempt = ctx.db.takeLoginAttempt(user.mobile, client, now, LOGIN_RULES);
+  if (!attempt.allowed) {
+    return {
+      refused: attempt.reason === 'client' ? '密码错误次数过多，请15分钟后再试' : slowDown(attempt.retryAt - now),
+    };
+  }
+  if (!(await verifyPassword(typed, user.password_hash))) return 'wrong';
+  ctx.db.clearLoginAttempts(user.mobile, client);
+  return 'ok';
+}
 
 /** Longest name or number text looked at; the client's fields hold 20 and 18 characters. */
 const IDENTITY_TEXT_MAX = 50;
@@ -77,25 +98,36 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     const oldPwd = v.password(body?.oldPwd, 1, 64);
     const newPwd = v.password(body?.newPwd, 1, 64);
     if (!oldPwd || !newPwd) return reply.code(400).send({ result: 'fail', msg: '参数不合法' } satisfies UpdatePwdReply);
-    if (!(await verifyPassword(oldPwd, authed.user.password_hash)))
-      return { result: 'wrong pwd', msg: '旧密码错误' } satisfies UpdatePwdReply;
+    // What needs no hash is refused first; the old password is checked last, and counted.
     if (oldPwd === newPwd) return { result: 'same pwd', msg: '新密码不能与旧密码一致' } satisfies UpdatePwdReply;
     const length = [...newPwd].length;
     if (length < PASSWORD_MIN || length > PASSWORD_MAX) {
       return { result: 'bad pwd', msg: '密码长度必须在8-16之间' } satisfies UpdatePwdReply;
     }
+    if (isWeakPassword(newPwd)) return { result: WEAK_PASSWORD_RESULT, msg: WEAK_PASSWORD } satisfies UpdatePwdReply;
+    const proof = await provePassword(ctx, authed, oldPwd);
+    if (proof === 'wrong') return { result: 'wrong pwd', msg: '旧密码错误' } satisfies UpdatePwdReply;
+    if (proof !== 'ok') return { result: 'wrong pwd', msg: proof.refused } satisfies UpdatePwdReply;
     ctx.db.setPassword(authed.user.id, await hashPassword(newPwd));
-    // Other devices must log in again with the new password; this one stays logged in.
+    // Only a successful change ends the other devices' logins, which must log in again with the
+    // new password; this one stays logged in under a new session id.
     ctx.db.deleteOtherSessions(authed.user.id, authed.session.id);
+    replaceSessionId(ctx, reply, authed.session);
     return { result: 'success' } satisfies UpdatePwdReply;
   });
 
   app.put('/api/user/updateMobilephone', async (request, reply) => {
     const authed = requireUser(ctx, request, reply);
     if (!authed) return reply;
-    const mobile = v.mobile(v.record(request.body)?.mobilephone);
-    if (!mobile)
+    const body = v.record(request.body);
+    const mobile = v.mobile(body?.mobilephone);
+    if (!mobile) {
       return reply.code(400).send({ result: 'fail', msg: '手机号格式不正确' } satisfies UpdateMobilephoneReply);
+    }
+    // The change needs the account's password as well as the new number's SMS code: a stolen
+    // session alone cannot move the account to another phone (and then reset its password).
+    const password = body?.password === undefined ? null : v.password(body.password, 1, 64);
+    if (password === null) return { result: 'fail', msg: '请输入登录密码' } satisfies UpdateMobilephoneReply;
     const session = authed.session;
     // Only a number whose SMS code this very client validated a moment ago.
     const proven =
@@ -103,10 +135,15 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       session.verified_at !== null &&
       ctx.now() - session.verified_at <= MOBILE_PROOF_LIFETIME;
     if (!proven) return { result: 'fail', msg: '请先验证新手机号的短信验证码' } satisfies UpdateMobilephoneReply;
-    if (mobile === authed.user.mobile)
+    if (mobile === authed.user.mobile) {
       return { result: 'fail', msg: '新手机号不能与旧手机号相同' } satisfies UpdateMobilephoneReply;
-    if (!ctx.db.setMobile(authed.user.id, mobile))
+    }
+    const proof = await provePassword(ctx, authed, password);
+    if (proof === 'wrong') return { result: 'fail', msg: '登录密码错误' } satisfies UpdateMobilephoneReply;
+    if (proof !== 'ok') return { result: 'fail', msg: proof.refused } satisfies UpdateMobilephoneReply;
+    if (!ctx.db.setMobile(authed.user.id, mobile)) {
       return { result: 'fail', msg: '该手机号已绑定其他账号' } satisfies UpdateMobilephoneReply;
+    }
     ctx.db.setVerifiedMobile(session.id, null, null);
     ctx.db.deleteSmsCode(mobile);
     ctx.outbox?.sms.delete(mobile);
@@ -127,7 +164,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     // What a person typed wrongly is refused in the answer's msg, which the client shows as a
     // refused binding; only bodies the client cannot send get 400.
     const name = legalName(typedName);
-    const card = identityNumber(typedCard);
+    const card = identityNumber(typedCard, ctx.now());
     if (!name || !card) return { msg: '姓名或身份证号不正确' } satisfies BindingYSBReply;
     if (user.status === 'HaveAccount') return { msg: '身份已认证' } satisfies BindingYSBReply;
     if (!ctx.db.bindIdentity(user.id, name, card)) return { msg: '该身份证号已绑定其他账号' } satisfies BindingYSBReply;

@@ -23,6 +23,11 @@ export const MIN_FUND_YUAN = 10;
 /** The client accepts at most 7 digits. */
 export const MAX_FUND_YUAN = 9_999_999;
 export const WITHDRAWALS_PER_DAY = 4;
+/**
+ * Open (unfinished) recharges, and withdrawals, one user keeps at once: a second try while the
+ * first cashier page is still open, and one more. A new one past that fails the oldest.
+ */
+export const OPEN_FUNDS_PER_USER = 3;
 /** How long the payment service's parameters stay good. */
 export const PAYMENT_TOKEN_LIFETIME = 15 * MINUTE;
 
@@ -61,13 +66,17 @@ export function registerFundRoutes(app: FastifyInstance, ctx: Context): void {
     let ysbOrder: string | null = null;
     for (let draw = 0; draw < NUMBER_DRAWS && ysbOrder === null; draw += 1) {
       const candidate = ctx.numbers.ysbOrder(now);
-      const inserted = ctx.db.insertFund(kind, {
-        ysb_order: candidate,
-        user_id: user.id,
-        amount_fen: amountFen,
-        created_at: now,
-        expires_at: expiresAt,
-      });
+      const inserted = ctx.db.insertFund(
+        kind,
+        {
+          ysb_order: candidate,
+          user_id: user.id,
+          amount_fen: amountFen,
+          created_at: now,
+          expires_at: expiresAt,
+        },
+        OPEN_FUNDS_PER_USER,
+      );
       if (inserted) ysbOrder = candidate;
     }
     if (ysbOrder === null) return { result: 'fail', msg: '服务器繁忙，请稍后再试' } satisfies PaymentParamsAnswer;

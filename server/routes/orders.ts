@@ -40,6 +40,7 @@ function typedAmount(text: string): number | string {
 
 export function registerOrderRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/api/order/createOrder', async (request, reply) => {
+    ctx.closeEndedProducts();
     const authed = requireUser(ctx, request, reply);
     if (!authed) return reply;
     const body = v.record(request.body);
@@ -113,6 +114,8 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Context): void {
         return { info: 'order timeout', msg: '订单已超时取消' } satisfies PayOrderReply;
       case 'already-paid':
         return { info: 'already paid', msg: '订单已支付' } satisfies PayOrderReply;
+      case 'product-closed':
+        return { info: 'fail', msg: '该产品当前不可投资' } satisfies PayOrderReply;
       default:
         return { info: 'fail', msg: '订单当前不可支付' } satisfies PayOrderReply;
     }

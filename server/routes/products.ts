@@ -31,6 +31,7 @@ function range(value: unknown, min: number, max: number): [number, number] | nul
 
 export function registerProductRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/api/pro/homePro', async (request, reply) => {
+    ctx.closeEndedProducts();
     const proType = v.oneOf(v.record(request.query)?.proType, PRO_TYPES);
     if (!proType) return reply.code(400).send({ homePro: [], msg: '产品类型不正确' } satisfies HomeProAnswer);
     const text = ctx.db.keptUntilWrite(`reply homePro ${proType}`, () =>
@@ -40,6 +41,7 @@ export function registerProductRoutes(app: FastifyInstance, ctx: Context): void 
   });
 
   app.post('/api/pro/findByPage', async (request, reply) => {
+    ctx.closeEndedProducts();
     const body = v.record(request.body);
     const refuse = (msg: string) =>
       reply
@@ -81,6 +83,7 @@ export function registerProductRoutes(app: FastifyInstance, ctx: Context): void 
   });
 
   app.get('/api/pro/findDetail', async (request, reply) => {
+    ctx.closeEndedProducts();
     const proNum = v.text(v.record(request.query)?.proNum, 40);
     if (!proNum) return reply.code(400).send({ productDetail: null, msg: '产品编号不正确' } satisfies FindDetailAnswer);
     const product = ctx.db.productByNum(proNum);

@@ -109,9 +109,10 @@ describe('login', () => {
   it('past the ceiling of all clients, slows the checks of a number down instead of stopping them', async () => {
     const c = client();
     await c.register('13900000032', 'right-pass-32');
+    // Every check comes from a client of its own: none holds the device cookie of a login before.
     const from = async (address: string, password: string) =>
       (
-        await c.request({
+        await client().request({
           method: 'POST',
           url: '/api/system/login',
           remoteAddress: address,
@@ -511,7 +512,10 @@ describe('profile changes', () => {
       (await c.put('/api/user/updateMobilephone', { mobilephone: '13900000012' })).body.result,
       'success',
     );
-    assert.equal((await c.put('/api/user/updateMobilephone', { mobilephone: target })).body.result, 'success');
+    assert.equal(
+      (await c.put('/api/user/updateMobilephone', { mobilephone: target, password: 'pass-one-11' })).body.result,
+      'success',
+    );
     const check = await c.post('/api/system/sessionCheck', {
       userId: c.cookies.vrnUserId,
       signature: c.cookies.vrnSignature,
@@ -533,7 +537,8 @@ describe('profile changes', () => {
     await c.get(`/api/system/sendRegisterSMS?mobilephone=${target}`);
     const code = await c.smsCode(target);
     await c.get(`/api/system/validRegisterSMSCode?SMSCode=${code}&mobilePhone=${target}`);
-    assert.notEqual((await c.put('/api/user/updateMobilephone', { mobilephone: target })).body.result, 'success');
+    const answer = await c.put('/api/user/updateMobilephone', { mobilephone: target, password: 'varnelo2026' });
+    assert.equal(answer.body.msg, '该手机号已绑定其他账号');
   });
 
   it('binds an identity once, refusing what a person mistyped in the answer and foreign bodies with 400', async () => {
@@ -580,7 +585,7 @@ describe('profile changes', () => {
 
   it('seeds identities whose check characters are right', () => {
     for (const card of [DEMO_ID_CARD, ...OTHER_INVESTORS.map((investor) => investor.idCard)]) {
-      assert.equal(identityNumber(card), card, card);
+      assert.equal(identityNumber(card, platform.clock.now), card, card);
     }
   });
 });

@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type {
   IsHaveMobilephoneReply,
   LoginReply,
+  LogoutReply,
   MsgReply,
   PlatformInfoReply,
   SendSmsReply,
@@ -14,17 +15,22 @@ import type {
   ValidCodeReply,
 } from '../../protocol';
 import type { Context } from '../context';
-import type { SessionRow } from '../data/Database';
+import type { LoginRules, SessionRow } from '../data/Database';
 import { DAY, HOUR, MINUTE, SECOND } from '../lib/time';
 import * as v from '../lib/validate';
 import { hashPassword, randomCaptchaCode, randomDigits, verifyPassword } from '../security/crypto';
+import type { BudgetAnswer } from '../security/budgets';
+import { isWeakPassword, WEAK_PASSWORD } from '../security/weakPasswords';
 import {
   authenticate,
   clientAddress,
   currentSession,
+  endSession,
   ensureSession,
+  rememberDevice,
   startLogin,
   startVisitor,
+  trustedDevice,
   USER_COOKIE,
   SIGNATURE_COOKIE,
 } from '../session';
@@ -33,8 +39,8 @@ import { currentUserRecord } from './records';
 /**
  * Password checks: each client gets five per number in fifteen minutes; all clients together get
  * twenty, and past that the checks of the number are spaced out by a wait that doubles from 30 s
- * up to 15 minutes. Guessing stays slow however many addresses guess, and the owner's right
- * password from another client is not locked out by someone else's guesses.
+ * up to 15 minutes. Guessing stays slow however many addresses guess. Wrong old passwords of a
+ * password change count here as well, under the login that made them.
  */
 export const LOGIN_RULES = {
   window: 15 * MINUTE,
@@ -66,16 +72,41 @@ export const REGISTRATION_GRACE = 30 * MINUTE;
 
 const TOO_MANY_FAILURES = '密码错误次数过多，请15分钟后再试';
 const PICTURE_CODE_FIRST = '请先输入正确的图片验证码';
+const TOO_MANY_SMS = '短信发送次数过多，请稍后再试';
+const TOO_MANY_CODE_CHECKS = '验证次数过多，请稍后再试';
+const TOO_MANY_LOOKUPS = '查询过于频繁，请稍后再试';
+const TOO_MANY_REQUESTS = '请求过于频繁，请稍后再试';
+const NOT_FROM_APP = '请求不合法';
 
-function slowDown(waitMs: number): string {
+export function slowDown(waitMs: number): string {
   const seconds = Math.max(1, Math.ceil(waitMs / SECOND));
   return seconds < 60
     ? `登录尝试过于频繁，请${seconds}秒后再试`
     : `登录尝试过于频繁，请${Math.ceil(seconds / 60)}分钟后再试`;
 }
 
-const PASSWORD_MIN = 8;
-const PASSWORD_MAX = 16;
+export const PASSWORD_MIN = 8;
+export const PASSWORD_MAX = 16;
+
+/**
+ * A GET that changes something (sends an SMS, uses up a code) must come from the app, which sends
+ * its JSON content type with every request: a page of another site cannot make a browser send
+ * that header to this origin without asking first (a CORS preflight, which the platform never
+ * grants), nor with the browser's own cross-site marker.
+ */
+export function fromTheApp(request: FastifyRequest): boolean {
+  const type = request.headers['content-type'];
+  return (
+    typeof type === 'string' &&
+    type.split(';')[0].trim().toLowerCase() === 'application/json' &&
+    request.headers['sec-fetch-site'] !== 'cross-site'
+  );
+}
+
+/** The SMS-code checks of registration, reset and phone change share one budget per address. */
+export function takeCodeCheck(ctx: Context, request: FastifyRequest): Promise<BudgetAnswer> {
+  return ctx.budgets.takeAll(['smsCheckHour', 'smsCheckAll'], request);
+}
 
 // Verifying against a fixed hash when the number is unknown keeps both answers equally slow.
 let dummyHash: Promise<string> | null = null;
@@ -130,16 +161,33 @@ export function registerSystemRoutes(app: FastifyInstance, ctx: Context): void {
     if (!mobile || !password)
       return reply.code(400).send({ msg: '手机号或密码格式不正确', isLogin: 0 } satisfies LoginReply);
     const now = ctx.now();
-    const client = clientAddress(request);
+    const user = ctx.db.userByMobile(mobile);
+    // The owner is never locked out by others. A client that logged in as this user before holds
+    // a signed device cookie for the user; its checks are its own: five per fifteen minutes under
+    // its device id, outside the budgets of its address and of the platform and outside the
+    // number's ceiling, so that strangers' guesses from any number of addresses, which do count
+    // against that ceiling and back off, cannot keep the owner out. Every other client is counted
+    // by its address, against the address's and the platform's budget of checks across numbers
+    // first and the number's limits then.
+    const device = user ? trustedDevice(ctx, request, user.id) : null;
+    let client: string;
+    let rules: LoginRules = LOGIN_RULES;
+    if (device) {
+      client = `device:${device}`;
+      rules = { ...LOGIN_RULES, perNumber: Number.MAX_SAFE_INTEGER };
+    } else {
+      const budget = await ctx.budgets.takeAll(['loginChecks', 'loginChecksAll'], request);
+      if (!budget.ok) return { msg: slowDown(budget.retryAfter), isLogin: 0 } satisfies LoginReply;
+      client = clientAddress(request);
+    }
     // The check is counted before the slow hash, so a burst gets no more checks than one by one.
-    const attempt = ctx.db.takeLoginAttempt(mobile, client, now, LOGIN_RULES);
+    const attempt = ctx.db.takeLoginAttempt(mobile, client, now, rules);
     if (!attempt.allowed) {
       return {
         msg: attempt.reason === 'client' ? TOO_MANY_FAILURES : slowDown(attempt.retryAt - now),
         isLogin: 0,
       } satisfies LoginReply;
     }
-    const user = ctx.db.userByMobile(mobile);
     dummyHash ??= hashPassword('not-a-password');
     const ok = await verifyPassword(password, user ? user.password_hash : await dummyHash);
     if (!user || !ok) {
@@ -150,10 +198,24 @@ export function registerSystemRoutes(app: FastifyInstance, ctx: Context): void {
     }
     ctx.db.clearLoginAttempts(mobile, client);
     startLogin(ctx, request, reply, user.id);
+    rememberDevice(ctx, request, reply, user.id);
     return { msg: '登录成功', isLogin: 1 } satisfies LoginReply;
   });
 
+  // Signing out ends the session here too: its cookies, copied or not, hold nothing afterwards.
+  app.post('/api/system/logout', async (request, reply) => {
+    endSession(ctx, request, reply);
+    return { result: 'success', msg: '退出成功' } satisfies LogoutReply;
+  });
+
   app.get('/api/system/createImage', async (request, reply) => {
+    const tooMany = () => reply.code(429).send({ msg: TOO_MANY_REQUESTS, result: 'fail', info: 'fail' });
+    if (!(await ctx.budgets.takeAll(['pictures', 'picturesAll'], request)).ok) return tooMany();
+    // A new visitor session comes out of its own budgets: a crowd of addresses runs out of new
+    // ones rather than pushing other people's out of the platform's total.
+    if (!currentSession(ctx, request) && !(await ctx.budgets.takeAll(['visitors', 'visitorsAll'], request)).ok) {
+      return tooMany();
+    }
     const session = ensureSession(ctx, request, reply);
     const code = randomCaptchaCode(4);
     const expiresAt = ctx.now() + CAPTCHA_LIFETIME;
@@ -165,9 +227,10 @@ export function registerSystemRoutes(app: FastifyInstance, ctx: Context): void {
     return reply.header('content-type', 'image/png').header('cache-control', 'no-store').send(ctx.renderCaptcha(code));
   });
 
-  app.get('/api/system/validImageCode', async (request) => {
+  app.get('/api/system/validImageCode', async (request, reply) => {
     const param = v.text(query(request).param, 16);
     if (param === null) return { info: 'fail', msg: '请输入图片验证码' } satisfies ValidCodeReply;
+    if (!fromTheApp(request)) return reply.code(403).send({ info: 'fail', msg: NOT_FROM_APP } satisfies ValidCodeReply);
     const session = currentSession(ctx, request);
     if (!checkCaptcha(ctx, session, param)) return { info: 'fail', msg: '图片验证码错误' } satisfies ValidCodeReply;
     return { info: 'success' } satisfies ValidCodeReply;
@@ -176,6 +239,8 @@ export function registerSystemRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/api/system/sendRegisterSMS', async (request, reply) => {
     const mobile = v.mobile(query(request).mobilephone);
     if (!mobile) return reply.code(400).send({ sendSmsInfo: 'fail', msg: '手机号格式不正确' } satisfies SendSmsReply);
+    if (!fromTheApp(request))
+      return reply.code(403).send({ sendSmsInfo: 'fail', msg: NOT_FROM_APP } satisfies SendSmsReply);
     const now = ctx.now();
     const session = currentSession(ctx, request);
     if (!session) return { sendSmsInfo: 'fail', msg: PICTURE_CODE_FIRST } satisfies SendSmsReply;
@@ -192,6 +257,10 @@ export function registerSystemRoutes(app: FastifyInstance, ctx: Context): void {
       if (session.sms_mobile !== null && session.sms_mobile !== mobile) {
         return { sendSmsInfo: 'fail', msg: PICTURE_CODE_FIRST } satisfies SendSmsReply;
       }
+    }
+    const budget = await ctx.budgets.takeAll(['smsSendHour', 'smsSendDay', 'smsSendAll'], request);
+    if (!budget.ok || !(await ctx.budgets.take('smsSendNumberDay', request, mobile)).ok) {
+      return { sendSmsInfo: 'fail', msg: TOO_MANY_SMS } satisfies SendSmsReply;
     }
     const code = randomDigits(6);
     const outcome = ctx.db.putSmsCode(
@@ -212,7 +281,7 @@ export function registerSystemRoutes(app: FastifyInstance, ctx: Context): void {
         return { sendSmsInfo: 'fail', msg: '今日短信发送次数已达上限' } satisfies SendSmsReply;
       case 'number-hour':
       case 'session-hour':
-        return { sendSmsInfo: 'fail', msg: '短信发送次数过多，请稍后再试' } satisfies SendSmsReply;
+        return { sendSmsInfo: 'fail', msg: TOO_MANY_SMS } satisfies SendSmsReply;
       default:
         break;
     }
@@ -226,6 +295,9 @@ export function registerSystemRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/api/system/isHaveMobilephone', async (request, reply) => {
     const mobile = v.mobile(query(request).mobilephone);
     if (!mobile) return reply.code(400).send({ rtn: false, msg: '手机号格式不正确' } satisfies IsHaveMobilephoneReply);
+    if (!(await ctx.budgets.takeAll(['numberLookups', 'numberLookupsAll'], request)).ok) {
+      return { rtn: false, msg: TOO_MANY_LOOKUPS } satisfies IsHaveMobilephoneReply;
+    }
     return { rtn: ctx.db.userByMobile(mobile) !== undefined } satisfies IsHaveMobilephoneReply;
   });
 
@@ -235,6 +307,9 @@ export function registerSystemRoutes(app: FastifyInstance, ctx: Context): void {
     if (!mobile || typeof q.SMSCode !== 'string') {
       return reply.code(400).send({ info: 'fail', msg: '参数不合法' } satisfies ValidCodeReply);
     }
+    if (!fromTheApp(request)) return reply.code(403).send({ info: 'fail', msg: NOT_FROM_APP } satisfies ValidCodeReply);
+    if (!(await takeCodeCheck(ctx, request)).ok)
+      return { info: 'fail', msg: TOO_MANY_CODE_CHECKS } satisfies ValidCodeReply;
     const check = checkSmsCode(ctx, mobile, q.SMSCode, false);
     if (check !== 'ok')
       return {
@@ -251,7 +326,9 @@ export function registerSystemRoutes(app: FastifyInstance, ctx: Context): void {
     const form = newPasswordForm(request);
     if (!form) return reply.code(400).send({ msg: NEW_PASSWORD_FORM_REFUSED } satisfies MsgReply);
     const { mobile, password, code } = form;
+    if (isWeakPassword(password)) return { msg: WEAK_PASSWORD } satisfies MsgReply;
     if (ctx.db.userByMobile(mobile)) return { msg: '该手机号已注册' } satisfies MsgReply;
+    if (!(await takeCodeCheck(ctx, request)).ok) return { msg: TOO_MANY_CODE_CHECKS } satisfies MsgReply;
     const check = checkSmsCode(ctx, mobile, code, true);
     if (check !== 'ok') return { msg: check === 'expired' ? '短信验证码已失效' : '短信验证码错误' } satisfies MsgReply;
     const now = ctx.now();
@@ -277,7 +354,9 @@ export function registerSystemRoutes(app: FastifyInstance, ctx: Context): void {
     if (!form) return reply.code(400).send({ msg: NEW_PASSWORD_FORM_REFUSED } satisfies MsgReply);
     const { mobile, password, code } = form;
     const user = ctx.db.userByMobile(mobile);
+    if (isWeakPassword(password)) return { msg: WEAK_PASSWORD } satisfies MsgReply;
     if (!user) return { msg: '该手机号未注册' } satisfies MsgReply;
+    if (!(await takeCodeCheck(ctx, request)).ok) return { msg: TOO_MANY_CODE_CHECKS } satisfies MsgReply;
     const check = checkSmsCode(ctx, mobile, code, true);
     if (check !== 'ok') return { msg: check === 'expired' ? '短信验证码已失效' : '短信验证码错误' } satisfies MsgReply;
     ctx.db.setPassword(user.id, await hashPassword(password));

@@ -1,5 +1,6 @@
 import { CustomTools } from '../services/CustomTools';
-import { Api, type VersionReply } from '../services/api';
+import { SystemApi } from '../services/api/system';
+import type { VersionReply } from '../services/api/messages';
 import { Url } from '../services/api/Url';
 import type { DownloadRequest, ReleaseManifest, ReleasePlatform, Verdict } from '../services/verify';
 import { Android, IOS } from '../theme/globals';
@@ -79,7 +80,7 @@ export class LaunchLogic {
     const goOn = () => {
       if (!replied) CustomTools.getVersionCode((code) => LaunchLogic.installerStep(screen, code));
     };
-    CustomTools.request(Api.system.version(), onReply).then((outcome) => {
+    CustomTools.request(SystemApi.version(), onReply).then((outcome) => {
       if (outcome.kind !== 'ok') goOn();
     }, goOn);
   }

@@ -1,4 +1,4 @@
-import { ScreenScope } from '../kit/control';
+import { ScreenScope } from '../kit/control/ScreenScope';
 
 /**
  * What can change on the platform behind a screen's back: money (a balance, an amount held or

@@ -125,8 +125,9 @@ export class CustomTools {
     session.getIsLogin(valid, balance, failed);
   }
 
-  static signOut(): void {
-    session.signOut();
+  /** Ends the login on the platform, then on this device; settles when both are done. */
+  static signOut(): Promise<void> {
+    return session.signOut();
   }
 
   // Validation, formatting, scaling.

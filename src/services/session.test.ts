@@ -125,8 +125,7 @@ describe('signOut', () => {
   it('can run twice: the second time nothing is left and the toast shows again', async () => {
     saveData('isLogin', 0);
     saveData('user', { vrnUserId: '7' });
-    signOut();
-    signOut();
+    await Promise.all([signOut(), signOut()]);
     expect(cleared()).toBe(2);
     expect(toasts).toEqual(['退出成功', '退出成功']);
     expect(await stored('isLogin')).toBe('missing');

@@ -2,10 +2,13 @@ import type { CheckBalanceReply, LoginRecord, SessionCheckBody, SessionCheckRepl
 import { SystemApi } from './api/system';
 import { Changes } from './Changes';
 import { UserApi } from './api/user';
-import { send } from './http/send';
+import { send, sendQuietly } from './http/send';
 import { loading, toast } from './overlays/Overlays';
 import { nativeTools } from './platformServices';
 import { findData, removeData } from './store/storage';
+
+/** The longest the sign-out waits for the platform before the device forgets the login anyway. */
+export const LOGOUT_WAIT_MS = 5000;
 
 function stop(message: string, failed?: () => void): void {
   loading(false);
@@ -62,15 +65,32 @@ function checkSession(
       valid(reply);
       return;
     }
-    signOut();
+    // The platform holds no valid login for it already: only this device forgets it.
+    forgetLogin();
     stop('登录信息错误，请重新登录', failed);
   }).then((outcome) => {
     if (outcome.kind !== 'ok') failed?.();
   });
 }
 
-/** Ends the login on this device only; the server is not told. */
-export function signOut(): void {
+/**
+ * Signs out: the platform is asked to end the login first (while the cookies still name it),
+ * then this device forgets it, whatever the platform answered: a failure or a platform without
+ * the request leaves the device signed out all the same.
+ */
+export async function signOut(): Promise<void> {
+  let waited: ReturnType<typeof setTimeout> | undefined;
+  // A platform that does not answer keeps the device waiting this long at most.
+  const bound = new Promise<void>((done) => {
+    waited = setTimeout(done, LOGOUT_WAIT_MS);
+  });
+  await Promise.race([sendQuietly(SystemApi.logout()), bound]);
+  clearTimeout(waited);
+  forgetLogin();
+}
+
+/** Ends the login on this device. */
+function forgetLogin(): void {
   try {
     nativeTools().clearAllCookie();
   } catch {

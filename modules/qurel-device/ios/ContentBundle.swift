@@ -11,12 +11,19 @@ import Foundation
   static let bundleFile = "main.jsbundle"
   static let maxTries = 2
 
-  /** The bundle to start, or nil for the one inside the app. */
+  /// The choice of this run: the start asks for the bundle address more than once, and each
+  /// asking must not count as another try.
+  private static var chosen: URL??
+
+  /** The bundle to start, or nil for the one inside the app; the same answer for the whole run. */
   @objc public static func startURL() -> URL? {
-    guard let documents = FileManager.default.urls(for: .documentDirectory, in: .userDomainMask).first else {
-      return nil
+    if let made = chosen { return made }
+    var url: URL? = nil
+    if let documents = FileManager.default.urls(for: .documentDirectory, in: .userDomainMask).first {
+      url = choose(documents.appendingPathComponent("content", isDirectory: true))
     }
-    return choose(documents.appendingPathComponent("content", isDirectory: true))
+    chosen = .some(url)
+    return url
   }
 
   static func choose(_ content: URL) -> URL? {

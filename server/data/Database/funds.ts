@@ -21,10 +21,25 @@ function insertFundRow(sql: Statements, kind: FundKind, row: Omit<FundRow, 'id' 
 
 export function fundTables(sql: Statements) {
   return {
-    /** False when the payment service's order number is taken already (the caller draws another). */
-    insertFund(kind: FundKind, row: Omit<FundRow, 'id' | 'status' | 'closed_at'>): boolean {
+    /**
+     * Opens a record; false when the payment service's order number is taken already (the caller
+     * draws another). The user keeps at most `keepOpen` open records of the kind: the oldest
+     * beyond that fail now, so that a loop cannot pile up open ones.
+     */
+    insertFund(kind: FundKind, row: Omit<FundRow, 'id' | 'status' | 'closed_at'>, keepOpen: number): boolean {
+      const table = fundTable(kind);
       try {
-        insertFundRow(sql, kind, row);
+        sql.tx(() => {
+          insertFundRow(sql, kind, row);
+          sql.run(
+            `UPDATE ${table} SET status = 'Fail', closed_at = ? WHERE id IN (
+               SELECT id FROM ${table} WHERE user_id = ? AND status = 'Active'
+               ORDER BY created_at DESC, id DESC LIMIT -1 OFFSET ?)`,
+            row.created_at,
+            row.user_id,
+            keepOpen,
+          );
+        });
         return true;
       } catch (error) {
         if (isUniqueViolation(error, `${fundTable(kind)}.ysb_order`)) return false;

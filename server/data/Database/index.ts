@@ -66,7 +66,10 @@ export class Database {
   constructor(file: string) {
     this.db = new BetterSqlite3(file);
     this.db.pragma('journal_mode = WAL');
-    this.db.pragma('synchronous = NORMAL');
+    // Every commit reaches the disk before it is acknowledged: a payment answered as done stays
+    // done through a power loss, which WAL with NORMAL does not promise (it may lose the last
+    // commits before the checkpoint).
+    this.db.pragma('synchronous = FULL');
     this.db.pragma('foreign_keys = ON');
     this.db.pragma('busy_timeout = 5000');
     migrate(this.db);

@@ -163,6 +163,10 @@ export function orderTables(sql: Statements) {
           cancelUnpaidOrder(sql, order.id, now);
           return 'timeout';
         }
+        // The product may have been withdrawn or closed since the order: money goes only into
+        // one that is still open for investment.
+        const product = sql.get<{ status: string }>('SELECT status FROM products WHERE id = ?', order.product_id);
+        if (product?.status !== 'Active') return 'product-closed';
         const debit = sql.run(
           `UPDATE users SET balance_fen = balance_fen - ?, open_capital_fen = open_capital_fen + ?,
              open_income_fen = open_income_fen + ?, invested_fen = invested_fen + ?

@@ -73,6 +73,11 @@ export interface SessionRow {
   sms_permit_at: number | null;
   /** The number that the permit's first SMS went to; resends go to that number only. */
   sms_mobile: string | null;
+  /**
+   * When the login was last used (to a few minutes). Null for visitors and for sessions made
+   * outside a login (by operators and tests), which only their expiry ends.
+   */
+  used_at: number | null;
 }
 
 export interface SmsRow {
@@ -200,5 +205,5 @@ export interface OrderRules {
 
 export type CreateOutcome = 'created' | 'closed' | 'sold-out' | 'balance' | 'unpaid-limit' | 'number-taken';
 
-export type PayOutcome = 'paid' | 'insufficient' | 'timeout' | 'already-paid' | 'not-payable';
+export type PayOutcome = 'paid' | 'insufficient' | 'timeout' | 'already-paid' | 'not-payable' | 'product-closed';
 export type FundOutcome = 'done' | 'expired' | 'insufficient' | 'closed';

@@ -36,7 +36,8 @@ CREATE TABLE IF NOT EXISTS sessions (
   registered_user_id INTEGER REFERENCES users (id),
   registered_at INTEGER,
   sms_permit_at INTEGER,
-  sms_mobile TEXT
+  sms_mobile TEXT,
+  used_at INTEGER
 );
 
 CREATE TABLE IF NOT EXISTS sms_codes (
@@ -127,6 +128,7 @@ const ADDED_COLUMNS: [table: string, column: string, declaration: string][] = [
   ['sessions', 'client', "TEXT NOT NULL DEFAULT ''"],
   ['sessions', 'sms_permit_at', 'INTEGER'],
   ['sessions', 'sms_mobile', 'TEXT'],
+  ['sessions', 'used_at', 'INTEGER'],
   ['sms_sends', 'session_id', 'TEXT'],
   ['sms_sends', 'user_id', 'INTEGER'],
   ['users', 'open_capital_fen', 'INTEGER NOT NULL DEFAULT 0'],

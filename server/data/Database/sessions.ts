@@ -98,16 +98,27 @@ export function sessionTables(sql: Statements) {
       sql.tx(() => {
         sql.run(
           `INSERT INTO sessions (id, user_id, login_id, client, created_at, expires_at, captcha_hash, captcha_expires_at,
-             captcha_tries, verified_mobile, verified_at, registered_user_id, registered_at, sms_permit_at, sms_mobile)
+             captcha_tries, verified_mobile, verified_at, registered_user_id, registered_at, sms_permit_at, sms_mobile,
+             used_at)
            SELECT ?, user_id, CASE WHEN user_id IS NULL THEN NULL ELSE COALESCE(login_id, id) END, client, created_at,
              expires_at, captcha_hash, captcha_expires_at, captcha_tries, verified_mobile, verified_at, registered_user_id,
-             registered_at, sms_permit_at, sms_mobile
+             registered_at, sms_permit_at, sms_mobile, used_at
            FROM sessions WHERE id = ?`,
           newId,
           oldId,
         );
         sql.run('DELETE FROM sessions WHERE id = ?', oldId);
       });
+    },
+
+    /** Gives a new login its first use stamp, which puts it under the idle limit. */
+    touchLogin(id: string, now: number): void {
+      sql.run('UPDATE sessions SET used_at = ? WHERE id = ?', now, id);
+    },
+
+    /** Records that a login was used now (one made with a use stamp: see `used_at`). */
+    touchSession(id: string, now: number): void {
+      sql.run('UPDATE sessions SET used_at = ? WHERE id = ? AND used_at IS NOT NULL', now, id);
     },
 
     deleteOtherSessions(userId: number, keepId: string): void {

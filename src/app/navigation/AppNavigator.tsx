@@ -1,7 +1,9 @@
-import type { StackNavigationOptions } from '@react-navigation/stack';
+import type { StackNavigationOptions, StackScreenProps } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
 
-import { Transitions } from '../../kit/control';
+import { Transitions } from '../../kit/control/Transitions';
 import type { RootStackParamList } from '../../routes';
+import { stackRoutes, type TableStackRoute } from './routeTable';
 import { screenOf } from './screenRegistry';
 import { createStackNavigator } from './stackNavigator';
 import { TabShell } from './TabShell';
@@ -17,9 +19,17 @@ const screenOptions: StackNavigationOptions = {
   cardStyle: { flex: 1 },
 };
 
+/** A route of the table on the stack, with the screen that the table gives it. */
+function stackScreen<R extends TableStackRoute>(route: R) {
+  // The table's type has checked the screen against this route's parameters; for a route left
+  // open here, the compiler cannot see that a route of the stack gets the stack's screen props.
+  const screen = screenOf(route) as ComponentType<StackScreenProps<RootStackParamList, R>>;
+  return <Stack.Screen key={route} name={route} component={screen} />;
+}
+
 /**
- * The navigation stack: its 22 routes in the order of declaration, starting at `Launch`. Each
- * route is written out so that the compiler checks its screen against the route's parameters.
+ * The navigation stack: its 22 routes in the order of declaration, starting at `Launch`: the
+ * shell, then the routes of the route table, whose type checks every screen against its route.
  */
 export function AppNavigator() {
   return (
@@ -31,27 +41,7 @@ export function AppNavigator() {
     >
       {/* The launch screen gives way to the tab shell at once, without a slide. */}
       <Stack.Screen name="Tab" component={TabShell} options={{ animation: 'none' }} />
-      <Stack.Screen name="Launch" component={screenOf('Launch')} />
-      <Stack.Screen name="LoginView" component={screenOf('LoginView')} />
-      <Stack.Screen name="RecordView" component={screenOf('RecordView')} />
-      <Stack.Screen name="FastPayView" component={screenOf('FastPayView')} />
-      <Stack.Screen name="ResetRegisterView" component={screenOf('ResetRegisterView')} />
-      <Stack.Screen name="InputPasswordView" component={screenOf('InputPasswordView')} />
-      <Stack.Screen name="AboutUS" component={screenOf('AboutUS')} />
-      <Stack.Screen name="ShowImageView" component={screenOf('ShowImageView')} />
-      <Stack.Screen name="HelpCenter" component={screenOf('HelpCenter')} />
-      <Stack.Screen name="Setting" component={screenOf('Setting')} />
-      <Stack.Screen name="Authentication" component={screenOf('Authentication')} />
-      <Stack.Screen name="ModifyPhoneView" component={screenOf('ModifyPhoneView')} />
-      <Stack.Screen name="ModifyPassword" component={screenOf('ModifyPassword')} />
-      <Stack.Screen name="TextShow" component={screenOf('TextShow')} />
-      <Stack.Screen name="InvestDetails" component={screenOf('InvestDetails')} />
-      <Stack.Screen name="FeedbackView" component={screenOf('FeedbackView')} />
-      <Stack.Screen name="TestView" component={screenOf('TestView')} />
-      <Stack.Screen name="InvestBuyView" component={screenOf('InvestBuyView')} />
-      <Stack.Screen name="InvestIntroduce" component={screenOf('InvestIntroduce')} />
-      <Stack.Screen name="InvestSuccessful" component={screenOf('InvestSuccessful')} />
-      <Stack.Screen name="OrderDetail" component={screenOf('OrderDetail')} />
+      {stackRoutes.map(stackScreen)}
     </Stack.Navigator>
   );
 }

@@ -1,6 +1,7 @@
 import type { NavigationContainerRefWithCurrent, NavigationState, PartialState } from '@react-navigation/native';
 
-import { BackPress, Transitions } from '../../kit/control';
+import { Transitions } from '../../kit/control/Transitions';
+import { BackPress } from '../../platform/BackPress';
 import type { RootStackParamList } from '../../routes';
 
 /**

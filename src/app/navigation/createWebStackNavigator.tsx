@@ -7,15 +7,42 @@ import {
   type StackActionHelpers,
   type StackNavigationState,
   type StackRouterOptions,
+  type TypedNavigator,
 } from '@react-navigation/native';
 import type {
-  createStackNavigator,
   StackNavigationEventMap,
   StackNavigationOptions,
   StackNavigatorProps,
+  StackTypeBag,
 } from '@react-navigation/stack';
 
+import { fenceOptions, fenceUp, type Drawn } from './webFence';
 import { WebStackView } from './WebStackView';
+
+/** The navigator's own props that it hands to the router; the card stack's view settings are not drawn. */
+const DRAWN_PROPS: Partial<Drawn<StackNavigatorProps>> = {
+  id: true,
+  children: true,
+  initialRouteName: true,
+  screenOptions: true,
+  screenListeners: true,
+  layout: true,
+  screenLayout: true,
+  UNSTABLE_router: true,
+  UNSTABLE_routeNamesChangeBehavior: true,
+};
+
+/**
+ * A route's options as `WebStackView` draws them: its slide (vertical, or none) and its card's
+ * style. Headers and back gestures are not drawn: a route may only say it has neither.
+ */
+const DRAWN_OPTIONS: Partial<Drawn<StackNavigationOptions>> = {
+  title: true,
+  animation: ['slide_from_bottom', 'none'],
+  cardStyle: true,
+  headerShown: [false],
+  gestureEnabled: [false],
+};
 
 /**
  * The navigation stack of the browser build: the same router, routes, options and events as the
@@ -24,8 +51,7 @@ import { WebStackView } from './WebStackView';
  */
 function WebStackNavigator(props: StackNavigatorProps) {
   const theme = useTheme();
-  // The router reads the navigator's own options; the card stack's view settings (headers,
-  // gestures, detaching) have nothing to act on here.
+  if (fenceUp()) fenceOptions('the browser stack', props, DRAWN_PROPS);
   const { state, descriptors, navigation, render } = useNavigationBuilder<
     StackNavigationState<ParamListBase>,
     StackRouterOptions,
@@ -33,9 +59,22 @@ function WebStackNavigator(props: StackNavigatorProps) {
     StackNavigationOptions,
     StackNavigationEventMap
   >(StackRouter, props);
+  if (fenceUp()) {
+    for (const route of state.routes) {
+      fenceOptions(`the browser stack's route ${route.name}`, descriptors[route.key]?.options, DRAWN_OPTIONS);
+    }
+  }
   return render(<WebStackView state={state} navigation={navigation} descriptors={descriptors} theme={theme} />);
 }
 
-/** Made like the card stack's navigator, and typed as it is, so that the route table is written once. */
-export const createWebStackNavigator = ((config?: object) =>
-  createNavigatorFactory(WebStackNavigator)(config)) as unknown as typeof createStackNavigator;
+/** The card stack's types, with this navigator in place of the card stack's own. */
+export type WebStackTypeBag<ParamList extends ParamListBase> = Omit<StackTypeBag<ParamList>, 'Navigator'> & {
+  Navigator: typeof WebStackNavigator;
+};
+
+/** Made like the card stack's navigator, with the same route table and screen types. */
+export function createWebStackNavigator<const ParamList extends ParamListBase>(): TypedNavigator<
+  WebStackTypeBag<ParamList>
+> {
+  return createNavigatorFactory(WebStackNavigator)();
+}

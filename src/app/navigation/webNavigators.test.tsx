@@ -187,3 +187,81 @@ describe('the browser tab shell', () => {
     expect(screen.queryByTestId('page.Second')).toBeNull();
   });
 });
+
+describe('what the browser views do not draw', () => {
+  const Bare = () => null;
+  const attempt = (element: React.ReactElement): unknown => {
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      render(<NavigationContainer>{element}</NavigationContainer>);
+      return null;
+    } catch (error) {
+      return error;
+    } finally {
+      quiet.mockRestore();
+    }
+  };
+  it.each<[string, React.ReactElement, RegExp]>([
+    [
+      'a header shown',
+      <Stack.Navigator key="s" screenOptions={{ headerShown: true }}>
+        <Stack.Screen name="Start" component={Bare} />
+      </Stack.Navigator>,
+      /draws "headerShown" only as false/,
+    ],
+    [
+      'a sideways slide',
+      <Stack.Navigator key="s">
+        <Stack.Screen name="Start" component={Bare} options={{ animation: 'slide_from_right' }} />
+      </Stack.Navigator>,
+      /draws "animation" only as slide_from_bottom or none/,
+    ],
+    [
+      'a modal presentation',
+      <Stack.Navigator key="s" screenOptions={{ presentation: 'modal' }}>
+        <Stack.Screen name="Start" component={Bare} />
+      </Stack.Navigator>,
+      /browser stack's route Start: the browser view does not draw "presentation"/,
+    ],
+    [
+      "the card stack's own setting",
+      <Stack.Navigator key="s" detachInactiveScreens={false}>
+        <Stack.Screen name="Start" component={Bare} />
+      </Stack.Navigator>,
+      /the browser stack: the browser view does not draw "detachInactiveScreens"/,
+    ],
+    [
+      "a tab bar option the app's own bar does not read",
+      <Tabs.Navigator key="t" tabBar={(props) => <Bar {...props} />} screenOptions={{ tabBarShowLabel: false }}>
+        <Tabs.Screen name="First" component={Bare} />
+      </Tabs.Navigator>,
+      /the browser tab First: the browser view does not draw "tabBarShowLabel"/,
+    ],
+    [
+      "the tab view's own setting",
+      <Tabs.Navigator key="t" tabBar={(props) => <Bar {...props} />} keyboardDismissMode="none">
+        <Tabs.Screen name="First" component={Bare} />
+      </Tabs.Navigator>,
+      /the browser tab shell: the browser view does not draw "keyboardDismissMode"/,
+    ],
+  ])('throws in development on %s', (_name, element, message) => {
+    expect(String(attempt(element))).toMatch(message);
+  });
+
+  it('takes what the app sets: no header, no gesture, a vertical slide or none, a card style', () => {
+    expect(
+      attempt(
+        <Stack.Navigator
+          screenOptions={{
+            headerShown: false,
+            gestureEnabled: false,
+            animation: 'slide_from_bottom',
+            cardStyle: { flex: 1 },
+          }}
+        >
+          <Stack.Screen name="Start" component={Bare} options={{ animation: 'none' }} />
+        </Stack.Navigator>,
+      ),
+    ).toBeNull();
+  });
+});

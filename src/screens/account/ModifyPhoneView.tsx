@@ -13,20 +13,24 @@ import { SmsCodeField } from './SmsCodeField';
 import { TopButton } from './TopButton';
 import { h, w } from '../../theme/scale';
 
-/** A new phone number, proven by a picture code and an SMS code sent to it. */
+/**
+ * A new phone number, proven by a picture code and an SMS code sent to it, and the account's
+ * login password, which the platform asks for before it moves the account to another phone.
+ */
 export class ModifyPhoneView extends ScreenBase<'ModifyPhoneView', ModifyPhoneViewState> {
   override state: ModifyPhoneViewState = {
     oldMobilePhone: String(this.props.route.params.mobilePhone),
     mobilePhone: '',
     picCode: '',
     smsCode: '',
+    passWord: '',
     ...initialPhoneSmsLink,
     imageUrl: SignUpLogic.imageUrl(),
     buttonColor: false,
   };
 
   override render() {
-    const { oldMobilePhone, mobilePhone, picCode, smsCode, getSMSTouch, getSMSText, imageUrl, buttonColor } =
+    const { oldMobilePhone, mobilePhone, picCode, smsCode, passWord, getSMSTouch, getSMSText, imageUrl, buttonColor } =
       this.state;
     return (
       <CustomView style={styles.page} testID="ModifyPhoneView">
@@ -68,11 +72,20 @@ export class ModifyPhoneView extends ScreenBase<'ModifyPhoneView', ModifyPhoneVi
           marginTop={h(10)}
           route="ModifyPhoneView"
         />
+        <CustomTextInput
+          placeholder="请输入登录密码"
+          value={passWord}
+          onChangeText={(text) => ProfileEditLogic.onChangeInputLoginPwd(this, text)}
+          maxLength={20}
+          secureTextEntry
+          marginTop={h(10)}
+          testID="ModifyPhoneView.password"
+        />
         <MainButton
           text="立即绑定"
           active={buttonColor}
           onPress={() => void ProfileEditLogic.modifyPhoneNum(this)}
-          marginTop={h(40)}
+          marginTop={h(30)}
           testID="ModifyPhoneView.submit"
         />
       </CustomView>

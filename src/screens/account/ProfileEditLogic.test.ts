@@ -66,6 +66,7 @@ function phoneChange(state: Partial<ModifyPhoneViewState> = {}) {
       mobilePhone: NEW,
       picCode: 'AB3D',
       smsCode: '123456',
+      passWord: 'login-pass-1',
       ...initialPhoneSmsLink,
       imageUrl: SignUpLogic.imageUrl(),
       buttonColor: true,
@@ -223,18 +224,44 @@ describe('the settings screen', () => {
     expect(toastTexts()).toEqual(['缓存已清空']);
   });
 
-  it('"安全退出" ends the login on the device, tells the account tab 1 and closes', async () => {
+  it.each<[string, RouteTable]>([
+    ['the platform ends the login', { 'POST system/logout': { result: 'success' } }],
+    ['the platform has no sign-out', {}],
+    ['the platform is unreachable', { 'POST system/logout': new Error('offline') }],
+  ])(
+    '"安全退出" when %s: the platform is asked first, then the login ends on the device, the tab hears 1 at once',
+    async (_case, table) => {
+      const server = fakeServer(table);
+      storeLogin();
+      const { screen, callback } = settings({ userName: '张三' });
+      const order: string[] = [];
+      callback.mockImplementation(() => order.push('callback'));
+      screen.props.navigation.goBack.mockImplementation(() => order.push('goBack'));
+      const ended = ProfileEditLogic.signOut(screen);
+      expect(order).toEqual(['callback', 'goBack']);
+      expect(callback.mock.calls).toEqual([[1]]);
+      // The cookies still name the login while the platform is asked to end it.
+      expect(platform.nativeTools.callNames()).not.toContain('clearAllCookie');
+      await ended;
+      expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['POST system/logout']);
+      expect(platform.nativeTools.callNames()).toContain('clearAllCookie');
+      // Whatever the platform answered, only the sign-out's own message shows.
+      expect(toastTexts()).toEqual(['退出成功']);
+      expect(await stored('isLogin')).toBeUndefined();
+      expect(await stored('user')).toBeUndefined();
+    },
+  );
+
+  it('"安全退出" does not wait for a platform that never answers past its bound', async () => {
+    fakeServer({ 'POST system/logout': () => deferred().promise });
     storeLogin();
-    const { screen, callback } = settings({ userName: '张三' });
-    const order: string[] = [];
-    callback.mockImplementation(() => order.push('callback'));
-    screen.props.navigation.goBack.mockImplementation(() => order.push('goBack'));
-    ProfileEditLogic.signOut(screen);
-    expect(order).toEqual(['callback', 'goBack']);
-    expect(callback.mock.calls).toEqual([[1]]);
-    expect(platform.nativeTools.callNames()).toContain('clearAllCookie');
+    const { screen } = settings({ userName: '张三' });
+    const ended = ProfileEditLogic.signOut(screen);
+    await advanceExactly(4999);
+    expect(platform.nativeTools.callNames()).not.toContain('clearAllCookie');
+    await advanceExactly(1);
+    await ended;
     expect(toastTexts()).toEqual(['退出成功']);
-    expect(await stored('isLogin')).toBeUndefined();
     expect(await stored('user')).toBeUndefined();
   });
 });
@@ -256,12 +283,13 @@ describe('the phone change', () => {
     expect(screen.state.buttonColor).toBe(active);
   });
 
-  it('keeps only digits of the number and the SMS code, the picture code as typed', () => {
+  it('keeps only digits of the number and the SMS code, the picture code and the password as typed', () => {
     const { screen } = phoneChange();
     ProfileEditLogic.onChangeInputMobilePhone(screen, '139a1234 5678');
     ProfileEditLogic.onChangeInputSMS(screen, '1x2 3');
     ProfileEditLogic.onChangeInputPic(screen, 'a B');
-    expect(screen.state).toMatchObject({ mobilePhone: NEW, smsCode: '123', picCode: 'a B' });
+    ProfileEditLogic.onChangeInputLoginPwd(screen, ' my pass 1');
+    expect(screen.state).toMatchObject({ mobilePhone: NEW, smsCode: '123', picCode: 'a B', passWord: ' my pass 1' });
   });
 
   it.each<[string, Partial<ModifyPhoneViewState>, string]>([
@@ -294,6 +322,7 @@ describe('the phone change', () => {
     ['a refused number', { mobilePhone: '12812345678' }, {}, '您输入的手机号不正确', []],
     ['no picture code', { picCode: '' }, {}, '请输入图片验证码', []],
     ['no SMS code', { smsCode: '' }, {}, '请输入短信验证码', []],
+    ['no login password', { passWord: '' }, {}, '请输入登录密码', []],
     [
       'a number bound to another account',
       {},
@@ -334,6 +363,18 @@ describe('the phone change', () => {
         'PUT user/updateMobilephone',
       ],
     ],
+    [
+      'a wrong login password',
+      {},
+      { 'PUT user/updateMobilephone': { result: 'fail', msg: '登录密码错误' } },
+      '登录密码错误',
+      [
+        'GET system/isHaveMobilephone',
+        'GET system/validImageCode',
+        'GET system/validRegisterSMSCode',
+        'PUT user/updateMobilephone',
+      ],
+    ],
   ])('"立即绑定" with %s says %p and stays', async (_case, state, table, message, sent) => {
     const server = fakeServer(phoneRoutes(table));
     const { screen, callback } = phoneChange(state);
@@ -358,7 +399,7 @@ describe('the phone change', () => {
     expect(own.query.get('mobilephone')).toBe(NEW);
     expect(picture.query.get('param')).toBe('AB3D');
     expect([sms.query.get('SMSCode'), sms.query.get('mobilePhone')]).toEqual(['123456', NEW]);
-    expect(server.sent('PUT user/updateMobilephone')[0].body).toEqual({ mobilephone: NEW });
+    expect(server.sent('PUT user/updateMobilephone')[0].body).toEqual({ mobilephone: NEW, password: 'login-pass-1' });
     expect(toastTexts()).toEqual(['手机号修改成功']);
     await advanceExactly(1980);
     expect(callback).not.toHaveBeenCalled();
@@ -415,6 +456,7 @@ describe('the password change', () => {
     ['wrong pwd', '旧密码错误'],
     ['bad pwd', '旧密码错误'],
     ['', '旧密码错误'],
+    ['weak pwd', '密码过于简单，请换一个不常见的密码'],
   ])('an answer %p says %p and the screen stays', async (result, message) => {
     fakeServer({ 'PUT user/updatePwd': { result } });
     const { screen, callback } = passwordChange();

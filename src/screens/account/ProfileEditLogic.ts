@@ -10,7 +10,7 @@ import {
 } from '../../kit/control';
 import { AuthMode, CallbackCode, type Screen } from '../../routes';
 import { Android } from '../../theme/globals';
-import { Api } from '../../services/api';
+import { Api, WEAK_PASSWORD_MSG, WEAK_PASSWORD_RESULT } from '../../services/api';
 import { Tools, type RequestOutcome } from '../../services/CustomTools';
 import { AccountLogic } from './AccountLogic';
 import { checkNewPhone } from './checkNewPhone';
@@ -39,6 +39,8 @@ export interface ModifyPhoneViewState extends SmsLinkState {
   picCode: string;
   /** Digits only. */
   smsCode: string;
+  /** The account's current password, as typed: the platform asks for it to change the number. */
+  passWord: string;
   imageUrl: string;
   buttonColor: boolean;
 }
@@ -84,6 +86,7 @@ export const ProfileText = {
   samePassword: '新密码不能与旧密码一致',
   passwordChanged: '密码修改成功',
   wrongOldPassword: '旧密码错误',
+  noLoginPassword: '请输入登录密码',
 } as const;
 
 function phoneRule(state: Readonly<ModifyPhoneViewState>): boolean {
@@ -171,10 +174,14 @@ export class ProfileEditLogic {
     Tools.Toast(ProfileText.cacheCleared);
   }
 
-  /** "安全退出": the login ends on this device, the account tab forgets the user, the screen closes. */
-  static signOut(screen: SettingScreen): void {
-    Tools.signOut();
+  /**
+   * "安全退出": the account tab forgets the user and the screen closes at once; the login ends on
+   * the platform and then on this device (the promise settles then).
+   */
+  static signOut(screen: SettingScreen): Promise<void> {
+    const ended = Tools.signOut();
     AccountLogic.goBackTab(screen, CallbackCode.signedOut);
+    return ended;
   }
 
   // The phone change.
@@ -192,6 +199,10 @@ export class ProfileEditLogic {
   static onChangeInputSMS(screen: ModifyPhoneScreen, text: string): void {
     screen.setState({ smsCode: Tools.allAreNum(text) });
     EnableRule.schedule(screen, phoneRule);
+  }
+
+  static onChangeInputLoginPwd(screen: ModifyPhoneScreen, text: string): void {
+    screen.setState({ passWord: Tools.allArePassWord(text) });
   }
 
   /**
@@ -230,6 +241,10 @@ export class ProfileEditLogic {
           Tools.Toast(SignUpText.noSmsCode);
           return;
         }
+        if (screen.state.passWord === '') {
+          Tools.Toast(ProfileText.noLoginPassword);
+          return;
+        }
         return SignUpLogic.isHaveMobilePhone(mobilePhone, (has) => {
           if (has) {
             Tools.Toast(ProfileText.phoneTaken);
@@ -249,11 +264,17 @@ export class ProfileEditLogic {
     );
   }
 
-  /** The change itself; 2000 ms after "手机号修改成功" the settings screen hears of it. */
+  /**
+   * The change itself, with the login password as its proof; 2000 ms after "手机号修改成功" the
+   * settings screen hears of it. A refusal shows the platform's reason (a wrong password, say)
+   * when it gives one.
+   */
   static updateMobilePhone(screen: ModifyPhoneScreen): Promise<RequestOutcome> {
-    return Tools.request(Api.user.updateMobilephone({ mobilephone: screen.state.mobilePhone }), (reply) => {
+    const { mobilePhone, passWord } = screen.state;
+    return Tools.request(Api.user.updateMobilephone({ mobilephone: mobilePhone, password: passWord }), (reply) => {
       if (reply.result !== 'success') {
-        Tools.Toast(ProfileText.phoneChangeFailed);
+        const reason = typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : ProfileText.phoneChangeFailed;
+        Tools.Toast(reason);
         return;
       }
       Tools.Toast(ProfileText.phoneChanged);
@@ -298,6 +319,10 @@ export class ProfileEditLogic {
           if (reply.result === 'success') {
             Tools.Toast(ProfileText.passwordChanged);
             return closeAfterChange(screen);
+          }
+          if (reply.result === WEAK_PASSWORD_RESULT) {
+            Tools.Toast(WEAK_PASSWORD_MSG);
+            return;
           }
           Tools.Toast(reply.result === 'same pwd' ? ProfileText.samePassword : ProfileText.wrongOldPassword);
         });

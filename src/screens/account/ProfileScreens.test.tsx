@@ -172,9 +172,36 @@ describe('the phone change screen', () => {
     await type(screen.getByPlaceholderText('新的手机号码'), '13912345678');
     await type(screen.getByPlaceholderText('请输入图片验证码'), 'AB3D');
     await type(screen.getByPlaceholderText('请输入收到的短信验证码'), '123456');
+    await type(screen.getByPlaceholderText('请输入登录密码'), 'login-pass-1');
     await advance(300);
     await tap(screen.getByRole('button', { name: '立即绑定' }));
     expect(shownToast()).toBe('该手机号已绑定其他账号');
+  });
+
+  it('asks for the login password, masked, and sends it with the change', async () => {
+    const server = fakeServer({
+      'GET system/isHaveMobilephone': { rtn: false },
+      'GET system/validImageCode': { info: 'success' },
+      'GET system/validRegisterSMSCode': { info: 'success' },
+      'PUT user/updateMobilephone': { result: 'fail', msg: '登录密码错误' },
+    });
+    showPhone();
+    await type(screen.getByPlaceholderText('新的手机号码'), '13912345678');
+    await type(screen.getByPlaceholderText('请输入图片验证码'), 'AB3D');
+    await type(screen.getByPlaceholderText('请输入收到的短信验证码'), '123456');
+    await advance(300);
+    await tap(screen.getByRole('button', { name: '立即绑定' }));
+    expect(shownToast()).toBe('请输入登录密码');
+    expect(server.requests).toEqual([]);
+    const field = screen.getByPlaceholderText('请输入登录密码');
+    expect(field.props.secureTextEntry).toBe(true);
+    await type(field, 'login-pass-1');
+    await tap(screen.getByRole('button', { name: '立即绑定' }));
+    expect(server.sent('PUT user/updateMobilephone')[0].body).toEqual({
+      mobilephone: '13912345678',
+      password: 'login-pass-1',
+    });
+    expect(shownToast()).toBe('登录密码错误');
   });
 
   it('a tap on the picture loads a new one; the back arrow closes the screen', async () => {

@@ -375,6 +375,16 @@ describe('step 2: SMS code and password', () => {
     expect(screen.props.navigation.names).toEqual(['Tab', 'LoginView', 'ResetRegisterView', 'InputPasswordView']);
   });
 
+  it.each<[0 | 1]>([[0], [1]])('with code %p a password the platform finds too common says so', async (code) => {
+    const msg = '密码过于简单，请换一个不常见的密码';
+    fakeServer(codes({ 'POST system/register': { msg }, 'POST system/forgotPassword': { msg } }));
+    const screen = stepTwo(code);
+    await SignUpLogic.jumpNextPage(screen);
+    await advanceExactly(3000);
+    expect(toastTexts()).toEqual([msg]);
+    expect(screen.props.navigation.names).toEqual(['Tab', 'LoginView', 'ResetRegisterView', 'InputPasswordView']);
+  });
+
   it("a submission that fails on the way shows only the request layer's message", async () => {
     fakeServer(codes({ 'POST system/register': new Error('offline') }));
     const screen = stepTwo(1);

@@ -11,7 +11,7 @@ import {
   type SmsLinkState,
 } from '../../kit/control';
 import { AuthMode, CallbackCode, SignUpMode, TextCode, type Screen } from '../../routes';
-import { Api } from '../../services/api';
+import { Api, WEAK_PASSWORD_MSG } from '../../services/api';
 import { Changes } from '../../services/Changes';
 import { Tools, type RequestOutcome } from '../../services/CustomTools';
 import { checkNewPhone } from './checkNewPhone';
@@ -304,7 +304,9 @@ export class SignUpLogic {
     const request = reset ? Api.system.forgotPassword(smsCode, body) : Api.system.register(smsCode, body);
     return Tools.request(request, (reply) => {
       if (reply.msg !== 'success') {
-        Tools.Toast(reset ? SignUpText.resetFailed : SignUpText.registerFailed);
+        // A password the platform finds too common is the one refusal the user can act on.
+        if (reply.msg === WEAK_PASSWORD_MSG) Tools.Toast(WEAK_PASSWORD_MSG);
+        else Tools.Toast(reset ? SignUpText.resetFailed : SignUpText.registerFailed);
         return;
       }
       if (!reset) {

@@ -13,7 +13,7 @@ export { ProfileEditLogic } from './ProfileEditLogic';
 export { SignUpLogic } from './SignUpLogic';
 
 /** The routes whose screens live in this folder. */
-export const accountScreens: ScreenTable = {
+export const accountScreens = {
   Mine,
   LoginView,
   ResetRegisterView,
@@ -22,4 +22,4 @@ export const accountScreens: ScreenTable = {
   Setting,
   ModifyPhoneView,
   ModifyPassword,
-};
+} satisfies ScreenTable;

@@ -6,7 +6,7 @@ export { FastPayLogic } from './FastPayLogic';
 export { RecordLogic } from './RecordLogic';
 
 /** The routes whose screens live in this folder. */
-export const fundsScreens: ScreenTable = {
+export const fundsScreens = {
   RecordView,
   FastPayView,
-};
+} satisfies ScreenTable;

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ScreenBase, ScreenScope } from '../../kit/control';
-import { ImageCode } from '../../routes';
+import { ScreenBase } from '../../kit/control/ScreenBase';
+import { ScreenScope } from '../../kit/control/ScreenScope';
+import { ImageCode } from '../../routes/modes';
 import { Colors } from '../../theme/Colors';
 import { Screen_Width } from '../../theme/globals';
 import { TextSize } from '../../theme/TextSize';

@@ -1,6 +1,9 @@
-import { Nav } from '../../kit/control';
-import { ImageCode, ProductLine, TextCode, type Screen } from '../../routes';
-import { Api, type Product, type ProductStatus } from '../../services/api';
+import { Nav } from '../../kit/control/Nav';
+import { ImageCode, ProductLine, TextCode } from '../../routes/modes';
+import type { Screen } from '../../routes/ScreenProps';
+import type { Product, ProductStatus } from '../../services/api/messages';
+import { ProductsApi } from '../../services/api/products';
+import { SystemApi } from '../../services/api/system';
 import { Tools, type RequestOutcome } from '../../services/CustomTools';
 
 /** One product of the home tab's quick list, copied from the server's record. */
@@ -89,7 +92,7 @@ function showInTurn(messages: readonly string[], index: number): void {
 export class HomeLogic {
   static getHomeDate(screen: HomeScreen): Promise<RequestOutcome> {
     // A reply without any product fails like a broken reply, and nothing changes.
-    return Tools.request(Api.products.homePro(), (reply) => {
+    return Tools.request(ProductsApi.homePro(), (reply) => {
       const list = reply.homePro;
       const top = list[0];
       const items: HomeProduct[] = list.slice(1).map((product, index) => ({
@@ -151,7 +154,7 @@ export class HomeLogic {
 
   /** Asks for the notices once per start and shows each after the previous one is closed. */
   static getFindNotice(): Promise<RequestOutcome> {
-    return Tools.request(Api.system.findNotice(), (reply) => {
+    return Tools.request(SystemApi.findNotice(), (reply) => {
       if (!reply.showNotice) return;
       const notices: unknown[] = Array.isArray(reply.notices) ? reply.notices : [];
       const messages = notices.map((notice) => {

@@ -10,7 +10,7 @@ import { TextShow } from './TextShow';
 export { HomeLogic } from './HomeLogic';
 
 /** The routes whose screens live in this folder; `Home` is the first tab of the shell. */
-export const homeScreens: ScreenTable = {
+export const homeScreens = {
   Home,
   AboutUS,
   ShowImageView,
@@ -18,4 +18,4 @@ export const homeScreens: ScreenTable = {
   TextShow,
   FeedbackView,
   TestView,
-};
+} satisfies ScreenTable;

@@ -9,11 +9,11 @@ import { OrderDetail } from './OrderDetail';
 export { InvestLogic } from './InvestLogic';
 
 /** The routes whose screens live in this folder; `Invest` is the second tab of the shell. */
-export const investScreens: ScreenTable = {
+export const investScreens = {
   Invest,
   InvestDetails,
   InvestIntroduce,
   InvestBuyView,
   InvestSuccessful,
   OrderDetail,
-};
+} satisfies ScreenTable;

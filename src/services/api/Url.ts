@@ -13,6 +13,8 @@ export const Url = {
   imageUrl: settings.imageUrl,
 
   login: `${api}system/login`,
+  /** Ends the login on the platform too; a platform without it just answers 404. */
+  logout: `${api}system/logout`,
   createImage: `${api}system/createImage`,
   sendRegisterSMS: `${api}system/sendRegisterSMS?mobilephone=`,
   isHaveMobilephone: `${api}system/isHaveMobilephone?mobilephone=`,

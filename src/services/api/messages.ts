@@ -5,21 +5,8 @@
 
 import type { ProType } from '../../../protocol';
 
-export {
-  AllStatus,
-  FundStatus,
-  OrderStatus,
-  ProductStatus,
-  ProType,
-  UserStatus,
-  type Amount,
-  type CurrentUser,
-  type Order,
-  type Product,
-  type Purchase,
-  type Recharge,
-  type Withdrawal,
-} from '../../../protocol';
+export { AllStatus, FundStatus, OrderStatus, ProductStatus, ProType, UserStatus } from '../../../protocol/statuses';
+export type { Amount, CurrentUser, Order, Product, Purchase, Recharge, Withdrawal } from '../../../protocol/records';
 
 /* eslint-disable @typescript-eslint/no-redeclare */
 
@@ -79,6 +66,8 @@ export interface UpdatePwdBody {
 export interface UpdateMobilephoneBody {
   /** The new number (small p on the wire). */
   mobilephone: string;
+  /** The account's current password: the platform changes the number only with it. */
+  password: string;
 }
 export interface PaymentParamsBody {
   /** A text of digits. */
@@ -103,6 +92,7 @@ export type {
   HomeProReply,
   IsHaveMobilephoneReply,
   LoginReply,
+  LogoutReply,
   MsgReply,
   Notice,
   OrderDetailReply,
@@ -118,3 +108,6 @@ export type {
   ValidCodeReply,
   VersionReply,
 } from '../../../protocol';
+
+/** The refusal of a common password, as the platform words it. */
+export { WEAK_PASSWORD_MSG, WEAK_PASSWORD_RESULT } from '../../../protocol';

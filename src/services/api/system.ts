@@ -3,6 +3,7 @@ import type {
   IsHaveMobilephoneReply,
   LoginBody,
   LoginReply,
+  LogoutReply,
   MsgReply,
   RegisterBody,
   SendSmsReply,
@@ -24,6 +25,8 @@ export const SystemApi = {
       if (reply.isLogin === 1) await captureLogin();
     },
   }),
+  /** Ends the login on the platform too; a platform without it just answers 404. */
+  logout: (): Request<LogoutReply> => post(Url.logout, {}),
   /** The address of a new picture code; the picture is loaded by the kit's image, not requested here. */
   createImageUrl: (now?: number): string => UrlFor.createImage(now),
   sendRegisterSMS: (phone: string): Request<SendSmsReply> => get(UrlFor.sendRegisterSMS(phone)),

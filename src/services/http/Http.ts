@@ -50,6 +50,16 @@ async function send(method: 'GET' | 'POST' | 'PUT', url: string, body?: object):
   return { status: response.status, text: await response.text() };
 }
 
+/** A request whose failure nobody hears of: true when the server answered 200. */
+export async function quietly(method: 'GET' | 'POST' | 'PUT', url: string, body: object): Promise<boolean> {
+  try {
+    const reply = await send(method, url, method === 'GET' ? undefined : body);
+    return reply.status === 200;
+  } catch {
+    return false;
+  }
+}
+
 type Parsed = { ok: true; value: JsonRecord } | { ok: false; kind: 'notJson' | 'notRecord' };
 
 /** Every body the app reads is a JSON object; anything else is a failure of the exchange. */

@@ -1,5 +1,5 @@
 import type { Request } from '../api/Request';
-import { GET, POST, PUT, type Continuation, type RequestOutcome } from './Http';
+import { GET, POST, PUT, quietly, type Continuation, type RequestOutcome } from './Http';
 
 /**
  * Sends one endpoint's request through `GET`, `POST` or `PUT`, with its reply check, and runs the
@@ -21,4 +21,12 @@ export function send<R>(
   if (method === 'GET') return GET(url, then, check);
   if (method === 'PUT') return PUT(url, body, then, check);
   return POST(url, body, then, failure, check);
+}
+
+/**
+ * Sends a POST whose answer nothing waits for: no overlay, no toast, no continuation. The promise
+ * tells whether the server answered 200 and never rejects.
+ */
+export function sendQuietly<R>(request: Request<R>): Promise<boolean> {
+  return quietly(request.method, request.url, request.body ?? {});
 }

@@ -23,15 +23,26 @@ object ContentBundle {
   const val MAX_TRIES = 2
   private val NAME = Regex("^g[0-9a-z-]+$")
 
-  /** The bundle file to start, or null for the one inside the app. Never throws. */
+  private var chosen: Result<String?>? = null
+
+  /**
+   * The bundle file to start, or null for the one inside the app; the same answer for the whole
+   * run (asking again must not count as another try). Never throws.
+   */
   @JvmStatic
-  fun startFile(context: Context): String? =
-    try {
-      choose(File(context.filesDir, "content"))
-    } catch (error: Exception) {
-      Log.w(TAG, "content bundle unreadable, starting the embedded one", error)
-      null
-    }
+  @Synchronized
+  fun startFile(context: Context): String? {
+    chosen?.let { return it.getOrNull() }
+    val file =
+      try {
+        choose(File(context.filesDir, "content"))
+      } catch (error: Exception) {
+        Log.w(TAG, "content bundle unreadable, starting the embedded one", error)
+        null
+      }
+    chosen = Result.success(file)
+    return file
+  }
 
   fun choose(content: File): String? {
     val current = nameIn(File(content, "current")) ?: return null
