@@ -136,6 +136,7 @@ test('after a wrong SMS code the phone change shows a new picture, and the retry
   const sms = await app.devSms(NEW_MOBILE);
   const wrong = sms === '000000' ? '111111' : '000000';
   await change.fill('smsCode', wrong);
+  await change.fill('password', PASSWORD);
   await change.submit('submit');
   await overlays.expectToast('短信验证码错误');
   // The checked picture code is used up: a new picture, an empty field, and a pale button.
