@@ -17,7 +17,7 @@ const PROJECT_FILES = ['app.json', 'package.json', 'plugins', 'modules', 'assets
 function run(cwd: string, args: string[], env: Record<string, string> = {}): string {
   return execFileSync(process.execPath, [expoCli, ...args], {
     cwd,
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', ...env },
     encoding: 'utf8',
     stdio: ['ignore', 'pipe', 'pipe'],
     maxBuffer: 64 * 1024 * 1024,

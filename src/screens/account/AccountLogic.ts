@@ -1,48 +1,16 @@
 import { Delay, EnableRule, Nav, ScreenScope, SubmitGuard, type ReportingOwner } from '../../kit/control';
-import { AuthMode, CallbackCode, FastPayMode, type Screen, type SignUpMode } from '../../routes';
-import { Api, type Amount, type CurrentUser, type SessionCheckReply } from '../../services/api';
+import { AuthMode, CallbackCode, FastPayMode, type SignUpMode } from '../../routes';
+import { Api, type SessionCheckReply } from '../../services/api';
 import { Changes } from '../../services/Changes';
 import { Tools, type RequestOutcome } from '../../services/CustomTools';
 import { FastPayLogic } from '../funds/FastPayLogic';
+import { userFields } from '../currentUser';
+import { type MineState, type MineScreen } from './MineState';
+import { type LoginViewState, type LoginScreen } from './LoginViewState';
 
-export interface MineState {
-  /** The user's full name from the login session; empty means nobody is logged in. */
-  userName: string;
-  /** Kept, not shown. */
-  idCard: string;
-  /** "HaveAccount" (identity verified) or "NoAccount". */
-  haveAccount: string;
-  /** Available balance in yuan, as the server sent it. */
-  balance: Amount;
-  /** Principal still to be collected. */
-  capital: Amount;
-  /** Income still to be collected. */
-  interest: Amount;
-  /** Total invested so far. */
-  allCapital: Amount;
-  /** Total income so far. */
-  allInterest: Amount;
-  /** The amounts show (false: masked). */
-  eye: boolean;
-  versionName: string;
-  isRefreshing: boolean;
-}
-
-export type MineScreen = Screen<MineState, 'Mine'>;
-
-export const initialMineState: Readonly<MineState> = {
-  userName: '',
-  idCard: '',
-  haveAccount: '',
-  balance: 0,
-  capital: 0,
-  interest: 0,
-  allCapital: 0,
-  allInterest: 0,
-  eye: true,
-  versionName: '',
-  isRefreshing: false,
-};
+// The screens' states live beside the screens; the controller hands them on to its callers.
+export * from './MineState';
+export * from './LoginViewState';
 
 /** What the account tab holds of nobody. */
 const loggedOut: Pick<
@@ -66,15 +34,6 @@ export const MineText = {
   notOffered: '功能暂未开放',
 } as const;
 
-/** The fields of the current user that the account tab shows and checks. */
-function userFields(user: CurrentUser | undefined): Pick<MineState, 'userName' | 'idCard' | 'haveAccount'> {
-  return {
-    userName: user?.userName ?? '',
-    idCard: user?.idCard ?? '',
-    haveAccount: user?.status ?? '',
-  };
-}
-
 /**
  * The account figures, asked for one after another, each request started by the answer to the one
  * before, and shown together with the user in one step once the third has answered.
@@ -95,25 +54,6 @@ function loadFigures(screen: MineScreen, session: SessionCheckReply): Promise<Re
     ).then(() => undefined),
   );
 }
-
-export interface LoginViewState {
-  /** Digits only. */
-  mobilePhone: string;
-  /** As typed. */
-  password: string;
-  buttonColor: boolean;
-  /** The password shows in clear. */
-  eye: boolean;
-}
-
-export type LoginScreen = Screen<LoginViewState, 'LoginView'>;
-
-export const initialLoginState: Readonly<LoginViewState> = {
-  mobilePhone: '',
-  password: '',
-  buttonColor: false,
-  eye: false,
-};
 
 export const LoginText = {
   badPhone: '您输入的手机号不正确',

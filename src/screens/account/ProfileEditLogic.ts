@@ -1,78 +1,20 @@
-import {
-  Delay,
-  EnableRule,
-  Nav,
-  SMS_COUNT_START,
-  SMS_FIRST_TEXT,
-  ScreenScope,
-  SubmitGuard,
-  type SmsLinkState,
-} from '../../kit/control';
-import { AuthMode, CallbackCode, type Screen } from '../../routes';
+import { Delay, EnableRule, Nav, ScreenScope, SubmitGuard } from '../../kit/control';
+import { AuthMode, CallbackCode } from '../../routes';
 import { Android } from '../../theme/globals';
 import { Api, WEAK_PASSWORD_MSG, WEAK_PASSWORD_RESULT } from '../../services/api';
 import { Tools, type RequestOutcome } from '../../services/CustomTools';
 import { AccountLogic } from './AccountLogic';
 import { checkNewPhone } from './checkNewPhone';
 import { SignUpLogic, SignUpText } from './SignUpLogic';
+import { userFields } from '../currentUser';
+import { type SettingScreen } from './SettingState';
+import { type ModifyPhoneViewState, type ModifyPhoneScreen } from './ModifyPhoneViewState';
+import { type ModifyPasswordState, type ModifyPasswordScreen } from './ModifyPasswordState';
 
-export interface SettingState {
-  userName: string;
-  idCard: string;
-  /** "HaveAccount" when verified. */
-  haveAccount: string;
-  /** The bound number, as the server sent it. */
-  mobilePhone: string | number;
-  /** The newest version code the server offers for this platform. */
-  netVersionCode: number;
-  /** The installed version code. */
-  versionCode: number;
-  versionName: string;
-}
-
-export interface ModifyPhoneViewState extends SmsLinkState {
-  /** The current number. */
-  oldMobilePhone: string;
-  /** The new number, digits only. */
-  mobilePhone: string;
-  /** As typed. */
-  picCode: string;
-  /** Digits only. */
-  smsCode: string;
-  /** The account's current password, as typed: the platform asks for it to change the number. */
-  passWord: string;
-  imageUrl: string;
-  buttonColor: boolean;
-}
-
-export interface ModifyPasswordState {
-  oldPassWord: string;
-  newPassWord: string;
-  buttonColor: boolean;
-  /** The new password shows in clear. */
-  eye: boolean;
-}
-
-export type SettingScreen = Screen<SettingState, 'Setting'>;
-export type ModifyPhoneScreen = Screen<ModifyPhoneViewState, 'ModifyPhoneView'>;
-export type ModifyPasswordScreen = Screen<ModifyPasswordState, 'ModifyPassword'>;
-
-export const initialSettingState: Readonly<SettingState> = {
-  userName: '',
-  idCard: '',
-  haveAccount: '',
-  mobilePhone: '',
-  netVersionCode: 0,
-  versionCode: 0,
-  versionName: '',
-};
-
-/** The phone change's SMS link is active from the start: no SMS has been sent yet. */
-export const initialPhoneSmsLink: Readonly<SmsLinkState> = {
-  getSMSTouch: true,
-  getSMSText: SMS_FIRST_TEXT,
-  getSMSCount: SMS_COUNT_START,
-};
+// The screens' states live beside the screens; the controller hands them on to its callers.
+export * from './SettingState';
+export * from './ModifyPhoneViewState';
+export * from './ModifyPasswordState';
 
 export const ProfileText = {
   verified: '已认证',
@@ -133,12 +75,7 @@ export class ProfileEditLogic {
     Tools.getIsLogin(
       (session) => {
         const user = session.vrnCurrentUser;
-        screen.setState({
-          userName: user.userName,
-          idCard: user.idCard,
-          haveAccount: user.status,
-          mobilePhone: user.mobilePhone,
-        });
+        screen.setState({ ...userFields(user), mobilePhone: user.mobilePhone });
         Tools.loading(false);
       },
       () => undefined,

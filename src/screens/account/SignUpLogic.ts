@@ -2,57 +2,25 @@ import {
   Delay,
   EnableRule,
   Nav,
-  SMS_COUNT_START,
-  SMS_FIRST_TEXT,
   ScreenScope,
   SmsCountdown,
   SubmitGuard,
   type NavOwner,
   type SmsLinkState,
 } from '../../kit/control';
-import { AuthMode, CallbackCode, SignUpMode, TextCode, type Screen } from '../../routes';
+import { AuthMode, CallbackCode, SignUpMode, TextCode } from '../../routes';
 import { Api, WEAK_PASSWORD_MSG } from '../../services/api';
 import { Changes } from '../../services/Changes';
 import { Tools, type RequestOutcome } from '../../services/CustomTools';
 import { checkNewPhone } from './checkNewPhone';
+import { type ResetRegisterViewState, type ResetRegisterScreen } from './ResetRegisterViewState';
+import { type InputPasswordViewState, type InputPasswordScreen } from './InputPasswordViewState';
+import { type AuthenticationState, type AuthenticationScreen } from './AuthenticationState';
 
-export interface ResetRegisterViewState {
-  code: SignUpMode;
-  /** Digits only. */
-  mobilePhone: string;
-  /** As typed. */
-  picCode: string;
-  /** The picture code's address; a new time stamp gives a new picture. */
-  imageUrl: string;
-  buttonColor: boolean;
-}
-
-export interface InputPasswordViewState extends SmsLinkState {
-  code: SignUpMode;
-  /** The number that received the SMS. */
-  mobilePhone: string;
-  /** Digits only. */
-  smsCode: string;
-  /** As typed. */
-  passWord: string;
-  /** The agreements are accepted (registration only). */
-  checkbox: boolean;
-  eye: boolean;
-  buttonColor: boolean;
-}
-
-export interface AuthenticationState {
-  code: AuthMode;
-  /** As typed. */
-  userName: string;
-  /** Digits and the letter x in either case. */
-  idCard: string;
-  buttonColor: boolean;
-}
-
-export type ResetRegisterScreen = Screen<ResetRegisterViewState, 'ResetRegisterView'>;
-export type InputPasswordScreen = Screen<InputPasswordViewState, 'InputPasswordView'>;
-export type AuthenticationScreen = Screen<AuthenticationState, 'Authentication'>;
+// The screens' states live beside the screens; the controller hands them on to its callers.
+export * from './ResetRegisterViewState';
+export * from './InputPasswordViewState';
+export * from './AuthenticationState';
 
 /** Any screen with a number and an SMS link: step 2 here, and the phone change. */
 export interface SmsScreen {
@@ -397,10 +365,3 @@ export class SignUpLogic {
     else Nav.close(screen);
   }
 }
-
-/** How step 2's SMS link starts: inactive, before the first countdown step. */
-export const initialSmsLink: Readonly<SmsLinkState> = {
-  getSMSTouch: false,
-  getSMSText: SMS_FIRST_TEXT,
-  getSMSCount: SMS_COUNT_START,
-};

@@ -1,39 +1,21 @@
 import { Nav, ScreenScope, SubmitGuard } from '../../kit/control';
-import { CallbackCode, FastPayMode, type RootStackParamList, type Screen } from '../../routes';
+import { CallbackCode, FastPayMode } from '../../routes';
 import { Api, platformReason } from '../../services/api';
 import { Url } from '../../services/api/Url';
 import { Changes } from '../../services/Changes';
 import { Tools, type RequestOutcome } from '../../services/CustomTools';
 import type { DownloadRequest, ReleaseManifest, Verdict } from '../../services/verify';
 import { Android } from '../../theme/globals';
+import { type FastPayScreen, AMOUNT_FONT, titleOf } from './FastPayState';
 
-/** The recharge and withdrawal page's state. */
-export interface FastPayState {
-  code: FastPayMode;
-  /** "充值" or "提现": the title, the button and part of several texts. */
-  title: FastPayTitle;
-  /** Whole yuan, digits only. */
-  amount: string;
-  /** Withdrawals already made today, as the platform counts them. */
-  todayTimes: number;
-  buttonColor: boolean;
-  textInputSize: number;
-  /** The available balance as the opener holds it; absent when the opener gave none. */
-  balance: number | string | undefined;
-}
-
-export type FastPayTitle = '充值' | '提现';
-
-export type FastPayScreen = Screen<FastPayState, 'FastPayView'>;
+// The screens' states live beside the screens; the controller hands them on to its callers.
+export * from './FastPayState';
 
 /** The result code of a transaction the payment service completed. */
 export const PAY_SUCCESS = '0000';
 
 /** Withdrawals a day; the fifth is refused before the payment service is asked. */
 export const WITHDRAWALS_PER_DAY = 4;
-
-/** Font sizes of the amount field: empty or one character, then from the second character on. */
-export const AMOUNT_FONT = { short: 16, long: 26 } as const;
 
 /** The longest amount the page sends, in digits (under ten million yuan). */
 const MAX_AMOUNT_DIGITS = 7;
@@ -62,23 +44,6 @@ export const Plugins = {
 } as const;
 
 type Plugin = (typeof Plugins)[FastPayMode];
-
-export function titleOf(code: FastPayMode): FastPayTitle {
-  return code === FastPayMode.recharge ? '充值' : '提现';
-}
-
-/** The page's state when it opens with these route parameters. */
-export function initialFastPayState(params: RootStackParamList['FastPayView']): FastPayState {
-  return {
-    code: params.code,
-    title: titleOf(params.code),
-    amount: '',
-    todayTimes: 0,
-    buttonColor: false,
-    textInputSize: AMOUNT_FONT.short,
-    balance: params.balance,
-  };
-}
 
 // The signature and archive checks load when a plug-in is fetched: the account tab, which starts
 // with the app, reaches this controller, and the first screen needs none of them.

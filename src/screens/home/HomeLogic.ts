@@ -1,51 +1,13 @@
 import { Nav } from '../../kit/control/Nav';
 import { ImageCode, ProductLine, TextCode } from '../../routes/modes';
-import type { Screen } from '../../routes/ScreenProps';
-import type { Product, ProductStatus } from '../../services/api/messages';
+import type { ProductStatus } from '../../services/api/messages';
 import { ProductsApi } from '../../services/api/products';
 import { SystemApi } from '../../services/api/system';
 import { Tools, type RequestOutcome } from '../../services/CustomTools';
+import { type HomeProduct, type HomeScreen } from './HomeState';
 
-/** One product of the home tab's quick list, copied from the server's record. */
-export interface HomeProduct {
-  /** Index of the record in the server's list: the featured product is 0, so the list starts at 1. */
-  key: number;
-  rate: Product['rate'];
-  endTime: Product['endTime'];
-  proName: Product['proName'];
-  status: Product['status'];
-  proId: Product['proId'];
-  proNum: Product['proNum'];
-  maxInvestment: Product['maxInvestment'];
-  canBuyNumber: Product['canBuyNumber'];
-}
-
-export interface HomeState {
-  homeProList: HomeProduct[];
-  TopProName: string | number;
-  TopProRate: number;
-  TopEndTime: string | number;
-  TopProCanBuyNum: number | string;
-  TopProStatus: string;
-  TopProNum: string | number;
-  TopMaxInvestment: number | string;
-  isRefreshing: boolean;
-}
-
-export type HomeScreen = Screen<HomeState>;
-
-/** What the home tab shows before its first load: issue 0 with no rate, days or open amount. */
-export const initialHomeState: Readonly<HomeState> = {
-  homeProList: [],
-  TopProName: '0',
-  TopProRate: 0,
-  TopEndTime: '0',
-  TopProCanBuyNum: 0,
-  TopProStatus: '0',
-  TopProNum: 0,
-  TopMaxInvestment: 0,
-  isRefreshing: false,
-};
+// The screens' states live beside the screens; the controller hands them on to its callers.
+export * from './HomeState';
 
 /**
  * The labels of the product statuses. This is the one place the system says what a status reads

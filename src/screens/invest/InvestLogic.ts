@@ -1,17 +1,9 @@
 import { settings } from '../../config/settings';
 import { Nav, ScreenScope, SubmitGuard, Transitions } from '../../kit/control';
-import {
-  AuthMode,
-  FastPayMode,
-  OrderDetailFrom,
-  ProductLine,
-  type RootStackParamList,
-  type Screen,
-} from '../../routes';
+import { AuthMode, FastPayMode, OrderDetailFrom, ProductLine } from '../../routes';
 import {
   Api,
   ProType,
-  type Amount,
   type FindByPageBody,
   type FindByPageReply,
   type FindBuyingRecordReply,
@@ -19,81 +11,37 @@ import {
   type OrderDetailReply,
   type OrderStatus,
   type Product,
-  type Purchase,
   platformReason,
+  type Amount,
   type CheckBalanceReply,
 } from '../../services/api';
 import { Changes } from '../../services/Changes';
 import { Tools, type RequestOutcome } from '../../services/CustomTools';
 import { HomeLogic } from '../home/HomeLogic';
-import { InvestListBuffer, type ListProduct } from './InvestListBuffer';
+import { InvestListBuffer } from './InvestListBuffer';
+import {
+  ContentFilter,
+  ContentFilterColumns,
+  type OrderField,
+  type OrderDirection,
+  ProductLineSegments,
+  type InvestState,
+  type InvestScreen,
+} from './InvestState';
+import { type InvestDetailsScreen, initialInvestDetailsState } from './InvestDetailsState';
+import { type PictureEntry, type InvestIntroduceScreen } from './InvestIntroduceState';
+import { type InvestBuyScreen, initialInvestBuyState } from './InvestBuyState';
+import { type InvestSuccessfulScreen } from './InvestSuccessfulState';
+import { initialOrderDetailState, type OrderDetailScreen } from './OrderDetailState';
+import { userFields } from '../currentUser';
 
-// Each table and, under the same name, the type of one of its values.
-/* eslint-disable @typescript-eslint/no-redeclare */
-
-/** The order columns of the product list, by index. */
-export const ContentFilter = { default: 0, rate: 1, timeLimit: 2 } as const;
-export type ContentFilter = (typeof ContentFilter)[keyof typeof ContentFilter];
-
-/** Label and order field of each column. */
-export const ContentFilterColumns = [
-  { label: '默认', field: null },
-  { label: '年化收益率', field: 'rate' },
-  { label: '投资天数', field: 'timeLimit' },
-] as const satisfies readonly { label: string; field: OrderField | null }[];
-
-export type OrderField = 'rate' | 'timeLimit';
-/**
- * The direction of an order as the list request carries it: the text "true" (ascending) or
- * "false" after a press on a column, the boolean when a page is asked for again.
- */
-export type OrderDirection = 'true' | 'false' | boolean;
-
-/** The product lines as the list's two segments show them, by index. */
-export const ProductLineSegments = [
-  { label: 'Caldrin', type: ProType.Car },
-  { label: 'Mervane', type: ProType.Trade },
-] as const;
-
-export const PAGE_SIZE = 30;
-/** Height of one product row in design units. */
-export const LIST_ROW_HEIGHT = 125;
-
-export interface InvestState {
-  /** true: the car line is selected; false: the trade line. Changes together with `type`. */
-  selectHeader: boolean;
-  type: ProType;
-  contentFilter: ContentFilter;
-  /** Direction of the rate column: true ascending. */
-  rate: boolean;
-  /** Direction of the term column: true ascending. */
-  timeLimit: boolean;
-  /** The last page asked for, from 1. */
-  pageInfo: number;
-  maxPage: number;
-  sizeInfo: number;
-  listInfo: ListProduct[];
-  refreshing: boolean;
-  /** The list was emptied for a new selection and its first page has not come yet. */
-  loading: boolean;
-  /** The page whose load failed last (0: none); the next end of the list, or a retry, asks it again. */
-  failedPage: number;
-}
-
-export const initialInvestState: Readonly<InvestState> = {
-  selectHeader: true,
-  type: ProType.Car,
-  contentFilter: ContentFilter.default,
-  rate: true,
-  timeLimit: true,
-  pageInfo: 1,
-  maxPage: 0,
-  sizeInfo: PAGE_SIZE,
-  listInfo: [],
-  refreshing: false,
-  loading: true,
-  failedPage: 0,
-};
+// The screens' states live beside the screens; the controller hands them on to its callers.
+export * from './InvestState';
+export * from './InvestDetailsState';
+export * from './InvestIntroduceState';
+export * from './InvestBuyState';
+export * from './InvestSuccessfulState';
+export * from './OrderDetailState';
 
 /**
  * What a list starting anew shows at once: no rows of the line or order it leaves (a row of the
@@ -102,152 +50,6 @@ export const initialInvestState: Readonly<InvestState> = {
 function emptiedList(): Pick<InvestState, 'listInfo' | 'maxPage' | 'loading' | 'failedPage'> {
   return { listInfo: [], maxPage: 0, loading: true, failedPage: 0 };
 }
-
-export type InvestScreen = Screen<InvestState, 'Invest'>;
-
-export interface InvestDetailsState {
-  title: string;
-  type: ProductLine;
-  proName: string | number;
-  proNum: string | number;
-  proId: string | number;
-  rate: number;
-  maxInvestment: Amount;
-  canBuyNumber: Amount;
-  minInvestment: Amount;
-  startTime: string;
-  endTime: string;
-  timeLimit: string | number;
-  status: string;
-  imgAddress: string;
-  contractImg: string;
-}
-
-export type InvestDetailsScreen = Screen<InvestDetailsState, 'InvestDetails'>;
-
-export function initialInvestDetailsState(params: RootStackParamList['InvestDetails']): InvestDetailsState {
-  return {
-    title: params.title,
-    type: params.type,
-    proName: '',
-    proNum: '',
-    proId: '',
-    rate: 0,
-    maxInvestment: 0,
-    canBuyNumber: 0,
-    minInvestment: 0,
-    startTime: '',
-    endTime: '',
-    timeLimit: '',
-    status: '',
-    imgAddress: '',
-    contractImg: '',
-  };
-}
-
-/** A document picture: its position and its full address under the resources base. */
-export interface PictureEntry {
-  key: number;
-  imgName: string;
-}
-
-export type PurchaseRow = Purchase & { key: number };
-
-export interface InvestIntroduceState {
-  type: ProductLine;
-  imgAddress: PictureEntry[];
-  contractImg: PictureEntry[];
-  findBuyingRecord: PurchaseRow[];
-  /** The page the pager shows. */
-  pageIndex: number;
-}
-
-export type InvestIntroduceScreen = Screen<InvestIntroduceState, 'InvestIntroduce'>;
-
-export interface InvestBuyState {
-  title: string;
-  proType: ProductLine;
-  proName: string | number;
-  proId: string | number;
-  rate: number;
-  endTime: string;
-  startTime: string;
-  minInvestment: Amount;
-  canBuyNumber: Amount;
-  maxInvestment: Amount;
-  userName: string;
-  idCard: string;
-  haveAccount: string;
-  balance: Amount;
-  inputMoney: string;
-  money: string;
-  textInputSize: 16 | 24;
-}
-
-export type InvestBuyScreen = Screen<InvestBuyState, 'InvestBuyView'>;
-
-export function initialInvestBuyState(params: RootStackParamList['InvestBuyView']): InvestBuyState {
-  return {
-    title: params.title,
-    proType: params.proType,
-    proName: '',
-    proId: '',
-    rate: 0,
-    endTime: '',
-    startTime: '',
-    minInvestment: 0,
-    canBuyNumber: 0,
-    maxInvestment: 0,
-    userName: '无',
-    idCard: '无',
-    haveAccount: 'NoAccount',
-    balance: 0,
-    inputMoney: '',
-    money: '0.00',
-    textInputSize: 16,
-  };
-}
-
-export type InvestSuccessfulScreen = Screen<object, 'InvestSuccessful'>;
-
-export interface OrderDetailState {
-  /** Taken from the route only when the order arrives. */
-  code: OrderDetailFrom | undefined;
-  title: string;
-  orderNumber: string | number;
-  status: string;
-  transactionAmount: Amount;
-  userYield: Amount;
-  startTime: string;
-  endTime: string;
-  rate: number | string;
-  proNum: string | number;
-  financingAmount: Amount;
-  proName: string | number;
-  proType: string;
-  creatTime: string;
-  overdueTime: string;
-}
-
-export const initialOrderDetailState: Readonly<OrderDetailState> = {
-  code: undefined,
-  title: '',
-  orderNumber: 0,
-  status: '',
-  transactionAmount: 0,
-  userYield: 0,
-  startTime: '',
-  endTime: '',
-  rate: 0,
-  proNum: '',
-  financingAmount: 0,
-  proName: 0,
-  proType: '',
-  creatTime: '',
-  overdueTime: '',
-};
-
-export type OrderDetailScreen = Screen<OrderDetailState, 'OrderDetail'>;
 
 /** The labels of the order statuses on the pay action. */
 export const OrderStatusLabel = {
@@ -675,10 +477,7 @@ export class InvestLogic {
       );
     });
     Tools.getIsLogin(
-      (reply) => {
-        const user = reply.vrnCurrentUser;
-        screen.setState({ userName: user.userName, idCard: user.idCard, haveAccount: user.status });
-      },
+      (reply) => screen.setState(userFields(reply.vrnCurrentUser)),
       (_balance, reply) => screen.setState({ balance: freeBalance(reply) }),
     );
     return product;

@@ -51,7 +51,7 @@ object ContentBundle {
     if (nameIn(File(content, "started")) == current) return bundle.absolutePath
     val tries = File(content, "tries")
     val parts = readText(tries)?.split(' ')
-    val attempt = if (parts?.getOrNull(0) == current) (parts.getOrNull(1)?.toIntOrNull() ?: 0) + 1 else 1
+    val attempt = if (parts?.getOrNull(0) == current) (parts?.getOrNull(1)?.toIntOrNull() ?: 0) + 1 else 1
     if (attempt > MAX_TRIES) return fallBack(content, current, true)
     replace(tries, "$current $attempt")
     return bundle.absolutePath

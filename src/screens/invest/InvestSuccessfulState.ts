@@ -1,0 +1,3 @@
+import type { Screen } from '../../routes/ScreenProps';
+
+export type InvestSuccessfulScreen = Screen<object, 'InvestSuccessful'>;
