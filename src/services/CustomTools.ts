@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 
+import { ScreenScope } from '../kit/control/ScreenScope';
 import type { ConnectionType } from '../platform/Connectivity';
 import type { DownloadLimits, DownloadResult, NativeCookies, UnpackOutcome } from '../platform/NativeTools';
 import type { CheckBalanceReply, LoginRecord, SessionCheckReply } from './api/messages';
@@ -38,6 +39,9 @@ export type {
 export class CustomTools {
   static {
     overlays.createLayers();
+    // Only pushed screens wait under the loading overlay, so it never outlives the screen it
+    // waited for: leaving that screen (its back arrow stays usable) takes the overlay away.
+    ScreenScope.whenAnyEnds(() => overlays.loading(false));
   }
 
   /** Hands over the native adapters: the app entry gives the real ones, tests give fakes. */
@@ -74,6 +78,11 @@ export class CustomTools {
     failure?: (error: unknown) => void,
   ): Promise<RequestOutcome> {
     return send(request, success, failure);
+  }
+
+  /** Hears every "账户信息过期" of an action; gives the way to stop listening. */
+  static onLoginExpired(listener: () => void): () => void {
+    return http.onLoginExpired(listener);
   }
 
   /** `limits` bound the reply's length and how long it may stall; breaking one fails the download. */
@@ -117,12 +126,14 @@ export class CustomTools {
     return cookieToJson(cookies);
   }
 
+  /** `invalid` runs when there is no valid login (none stored, or the server refused it). */
   static getIsLogin(
     valid: (reply: SessionCheckReply) => void,
     balance?: (balance: CheckBalanceReply['balance'], reply: CheckBalanceReply) => void,
+    invalid?: () => void,
     failed?: () => void,
   ): void {
-    session.getIsLogin(valid, balance, failed);
+    session.getIsLogin(valid, balance, invalid, failed);
   }
 
   /** Ends the login on the platform, then on this device; settles when both are done. */

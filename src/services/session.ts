@@ -10,47 +10,55 @@ import { findData, removeData } from './store/storage';
 /** The longest the sign-out waits for the platform before the device forgets the login anyway. */
 export const LOGOUT_WAIT_MS = 5000;
 
-function stop(message: string, failed?: () => void): void {
+function stop(message: string): void {
   loading(false);
   toast(message);
-  failed?.();
 }
 
 /**
  * Asks the server whether the stored login still holds. valid(reply) gets the session check's
  * reply with the current user; balance(value, reply) follows once the balance has arrived (the
- * reply also says how much of it unpaid orders hold, when the platform tells). `failed` runs
- * once when the check ends without a valid login or without an answer, so that a caller can stop
- * what it shows (a pull's spinner). Every stop
+ * reply also says how much of it unpaid orders hold, when the platform tells). invalid() runs
+ * when there is no valid login; failed() runs once whenever the check ends without a valid login
+ * or without an answer, so that a caller can stop what it shows (a pull's spinner). Every stop
  * without a valid login hides the loading overlay and shows why; neither continuation runs then.
  */
 export function getIsLogin(
   valid: (reply: SessionCheckReply) => void,
   balance?: (value: CheckBalanceReply['balance'], reply: CheckBalanceReply) => void,
+  invalid?: () => void,
   failed?: () => void,
 ): void {
+  // The caller hears that there is no valid login (none stored, or the server refused it), so a
+  // page that needs one can lead to the login; a failed request is not such an answer.
+  const refuse = (message: string) => {
+    stop(message);
+    invalid?.();
+    failed?.();
+  };
   findData(
     'isLogin',
     (flag) => {
       if (flag !== 0) {
-        stop('本地信息未储存', failed);
+        refuse('本地信息未储存');
         return;
       }
       findData(
         'user',
-        (record) => checkSession(record, valid, balance, failed),
-        () => stop('本地信息获取失败', failed),
+        (record) => checkSession(record, valid, balance, refuse, failed),
+        () => refuse('本地信息获取失败'),
       );
     },
-    () => stop('未登录', failed),
+    () => refuse('未登录'),
   );
 }
 
 function checkSession(
   record: LoginRecord,
   valid: (reply: SessionCheckReply) => void,
-  balance?: (value: CheckBalanceReply['balance'], reply: CheckBalanceReply) => void,
-  failed?: () => void,
+  balance: ((value: CheckBalanceReply['balance'], reply: CheckBalanceReply) => void) | undefined,
+  refuse: (message: string) => void,
+  failed: (() => void) | undefined,
 ): void {
   const body: SessionCheckBody = {};
   if (record.vrnUserId !== undefined) body.userId = record.vrnUserId;
@@ -67,7 +75,7 @@ function checkSession(
     }
     // The platform holds no valid login for it already: only this device forgets it.
     forgetLogin();
-    stop('登录信息错误，请重新登录', failed);
+    refuse('登录信息错误，请重新登录');
   }).then((outcome) => {
     if (outcome.kind !== 'ok') failed?.();
   });

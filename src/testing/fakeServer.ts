@@ -10,6 +10,8 @@ export interface FakeRequest {
   query: URLSearchParams;
   /** The parsed JSON body, or undefined without one. */
   body: unknown;
+  /** The headers as sent. */
+  headers: Readonly<Record<string, string>>;
 }
 
 const statusMark = Symbol('status');
@@ -57,7 +59,10 @@ export function deferred<T = unknown>(): { promise: Promise<T>; resolve(value: T
   return { promise, resolve, reject };
 }
 
-function parseRequest(input: unknown, init?: { method?: string; body?: unknown }): FakeRequest {
+function parseRequest(
+  input: unknown,
+  init?: { method?: string; body?: unknown; headers?: Record<string, string> },
+): FakeRequest {
   const url = String(input);
   const method = (init?.method ?? 'GET').toUpperCase();
   const afterBase = url.startsWith(settings.apiBase) ? url.slice(settings.apiBase.length) : url;
@@ -70,7 +75,8 @@ function parseRequest(input: unknown, init?: { method?: string; body?: unknown }
       body = init.body;
     }
   }
-  return { method, url, path, query: new URLSearchParams(rest.join('?')), body };
+  const headers = { ...(init?.headers ?? {}) };
+  return { method, url, path, query: new URLSearchParams(rest.join('?')), body, headers };
 }
 
 export interface FakeServer {
@@ -102,18 +108,20 @@ export function fakeServer(routes: RouteTable | ((url: string, request: FakeRequ
     return typeof entry === 'function' ? (entry as (r: FakeRequest) => FakeAnswer)(request) : entry;
   };
 
-  const fetchMock = jest.fn(async (input: unknown, init?: { method?: string; body?: unknown }) => {
-    const request = parseRequest(input, init);
-    requests.push(request);
-    const answer = await answerOf(request);
-    if (answer instanceof Error) throw answer;
-    const code = isStatus(answer) ? answer.status : 200;
-    const body = isStatus(answer) ? answer.body : answer;
-    return {
-      status: code,
-      text: async () => (typeof body === 'string' ? body : JSON.stringify(body ?? {})),
-    };
-  });
+  const fetchMock = jest.fn(
+    async (input: unknown, init?: { method?: string; body?: unknown; headers?: Record<string, string> }) => {
+      const request = parseRequest(input, init);
+      requests.push(request);
+      const answer = await answerOf(request);
+      if (answer instanceof Error) throw answer;
+      const code = isStatus(answer) ? answer.status : 200;
+      const body = isStatus(answer) ? answer.body : answer;
+      return {
+        status: code,
+        text: async () => (typeof body === 'string' ? body : JSON.stringify(body ?? {})),
+      };
+    },
+  );
   global.fetch = fetchMock as unknown as typeof fetch;
 
   return {

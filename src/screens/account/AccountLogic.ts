@@ -130,6 +130,7 @@ export class AccountLogic {
       // The chain settles after its last request; a complete one has stopped the pull already.
       (session) => void loadFigures(screen, session).then(stopPull),
       (balance) => screen.setState({ balance }),
+      undefined,
       stopPull,
     );
   }

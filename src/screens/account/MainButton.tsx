@@ -9,6 +9,8 @@ export interface MainButtonProps {
   onPress: () => void;
   marginTop?: number;
   testID: string;
+  /** The submission of the screen this button starts (`SubmitGuard`): the button is busy while it runs. */
+  submission?: { owner: object; name?: string };
 }
 
 /**
@@ -16,7 +18,7 @@ export interface MainButtonProps {
  * orange is too faint to read for many (a contrast of 1.6 to 1), and on the pale orange even more
  * so (1.3 to 1); the pale one is marked disabled.
  */
-export function MainButton({ text, active, onPress, marginTop = h(40), testID }: MainButtonProps) {
+export function MainButton({ text, active, onPress, marginTop = h(40), testID, submission }: MainButtonProps) {
   return (
     <CustomButton
       text={text}
@@ -26,6 +28,7 @@ export function MainButton({ text, active, onPress, marginTop = h(40), testID }:
       borderRadius={h(22)}
       textColor={Colors.black77}
       testID={testID}
+      submission={submission}
     />
   );
 }

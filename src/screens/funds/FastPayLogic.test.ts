@@ -232,7 +232,8 @@ describe('the outcome', () => {
       );
       expect(screen.props.navigation.names).toEqual(['Tab']);
     } else {
-      expect(screen.callback).not.toHaveBeenCalled();
+      // The opener reads the balance again whatever the outcome (3: nothing completed); the page stays.
+      expect(screen.callback.mock.calls).toEqual([[3]]);
       expect(screen.props.navigation.goBack).not.toHaveBeenCalled();
     }
   });

@@ -148,10 +148,25 @@ describe('the buy page', () => {
     expect(screen.getByText('确定购买')).toBeTruthy();
   });
 
-  it('when the session check fails the button stays "身份认证" and the balance 0', async () => {
-    await showBuy({ 'POST system/sessionCheck': { result: '0' } });
-    expect(screen.getByTestId('InvestBuyView.submit')).toHaveTextContent('身份认证');
+  it('when the platform refuses the login the button leads to the login, not the identity check', async () => {
+    let result = '0';
+    const { server, navigation } = await showBuy({
+      'POST system/sessionCheck': () => (result === '1' ? { result, vrnCurrentUser: currentUser() } : { result }),
+    });
+    expect(screen.getByTestId('InvestBuyView.submit')).toHaveTextContent('登录');
     expect(screen.getByTestId('InvestBuyView.balance')).toHaveTextContent('可用余额: 0.00 元');
+    await type(amountField(), '200');
+    await tap(screen.getByText('登录'));
+    const opened = navigation.lastOpened();
+    expect(opened?.name).toBe('LoginView');
+    expect(server.sent('POST order/createOrder')).toHaveLength(0);
+    // Back from a successful login: the page loads again and keeps the amount typed.
+    result = '1';
+    logIn();
+    (opened?.params as { callback: (code: number) => void }).callback(0);
+    await flush();
+    expect(screen.getByTestId('InvestBuyView.submit')).toHaveTextContent('确定购买');
+    expect(amountField().props.value).toBe('200');
   });
 
   it.each<[string, Record<string, unknown>, string]>([
@@ -351,6 +366,130 @@ describe('the checks of a purchase', () => {
     await purchase;
     // Any other answer does nothing.
     expect(page.props.navigation.push).not.toHaveBeenCalled();
+  });
+});
+
+describe('a purchase whose outcome was not heard', () => {
+  const ready = { balance: 800, minInvestment: 100, canBuyNumber: 500, inputMoney: '200' };
+  const keysOf = (server: ReturnType<typeof platform>) =>
+    server.sent('POST order/createOrder').map((request) => request.headers['Idempotency-Key']);
+
+  it.each([
+    ['PayCompleted', 'the order was paid: the success page opens', 'InvestSuccessful'],
+    ['AlreadyInterest', 'the order was paid: the success page opens', 'InvestSuccessful'],
+  ])('a lost pay answer is looked up (%s): %s, paid once', async (status, _what, opened) => {
+    const server = platform({
+      'POST order/payOrder': new Error('answer lost'),
+      'GET order/orderDetail': { ...ORDER, status, transactionAmount: 200, userYield: 1.97 },
+    });
+    const page = buyScreen(ready);
+    await InvestLogic.onPressBuy(page);
+    expect(server.sent('POST order/payOrder')).toHaveLength(1);
+    expect(server.sent('GET order/orderDetail')[0].query.get('orderNumber')).toBe('VO1');
+    expect(server.sent('GET user/checkBalance')).toHaveLength(1);
+    expect(page.props.navigation.lastOpened()).toMatchObject({
+      name: opened,
+      params: { orderNumber: 'VO1', transactionAmount: 200, userYield: 1.97 },
+    });
+    expect(page.state.purchaseNote).toBe('');
+  });
+
+  it('an unpaid order after a lost pay answer is said so, and the next press pays that order, never a new one', async () => {
+    const server = platform({
+      'POST order/payOrder': new Error('answer lost'),
+      'GET order/orderDetail': { ...ORDER, status: 'WaitForPay' },
+    });
+    const page = buyScreen(ready);
+    await InvestLogic.onPressBuy(page);
+    expect(page.state.purchaseNote).toBe('订单尚未支付，再次点击“确定购买”将支付该订单');
+    expect(page.props.navigation.push).not.toHaveBeenCalled();
+    server.route({ 'POST order/payOrder': { info: 'success' } });
+    await InvestLogic.onPressBuy(page);
+    expect(server.sent('POST order/createOrder')).toHaveLength(1);
+    expect(server.sent('POST order/payOrder').map((request) => request.body)).toEqual([
+      { orderNumber: 'VO1' },
+      { orderNumber: 'VO1' },
+    ]);
+    expect(page.props.navigation.lastOpened()?.name).toBe('InvestSuccessful');
+  });
+
+  it('a retry after a lost pay answer finds the order paid and pays nothing more', async () => {
+    let status = 'WaitForPay';
+    const server = platform({
+      'POST order/payOrder': new Error('answer lost'),
+      'GET order/orderDetail': () => ({ ...ORDER, status }),
+    });
+    const page = buyScreen(ready);
+    await InvestLogic.onPressBuy(page);
+    status = 'PayCompleted';
+    await InvestLogic.onPressBuy(page);
+    expect(server.sent('POST order/payOrder')).toHaveLength(1);
+    expect(page.props.navigation.lastOpened()?.name).toBe('InvestSuccessful');
+  });
+
+  it('a lost order answer keeps its key: the next press sends the same creation, which the platform answers with the first order', async () => {
+    const server = platform({ 'POST order/createOrder': new Error('answer lost') });
+    const page = buyScreen(ready);
+    await InvestLogic.onPressBuy(page);
+    expect(page.state.purchaseNote).toBe('订单结果未知，再次点击“确定购买”将先核对该订单，不会重复下单');
+    expect(server.sent('POST order/payOrder')).toHaveLength(0);
+    server.route({ 'POST order/createOrder': ORDER });
+    await InvestLogic.onPressBuy(page);
+    const keys = keysOf(server);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[A-Za-z0-9_-]{8,64}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(server.sent('POST order/payOrder')).toHaveLength(1);
+  });
+
+  it('another amount after a lost order answer is another purchase, with a key of its own', async () => {
+    const server = platform({ 'POST order/createOrder': new Error('answer lost') });
+    const page = buyScreen(ready);
+    await InvestLogic.onPressBuy(page);
+    page.setState({ inputMoney: '300' });
+    await InvestLogic.onPressBuy(page);
+    const keys = keysOf(server);
+    expect(keys[1]).not.toBe(keys[0]);
+  });
+
+  it('a retry after the money went, whose first look failed, is not stopped by the lower balance', async () => {
+    let lookups = 0;
+    const server = platform({
+      'POST order/payOrder': new Error('answer lost'),
+      'GET order/orderDetail': () => (++lookups === 1 ? new Error('lost too') : { ...ORDER, status: 'PayCompleted' }),
+      'GET user/checkBalance': { balance: 300 },
+    });
+    const shown = jest.spyOn(Overlays, 'toast');
+    const page = buyScreen({ ...ready, balance: 800, inputMoney: '500' });
+    await InvestLogic.onPressBuy(page);
+    expect(page.state.balance).toBe(300);
+    await InvestLogic.onPressBuy(page);
+    expect(shown).not.toHaveBeenCalledWith('余额不足，请充值');
+    expect(server.sent('POST order/payOrder')).toHaveLength(1);
+    expect(page.props.navigation.lastOpened()?.name).toBe('InvestSuccessful');
+  });
+
+  it('a payment answered "already paid" counts as paid', async () => {
+    const server = platform({ 'POST order/payOrder': { info: 'already paid' } });
+    const page = buyScreen(ready);
+    await InvestLogic.onPressBuy(page);
+    expect(server.sent('POST order/payOrder')).toHaveLength(1);
+    expect(page.props.navigation.lastOpened()?.name).toBe('InvestSuccessful');
+  });
+
+  it('a cancelled order ends the purchase with its reason; the next press is a new order', async () => {
+    const server = platform({
+      'POST order/payOrder': new Error('answer lost'),
+      'GET order/orderDetail': { ...ORDER, status: 'AutoCancel' },
+    });
+    const shown = jest.spyOn(Overlays, 'toast');
+    const page = buyScreen(ready);
+    await InvestLogic.onPressBuy(page);
+    expect(shown).toHaveBeenLastCalledWith('订单已超时取消');
+    await InvestLogic.onPressBuy(page);
+    const keys = keysOf(server);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).not.toBe(keys[0]);
   });
 });
 

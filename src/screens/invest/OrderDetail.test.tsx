@@ -10,6 +10,7 @@ import {
   screenProps,
   setUpScreenTests,
   shownToast,
+  status,
   tap,
   type FakeAnswer,
   type RouteTable,
@@ -123,7 +124,6 @@ describe('the order detail', () => {
   it.each([
     ['pay fail', '支付失败'],
     ['order timeout', '订单超时'],
-    ['already paid', null],
   ])('a payment answered %p says %p and keeps the page and its button', async (info, toast) => {
     const { server, navigation } = await showOrder({
       'GET order/orderDetail': orderRecord(1, { status: 'WaitForPay' }),
@@ -135,6 +135,47 @@ describe('the order detail', () => {
     expect(screen.getByText('立即支付')).toBeTruthy();
     expect(screen.queryByTestId('loading')).toBeNull();
     expect(navigation.names.at(-1)).toBe('OrderDetail');
+  });
+
+  it.each<[string, FakeAnswer, string | null]>([
+    ['"already paid"', { info: 'already paid' }, null],
+    ['"fail"', { info: 'fail', msg: '订单当前不可支付' }, null],
+    ['nothing (the answer was lost)', new Error('answer lost'), '网络异常'],
+    ['a server error', status(502, {}), '网络异常'],
+  ])('a payment answered %s reads the order again and shows its real state', async (_case, answer, toast) => {
+    let orderStatus: 'WaitForPay' | 'PayCompleted' = 'WaitForPay';
+    const { server } = await showOrder({
+      'GET order/orderDetail': () => orderRecord(1, { status: orderStatus }),
+      'POST order/payOrder': () => {
+        orderStatus = 'PayCompleted';
+        return answer;
+      },
+    });
+    await tap(screen.getByText('立即支付'));
+    await flush();
+    expect(server.sent('GET order/orderDetail')).toHaveLength(2);
+    expect(screen.queryByText('立即支付')).toBeNull();
+    expect(screen.getByTestId('OrderDetail.badge.text')).toHaveTextContent('付款完成');
+    expect(screen.queryByTestId('loading')).toBeNull();
+    if (toast) expect(shownToast()).toBe(toast);
+    // The platform still refuses a second payment; the page offers none.
+    expect(server.sent('POST order/payOrder')).toHaveLength(1);
+  });
+
+  it('an order still unpaid after a lost answer keeps its button, and the retry pays that order', async () => {
+    const { server } = await showOrder({
+      'GET order/orderDetail': orderRecord(1, { status: 'WaitForPay' }),
+      'POST order/payOrder': new Error('answer lost'),
+    });
+    await tap(screen.getByText('立即支付'));
+    await flush();
+    expect(screen.getByText('立即支付')).toBeTruthy();
+    server.route({ 'POST order/payOrder': { info: 'success' } });
+    await tap(screen.getByText('立即支付'));
+    expect(server.sent('POST order/payOrder').map((request) => request.body)).toEqual([
+      { orderNumber: 'VO1001' },
+      { orderNumber: 'VO1001' },
+    ]);
   });
 
   it('a double tap on "立即支付" pays once, the reload included', async () => {

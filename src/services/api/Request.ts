@@ -1,4 +1,4 @@
-import type { JsonRecord, ReplyCheck } from '../http/Http';
+import type { ExtraHeaders, JsonRecord, ReplyCheck } from '../http/Http';
 
 export type Method = 'GET' | 'POST' | 'PUT';
 
@@ -12,6 +12,8 @@ export interface Request<R> {
   body?: object;
   /** A reply that lacks what the screens need fails like a broken reply (toast "网络异常"). */
   check?: ReplyCheck;
+  /** Headers beyond the JSON ones (POST only): the idempotency key of an order. */
+  headers?: ExtraHeaders;
   /**
    * What the request keeps of a usable reply before its caller hears of it (the login keeps its
    * cookies); the caller's continuation runs once the promise has settled.
@@ -25,8 +27,8 @@ export function get<R>(url: string, check?: ReplyCheck): Request<R> {
   return { method: 'GET', url, check };
 }
 
-export function post<R>(url: string, body: object, check?: ReplyCheck): Request<R> {
-  return { method: 'POST', url, body, check };
+export function post<R>(url: string, body: object, check?: ReplyCheck, headers?: ExtraHeaders): Request<R> {
+  return headers ? { method: 'POST', url, body, check, headers } : { method: 'POST', url, body, check };
 }
 
 export function put<R>(url: string, body: object, check?: ReplyCheck): Request<R> {

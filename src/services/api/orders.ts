@@ -10,8 +10,12 @@ import { get, has, post, type Request } from './Request';
 import { Url, UrlFor } from './Url';
 
 export const OrdersApi = {
-  /** `orderNumber` null means no order was made; the buy page says so itself. */
-  createOrder: (body: CreateOrderBody): Request<CreateOrderReply> => post(Url.createOrder, body),
+  /**
+   * `orderNumber` null means no order was made; the buy page says so itself. The key makes a
+   * creation sent again after a lost answer give the first order (a platform may ignore it).
+   */
+  createOrder: (body: CreateOrderBody, idempotencyKey?: string): Request<CreateOrderReply> =>
+    post(Url.createOrder, body, undefined, idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined),
   payOrder: (body: PayOrderBody): Request<PayOrderReply> => post(Url.payOrder, body),
   /** The order's fields come at the top level of the reply. */
   orderDetail: (orderNumber: string | number): Request<OrderDetailReply> =>

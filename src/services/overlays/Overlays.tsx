@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useContext, type ReactElement } from 'react';
 import {
   AccessibilityInfo,
   ActivityIndicator,
@@ -8,6 +8,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Colors } from '../../theme/Colors';
 import { ActualScreen_Height, Screen_Width } from '../../theme/globals';
@@ -62,37 +63,61 @@ export function loading(show: boolean): void {
     layer.destroy();
     return;
   }
+  layer.update(<LoadingIndicator />);
+}
+
+/** The height of a screen's header bar below the safe area: the band the overlay leaves free. */
+const HEADER_BAND = h(44);
+
+/**
+ * The loading indicator over the window. The header bar stays reachable: its back arrow leaves a
+ * wait that takes too long (the request's effect, if any, still happens on the server), and the
+ * overlay goes with the screen. Everything below the header takes no touches while it shows.
+ */
+function LoadingIndicator() {
   // The window may have turned or resized since start, so the backdrop takes today's size.
   const { width, height } = Dimensions.get('window');
-  layer.update(
+  const insets = useContext(SafeAreaInsetsContext);
+  const band = (insets?.top ?? 0) + HEADER_BAND;
+  return (
     <View
       testID="loading"
       role="progressbar"
       accessibilityLabel="加载中"
       aria-busy
-      style={{
-        position: 'absolute',
-        width,
-        height,
-        backgroundColor: '#00000005',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+      pointerEvents="box-none"
+      style={{ position: 'absolute', left: 0, top: 0, width, height }}
     >
       <View
+        testID="loading.backdrop"
         style={{
-          width: 0.3 * Screen_Width,
-          height: 0.2 * Screen_Width,
-          borderRadius: 5,
-          backgroundColor: '#00000035',
-          alignItems: 'center',
-          justifyContent: 'center',
-          transform: [{ scale: 1.6 }],
+          position: 'absolute',
+          left: 0,
+          top: band,
+          width,
+          height: Math.max(0, height - band),
+          backgroundColor: '#00000005',
         }}
+      />
+      <View
+        pointerEvents="none"
+        style={{ position: 'absolute', left: 0, top: 0, width, height, alignItems: 'center', justifyContent: 'center' }}
       >
-        <ActivityIndicator size="large" color={Colors.mainWhite} />
+        <View
+          style={{
+            width: 0.3 * Screen_Width,
+            height: 0.2 * Screen_Width,
+            borderRadius: 5,
+            backgroundColor: '#00000035',
+            alignItems: 'center',
+            justifyContent: 'center',
+            transform: [{ scale: 1.6 }],
+          }}
+        >
+          <ActivityIndicator size="large" color={Colors.mainWhite} />
+        </View>
       </View>
-    </View>,
+    </View>
   );
 }
 
