@@ -17,6 +17,8 @@ import { CustomProgressBar, percentText } from '../../kit/CustomProgressBar';
 import { CustomRefreshPage } from '../../kit/CustomRefreshPage';
 import { CustomTapArea } from '../../kit/CustomTapArea';
 import { CustomText } from '../../kit/CustomText';
+import { rowLabel } from '../../kit/rowLabel';
+import { Changes } from '../../services/Changes';
 import { Tools } from '../../services/CustomTools';
 import {
   carTitle,
@@ -60,6 +62,8 @@ export class Home extends ScreenBase<'Home', HomeState> {
   override componentDidMount() {
     // A press of the Home tab, also while it shows, reloads the products.
     ScreenScope.of(this).own(AppEvents.addListener('Home', () => void HomeLogic.getHomeDate(this)));
+    // After a purchase the amounts still open have changed.
+    Changes.watch(this, ['money'], () => void HomeLogic.getHomeDate(this));
     void HomeLogic.getHomeDate(this);
   }
 
@@ -102,8 +106,9 @@ export class Home extends ScreenBase<'Home', HomeState> {
       <CustomTapArea
         key={item.key}
         onPress={onPress}
-        // One label for the whole row, so a screen reader reads the product in one go.
-        accessibilityLabel={`${title}，年化收益率${rateText(item.rate)}%，${days}，已售${share}%，${right}`}
+        // One label for the whole row, so a screen reader reads the product in one go: its visible
+        // texts in their order, so that the name holds what the user sees.
+        accessibilityLabel={rowLabel(title, `${rateText(item.rate)}%`, days, `${share}%`, '到期还本息', right)}
         testID={`Home.item.${item.key}`}
         style={styles.item}
       >
