@@ -173,6 +173,25 @@ export function registerCashierRoutes(app: FastifyInstance, ctx: Context): void 
     }
   });
 
+  /**
+   * What became of one transaction, by its token: for a cashier page that was closed or lost its
+   * answer after a confirmation was sent. `result` is the outcome the cashier reported or would
+   * have reported, "code|message"; an open transaction has none yet. Only the bearer of the signed
+   * token can ask, as only they could open its page.
+   */
+  app.get('/ysb/status', async (request, reply) => {
+    const open = openTransaction(ctx, tokenFrom(request));
+    reply.header('cache-control', 'no-store');
+    if (!open) return reply.code(400).send({ status: 'Invalid', result: `${RESULT_INVALID}|支付参数无效` });
+    const { claims, row } = open;
+    if (row.status === 'Active') {
+      if (row.expires_at <= ctx.now()) return { status: 'Expired', result: `${RESULT_EXPIRED}|支付已超时，请重新发起` };
+      return { status: 'Active', result: null };
+    }
+    const [code, message] = closedOutcome(claims.kind, row);
+    return { status: row.status, result: `${code}|${message}` };
+  });
+
   app.post('/ysb/cancel', async (request, reply) => {
     const token = v.record(request.body)?.token;
     const open = openTransaction(ctx, token);

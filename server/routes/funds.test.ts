@@ -169,3 +169,44 @@ describe('cashier page', () => {
     assert.match(String(page.headers['content-security-policy']), /script-src 'nonce-/);
   });
 });
+
+describe('the cashier status of a transaction', () => {
+  const status = async (token: string) => {
+    const reply = await platform.app.inject({ method: 'GET', url: `/ysb/status?token=${encodeURIComponent(token)}` });
+    return { code: reply.statusCode, body: reply.json() as { status: string; result: string | null } };
+  };
+
+  it('tells an open transaction from a completed and a cancelled one, moving no money itself', async () => {
+    const c = investor(1_000);
+    const paid = String((await c.post(WITHDRAW, { amount: '100' })).body.parameters);
+    const cancelled = String((await c.post(RECHARGE, { amount: '50' })).body.parameters);
+    assert.deepEqual((await status(paid)).body, { status: 'Active', result: null });
+    await cashier(paid, 'confirm');
+    await cashier(cancelled, 'cancel');
+    assert.deepEqual((await status(paid)).body, { status: 'Success', result: '0000|提现成功' });
+    assert.deepEqual((await status(paid)).body, { status: 'Success', result: '0000|提现成功' });
+    assert.match(String((await status(cancelled)).body.result), /^0005\|/);
+    assert.equal(await balance(c), 900);
+  });
+
+  it('reports an open transaction that ran out of time as closed, not as paid', async () => {
+    const c = investor(0);
+    const token = String((await c.post(RECHARGE, { amount: '100' })).body.parameters);
+    platform.clock.now += DAY;
+    const { body } = await status(token);
+    platform.clock.now -= DAY;
+    assert.notEqual(body.status, 'Active');
+    assert.match(String(body.result), /^000[25]\|/);
+  });
+
+  for (const [name, token] of [
+    ['no token', ''],
+    ['a forged token', 'abc.def'],
+  ]) {
+    it(`refuses ${name}`, async () => {
+      const { code, body } = await status(token);
+      assert.equal(code, 400);
+      assert.equal(body.status, 'Invalid');
+    });
+  }
+});

@@ -90,6 +90,69 @@ describe('createOrder', () => {
   });
 });
 
+describe('createOrder with an idempotency key', () => {
+  const buyWithKey = (c: TestClient, proId: number, userBought: string, key: string) =>
+    c
+      .request({
+        method: 'POST',
+        url: '/api/order/createOrder',
+        headers: { 'idempotency-key': key },
+        payload: { userBought, product: { proId } },
+      })
+      .then((reply) => ({ status: reply.statusCode, body: reply.json() as Record<string, unknown> }));
+
+  it('answers a repeat with the first order and reserves the amount once', async () => {
+    const proId = makeProduct(platform, { open_fen: 500_000, max_fen: 1_000_000, min_fen: 10_000 });
+    const c = investor(10_000);
+    const first = await buyWithKey(c, proId, '1000', 'buy-key-0001');
+    const again = await buyWithKey(c, proId, '1000', 'buy-key-0001');
+    assert.match(String(first.body.orderNumber), /^VO\d+$/);
+    assert.deepEqual(again.body, first.body);
+    assert.equal(platform.db.productById(proId)!.open_fen, 500_000 - 100_000);
+    // Paying the repeat's answer pays the one order; a second payment is refused.
+    assert.equal((await pay(c, again.body.orderNumber)).body.info, 'success');
+    assert.equal((await pay(c, first.body.orderNumber)).body.info, 'already paid');
+    assert.equal(await balance(c), 9_000);
+  });
+
+  it('makes a new order for a new key, and for no key', async () => {
+    const proId = makeProduct(platform, { open_fen: 500_000, max_fen: 1_000_000, min_fen: 10_000 });
+    const c = investor(10_000);
+    const a = await buyWithKey(c, proId, '1000', 'buy-key-000a');
+    const b = await buyWithKey(c, proId, '1000', 'buy-key-000b');
+    const plain = await buy(c, proId, '1000');
+    assert.equal(new Set([a.body.orderNumber, b.body.orderNumber, plain.body.orderNumber]).size, 3);
+  });
+
+  it("keeps one investor's key from another's order", async () => {
+    const proId = makeProduct(platform, { open_fen: 500_000, max_fen: 1_000_000, min_fen: 10_000 });
+    const first = await buyWithKey(investor(10_000), proId, '1000', 'shared-key-01');
+    const other = await buyWithKey(investor(10_000), proId, '1000', 'shared-key-01');
+    assert.notEqual(other.body.orderNumber, first.body.orderNumber);
+    assert.match(String(other.body.orderNumber), /^VO\d+$/);
+  });
+
+  it('refuses the same key with another amount, and forgets a key once its order could no longer be paid', async () => {
+    const proId = makeProduct(platform, { open_fen: 500_000, max_fen: 1_000_000, min_fen: 10_000 });
+    const c = investor(10_000);
+    const first = await buyWithKey(c, proId, '1000', 'buy-key-0002');
+    const changed = await buyWithKey(c, proId, '2000', 'buy-key-0002');
+    assert.equal(changed.body.orderNumber, null);
+    platform.clock.now += 31 * MINUTE;
+    const later = await buyWithKey(c, proId, '1000', 'buy-key-0002');
+    assert.notEqual(later.body.orderNumber, first.body.orderNumber);
+    platform.clock.now -= 31 * MINUTE;
+  });
+
+  it('ignores a header that is not a key', async () => {
+    const proId = makeProduct(platform, { open_fen: 500_000, max_fen: 1_000_000, min_fen: 10_000 });
+    const c = investor(10_000);
+    const a = await buyWithKey(c, proId, '1000', 'x');
+    const b = await buyWithKey(c, proId, '1000', 'x');
+    assert.notEqual(a.body.orderNumber, b.body.orderNumber);
+  });
+});
+
 describe('payOrder', () => {
   it('debits the balance once, however often it is paid', async () => {
     const proId = makeProduct(platform);

@@ -9,6 +9,7 @@ import { DAY, MINUTE, startOfNextDay, wholeDaysUntil } from '../lib/time';
 import * as v from '../lib/validate';
 import { randomDigits } from '../security/crypto';
 import { requireUser } from '../session';
+import { idempotencyKeyOf } from './idempotency';
 import { createdOrderRecord, orderRecord, page } from './records';
 
 /** How long a new order waits for its payment before the amount goes back on sale. */
@@ -38,6 +39,18 @@ function typedAmount(text: string): number | string {
   return yuanToFen(yuan);
 }
 
+/** What an order creation answers about the order it made. */
+function createdAnswer(ctx: Context, orderNumber: string) {
+  const record = orderRecord(ctx.db.orderView(orderNumber)!);
+  return {
+    orderNumber,
+    userYield: record.userYield,
+    transactionAmount: record.transactionAmount,
+    overdueTime: record.overdueTime,
+    status: record.status,
+  } satisfies CreateOrderAnswer;
+}
+
 export function registerOrderRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/api/order/createOrder', async (request, reply) => {
     ctx.closeEndedProducts();
@@ -52,6 +65,15 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Context): void {
     // answer without an order number, which the client shows as a failed order.
     if (proId === null || typed === null) return reply.code(400).send(refuse('投资金额或产品不正确'));
     if (authed.user.status !== 'HaveAccount') return refuse('请先完成身份认证');
+    // A creation sent again after a lost answer gets the order the first one made.
+    const keyText = idempotencyKeyOf(request.headers);
+    // Remembered as long as an order can wait for its payment.
+    const key = keyText ? { key: keyText, request: `${proId}|${typed}` } : undefined;
+    if (key) {
+      const earlier = ctx.db.orderByKey(authed.user.id, key, ctx.now() - ORDER_PAY_WINDOW);
+      if (earlier === 'conflict') return refuse('订单请求重复，请重新下单');
+      if (earlier !== null) return createdAnswer(ctx, earlier);
+    }
     const amountFen = typedAmount(typed);
     if (typeof amountFen === 'string') return refuse(amountFen);
     const p = ctx.db.productById(proId);
@@ -74,7 +96,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Context): void {
         overdue_at: now + ORDER_PAY_WINDOW,
         payback_due_at: p.end_at,
       };
-      const outcome = ctx.db.createOrder(order, { unpaidLimit: UNPAID_ORDER_LIMIT, shortestTerm: SHORTEST_TERM });
+      const outcome = ctx.db.createOrder(order, { unpaidLimit: UNPAID_ORDER_LIMIT, shortestTerm: SHORTEST_TERM }, key);
       switch (outcome) {
         case 'created':
           return createdOrderRecord(order) satisfies CreateOrderAnswer;

@@ -1,5 +1,6 @@
 import { zipSync, type Zippable } from 'fflate';
 
+import { ScreenScope } from '../kit/control/ScreenScope';
 import type { FakeNativeTools } from '../platform/fake/FakeNativeTools';
 import { CustomTools } from '../services/CustomTools';
 import * as Overlays from '../services/overlays/Overlays';
@@ -9,8 +10,9 @@ import { sha256Hex } from '../services/verify/crypto';
 import { encodeForSigning, MANIFEST_PAYLOAD_TYPE, type ReleaseManifest } from '../services/verify/manifest';
 import { toHex, utf8Encode } from '../services/verify/bytes';
 import { DOWNLOAD_STALL_MS, MAX_MANIFEST_BYTES } from '../services/verify';
-import { fakeServer, plainScreen, setUpScreenTests, type PlainScreen } from '../testing';
+import { fakeServer, plainScreen, setUpScreenTests, type PlainScreen, type FakeAnswer } from '../testing';
 import { LaunchLogic, type LaunchState } from './LaunchLogic';
+import type { VersionReply } from '../services/api';
 
 // The release key of these tests is made when the settings are first read, and is the only trusted one.
 jest.mock('../config/settings', () => {
@@ -61,7 +63,7 @@ const stalling = new Set<string>();
 /** Progress steps of the next package download (fractions of its size); manifests report none. */
 const progressSteps: number[][] = [];
 let native: FakeNativeTools;
-let versionReply: unknown;
+let versionReply: FakeAnswer<VersionReply>;
 let screen: PlainScreen<LaunchState, 'Launch'>;
 
 function serve(path: string, body: Uint8Array) {
@@ -125,7 +127,7 @@ beforeEach(() => {
   mockOs.value = 'android';
   versionReply = { version: { androidBundleVersion: 6, iosbundleVersion: 6 } };
   fakeServer({ [VERSION_ROUTE]: () => versionReply });
-  for (const name of ['alert', 'alertDownloadApp', 'alertInstallApp', 'alertDestroy', 'Toast'] as const) {
+  for (const name of ['alert', 'alertHeld', 'alertDownloadApp', 'alertInstallApp', 'alertDestroy', 'Toast'] as const) {
     jest.spyOn(CustomTools, name).mockImplementation(() => undefined);
   }
   screen = makeScreen();
@@ -189,13 +191,41 @@ describe('start', () => {
     LaunchLogic.start(screen);
     await settle();
     expect(called('hideSplashScreen')).toBe(1);
-    expect(alerts().map((call) => call.slice(0, 3))).toEqual([['网络异常', '设备未联网', '退出应用']]);
-    (alerts()[0][3] as () => void)();
+    const held = (CustomTools.alertHeld as jest.Mock).mock.calls;
+    expect(held.map((call) => call.slice(0, 3))).toEqual([['网络异常', '设备未联网', '退出应用']]);
+    expect(alerts()).toEqual([]);
+    (held[0][3] as () => void)();
     expect(called('signOutApp')).toBe(1);
     // Nothing else is under way: no request, no timer, and the stack stays.
     expect(server.requests).toEqual([]);
     expect(jest.getTimerCount()).toBe(0);
     expect(stack()).toEqual(['Launch']);
+  });
+
+  it('goes on when the network comes back while it offers to leave, and only then', async () => {
+    platform.connectivity.type = 'none';
+    const server = fakeServer({ [VERSION_ROUTE]: { version: { androidBundleVersion: 0, iosbundleVersion: 0 } } });
+    LaunchLogic.start(screen);
+    await settle();
+    platform.connectivity.change('none');
+    await settle();
+    expect(server.requests).toEqual([]);
+
+    platform.connectivity.change('wifi');
+    await settle();
+    expect(CustomTools.alertDestroy).toHaveBeenCalledTimes(1);
+    expect(server.sent(VERSION_ROUTE)).toHaveLength(1);
+    expect(stack()).toEqual(['Tab']);
+    expect(platform.connectivity.subscribers).toBe(0);
+  });
+
+  it('stops waiting for the network with the screen', async () => {
+    platform.connectivity.type = 'none';
+    LaunchLogic.start(screen);
+    await settle();
+    expect(platform.connectivity.subscribers).toBe(1);
+    ScreenScope.end(screen);
+    expect(platform.connectivity.subscribers).toBe(0);
   });
 
   it('takes an unanswered connectivity query for being online', async () => {

@@ -1,7 +1,9 @@
 import { CustomTools } from '../services/CustomTools';
+import { ScreenScope } from '../kit/control/ScreenScope';
 import { SystemApi } from '../services/api/system';
 import type { VersionReply } from '../services/api/messages';
 import { Url } from '../services/api/Url';
+import { StoreUnreadableError } from '../services/store/Store';
 import type { DownloadRequest, ReleaseManifest, ReleasePlatform, Verdict } from '../services/verify';
 import { Android, IOS } from '../theme/globals';
 import type { RootStackParamList } from '../routes';
@@ -59,15 +61,41 @@ export class LaunchLogic {
     CustomTools.SplashScreenHide();
     CustomTools.getConnectivity().then(
       (type) => {
-        if (type === 'none') {
-          CustomTools.alert('网络异常', '设备未联网', '退出应用', () => CustomTools.signOutApp());
-          return;
-        }
-        LaunchLogic.bundleStep(screen);
+        if (type === 'none') LaunchLogic.waitForNetwork(screen);
+        else LaunchLogic.bundleStep(screen);
       },
       // An unanswered query is not proof of being offline; the version request will tell.
       () => LaunchLogic.bundleStep(screen),
     );
+  }
+
+  /**
+   * Without network the start offers only to leave the app. Its dialog is held: a notice arriving
+   * meanwhile waits behind it instead of taking the only way on. When the network comes back the
+   * dialog goes and the start goes on, as if it had found the network at once.
+   */
+  static waitForNetwork(screen: LaunchScreen): void {
+    CustomTools.alertHeld('网络异常', '设备未联网', '退出应用', () => CustomTools.signOutApp());
+    const scope = ScreenScope.of(screen);
+    let stop: (() => void) | null = null;
+    const subscription = {
+      remove: () => {
+        stop?.();
+        stop = null;
+      },
+    };
+    try {
+      stop = CustomTools.onConnectivityChange((type) => {
+        if (type === 'none' || scope.ended) return;
+        subscription.remove();
+        CustomTools.alertDestroy();
+        LaunchLogic.bundleStep(screen);
+      });
+    } catch {
+      // A platform that cannot tell of changes leaves the dialog, as before.
+      return;
+    }
+    scope.own(subscription);
   }
 
   static bundleStep(screen: LaunchScreen): void {
@@ -87,29 +115,37 @@ export class LaunchLogic {
 
   static checkBundle(screen: LaunchScreen, reply: VersionReply, versionCode: number): void {
     if (Android) CustomTools.removeData('AndroidBundleVersion');
-    CustomTools.findData(
-      'bundleVersion',
-      (stored) => {
-        const record = reply && typeof reply === 'object' ? reply.version : undefined;
-        if (!record || typeof record !== 'object') {
-          LaunchLogic.installerStep(screen, versionCode);
-          return;
-        }
-        const announced = Android ? record.androidBundleVersion : record.iosbundleVersion;
-        const installed = asNumber(stored);
-        const offered = asNumber(announced);
-        if (offered > installed) {
-          LaunchLogic.updateBundle(screen, versionCode, announced, offered, installed);
-        } else {
-          LaunchLogic.installerStep(screen, versionCode);
-        }
-      },
-      () => {
-        // First start after installation: this run only records that nothing is installed.
-        CustomTools.saveData('bundleVersion', 0);
+    const compare = (stored: unknown) => {
+      const record = reply && typeof reply === 'object' ? reply.version : undefined;
+      if (!record || typeof record !== 'object') {
         LaunchLogic.installerStep(screen, versionCode);
-      },
-    );
+        return;
+      }
+      const announced = Android ? record.androidBundleVersion : record.iosbundleVersion;
+      const installed = asNumber(stored);
+      const offered = asNumber(announced);
+      if (offered > installed) {
+        LaunchLogic.updateBundle(screen, versionCode, announced, offered, installed);
+      } else {
+        LaunchLogic.installerStep(screen, versionCode);
+      }
+    };
+    CustomTools.findData('bundleVersion', compare, (error) => {
+      // A store the device will not read (blocked) or keep (full) is no first start: every start
+      // would count as one and the update would never come. The check runs as if nothing were
+      // installed.
+      if (error instanceof StoreUnreadableError) {
+        compare(0);
+        return;
+      }
+      // First start after installation: this run only records that nothing is installed.
+      CustomTools.saveData('bundleVersion', 0);
+      const store = CustomTools.getStorage();
+      store.settled().then(
+        () => (store.refusing ? compare(0) : LaunchLogic.installerStep(screen, versionCode)),
+        () => LaunchLogic.installerStep(screen, versionCode),
+      );
+    });
   }
 
   static updateBundle(

@@ -9,6 +9,7 @@ import { HomeLogic } from '../screens/home/HomeLogic';
 import { AppNavigator } from './navigation/AppNavigator';
 import { GestureRoot } from './GestureRoot';
 import { BrowserHistory } from './navigation/BrowserHistory';
+import { openLoginOnExpiry } from './navigation/loginOnExpiry';
 
 const navigation = createNavigationContainerRef<RootStackParamList>();
 
@@ -29,8 +30,15 @@ const startMetrics: Metrics | null =
  * browser the address and the back button follow the stack (`BrowserHistory`).
  */
 export class Root extends Component {
+  private stopLoginOnExpiry: (() => void) | null = null;
+
   override componentDidMount() {
+    this.stopLoginOnExpiry = openLoginOnExpiry(navigation);
     void HomeLogic.getFindNotice();
+  }
+
+  override componentWillUnmount() {
+    this.stopLoginOnExpiry?.();
   }
 
   override render() {

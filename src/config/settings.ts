@@ -41,10 +41,21 @@ export interface BuildSettings {
    * shows an app only the packages its manifest names.
    */
   pluginPackages: Readonly<{ FastPayP2p: string; MentionNow: string }>;
+  /**
+   * How long one API request may take, sending to last byte, before it counts as failed. Downloads
+   * are not bounded by it: they fail when they stall (their own limits).
+   */
+  requestTimeoutMs: number;
 }
 
 function flag(value: string | undefined): boolean {
   return value === '1' || value === 'true';
+}
+
+/** A whole number of milliseconds above 0, or the fallback. */
+export function parseMs(value: string | undefined, fallback: number): number {
+  const ms = Number(value);
+  return value !== undefined && value.trim() !== '' && Number.isInteger(ms) && ms > 0 ? ms : fallback;
 }
 
 function withSlash(value: string): string {
@@ -92,4 +103,5 @@ export const settings: Readonly<BuildSettings> = Object.freeze({
     FastPayP2p: process.env.EXPO_PUBLIC_FASTPAY_P2P_PACKAGE || defaultPluginPackages.FastPayP2p,
     MentionNow: process.env.EXPO_PUBLIC_MENTION_NOW_PACKAGE || defaultPluginPackages.MentionNow,
   }),
+  requestTimeoutMs: parseMs(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 15_000),
 });

@@ -1,7 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { TouchableOpacity } from 'react-native';
 
+import { act } from 'react';
+
 import { Colors } from '../theme/Colors';
+import { SubmitGuard } from './control/SubmitGuard';
 import { CustomButton } from './CustomButton';
 
 beforeEach(() => jest.useFakeTimers());
@@ -18,10 +21,55 @@ describe('CustomButton', () => {
     const button = screen.getByRole('button', { name: '登录' });
     expect(button).toHaveStyle({ backgroundColor: color });
     // A pale button says so to screen readers, and to the browser, whose touchable reads only `aria-disabled`.
-    expect(button.props.accessibilityState).toEqual({ disabled: !active });
+    expect(button.props.accessibilityState).toMatchObject({ disabled: !active, busy: false });
     expect(screen.UNSAFE_getByType(TouchableOpacity).props['aria-disabled']).toBe(!active);
     fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(presses);
+  });
+
+  it('is busy while its submission runs: spinner, disabled and busy, ignoring presses; back to itself at the end, whatever the outcome', async () => {
+    const owner = {};
+    const onPress = jest.fn();
+    render(
+      <CustomButton text="确定购买" active onPress={onPress} submission={{ owner, name: 'purchase' }} testID="buy" />,
+    );
+    const button = () => screen.getByRole('button', { name: '确定购买' });
+    for (const outcome of ['resolves', 'rejects'] as const) {
+      let end!: () => void;
+      let running!: Promise<boolean>;
+      act(() => {
+        running = SubmitGuard.run(
+          owner,
+          () =>
+            new Promise<void>(
+              (resolve, reject) => (end = outcome === 'resolves' ? resolve : () => reject(new Error('x'))),
+            ),
+          'purchase',
+        );
+      });
+      expect(screen.getByTestId('buy.pending')).toBeTruthy();
+      expect(button().props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+      expect(screen.UNSAFE_getByType(TouchableOpacity).props['aria-busy']).toBe(true);
+      // Still the strong colour of its kind: busy, not pale.
+      expect(button()).toHaveStyle({ backgroundColor: Colors.orange254195 });
+      fireEvent.press(button());
+      expect(onPress).not.toHaveBeenCalled();
+      await act(async () => {
+        end();
+        await running;
+      });
+      expect(screen.queryByTestId('buy.pending')).toBeNull();
+      expect(button().props.accessibilityState).toMatchObject({ disabled: false, busy: false });
+    }
+    fireEvent.press(button());
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('another submission of the same screen leaves it alone', () => {
+    const owner = {};
+    render(<CustomButton text="登录" submission={{ owner, name: 'login' }} testID="login" />);
+    act(() => void SubmitGuard.run(owner, () => new Promise<void>(() => undefined), 'sms'));
+    expect(screen.queryByTestId('login.pending')).toBeNull();
   });
 
   it('without active keeps the colour of its style and always acts', () => {

@@ -1,5 +1,6 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
 import {
+  ActivityIndicator,
   Platform,
   StyleSheet,
   Text,
@@ -12,6 +13,7 @@ import {
 import { Colors } from '../theme/Colors';
 import { TextSize } from '../theme/TextSize';
 import { Transitions } from './control/Transitions';
+import { useSubmitting, type Submission } from './control/useSubmitting';
 import { useTapNotDrag } from './tapNotDrag';
 import { scalableText } from './textScale';
 import { h, w } from '../theme/scale';
@@ -31,6 +33,13 @@ export interface CustomButtonProps {
    * orange and ignores presses. Left out, the button keeps the colour of `style` and always acts.
    */
   active?: boolean;
+  /**
+   * The button's request is under way: it shows a spinner beside its label, is announced as busy
+   * and ignores presses until it ends. `submission` says the same from the screen's submit guard.
+   */
+  pending?: boolean;
+  /** The submission (`SubmitGuard`) of `owner` named `name` this button starts: pending while it runs. */
+  submission?: Submission;
   /** Presses within this many milliseconds of the last one that acted are ignored (double taps). */
   pressGuardMs?: number;
   accessibilityLabel?: string;
@@ -52,12 +61,16 @@ export function CustomButton({
   height = h(44),
   borderRadius = w(4),
   active,
+  pending: pendingProp = false,
+  submission,
   pressGuardMs = 0,
   accessibilityLabel,
   testID,
 }: CustomButtonProps) {
   const lastPress = useRef(Number.NEGATIVE_INFINITY);
-  const inactive = active === false;
+  const submitting = useSubmitting(submission);
+  const pending = pendingProp || submitting;
+  const inactive = active === false || pending;
 
   // The touchable hands its press handler to its responder in an effect, after the new look is
   // drawn: a tap right after the button turned active would reach the handler of the render
@@ -87,9 +100,10 @@ export function CustomButton({
       onPress={handlePress}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? text}
-      accessibilityState={{ disabled: inactive }}
-      // The browser's button reads its state from this; the web touchable drops `accessibilityState`.
+      accessibilityState={{ disabled: inactive, busy: pending }}
+      // The browser's button reads its state from these; the web touchable drops `accessibilityState`.
       aria-disabled={inactive}
+      aria-busy={pending}
       testID={testID}
       style={[
         styles.button,
@@ -98,8 +112,17 @@ export function CustomButton({
         marginTop === undefined ? null : { marginTop },
         style,
         active === undefined ? null : { backgroundColor: buttonColor(active) },
+        pending ? styles.pending : null,
       ]}
     >
+      {pending ? (
+        <ActivityIndicator
+          size="small"
+          color={textColor}
+          style={styles.spinner}
+          testID={testID && `${testID}.pending`}
+        />
+      ) : null}
       <Text style={scalableText({ fontSize: textSize, color: textColor })} numberOfLines={1}>
         {text}
       </Text>
@@ -108,6 +131,9 @@ export function CustomButton({
 }
 
 const styles = StyleSheet.create({
+  // One look of a busy button everywhere: its colour kept, a little faded, a spinner before the label.
+  pending: { flexDirection: 'row', opacity: 0.75 },
+  spinner: { marginRight: 8 },
   button: {
     width: w(335),
     alignSelf: 'center',

@@ -16,6 +16,8 @@ export interface CustomTextProps {
   accessibilityRole?: AccessibilityRole;
   /** Inline parts after the text, drawn in their own style (a smaller "%" after a rate). */
   children?: ReactNode;
+  /** A link whose request runs: announced as busy, and presses are ignored until it ends. */
+  busy?: boolean;
   testID?: string;
 }
 
@@ -28,14 +30,17 @@ export function CustomText({
   accessibilityLabel,
   accessibilityRole,
   children,
+  busy,
   testID,
 }: CustomTextProps) {
   return (
     <Text
       style={scalableText([{ color: Colors.black77, fontSize: TextSize.textSize_14 }, style])}
-      onPress={onPress ? () => Transitions.press(onPress) : undefined}
+      onPress={onPress && !busy ? () => Transitions.press(onPress) : undefined}
       numberOfLines={numberOfLines}
       accessibilityRole={accessibilityRole ?? (onPress ? 'link' : 'text')}
+      accessibilityState={busy === undefined ? undefined : { busy, disabled: busy }}
+      aria-busy={busy}
       accessibilityLabel={accessibilityLabel ?? (children ? undefined : text)}
       testID={testID}
       suppressHighlighting

@@ -3,6 +3,7 @@ import { NetInfoConnectivity } from './NetInfoConnectivity';
 import type { PlatformAdapters } from './PlatformAdapters';
 import { browserCashier } from './web/BrowserCashier';
 import { browserHost } from './web/BrowserHost';
+import { browserLine } from './web/browserLine';
 import { buildVersion } from './web/buildVersion';
 import type { FileStore } from './web/FileStore';
 import { IndexedDbFileStore } from './web/IndexedDbFileStore';
@@ -31,5 +32,5 @@ export const platform: PlatformAdapters = {
     host: browserCashier,
   }),
   // The library asks the page's own origin whether it can be reached.
-  connectivity: new NetInfoConnectivity(),
+  connectivity: new NetInfoConnectivity(browserLine),
 };

@@ -1,5 +1,6 @@
 import { fakeServer, setUpScreenTests, status } from '../testing';
-import { get, has, post, put } from './api/Request';
+import { is, reply } from './api/replyRules';
+import { get, post, put } from './api/Request';
 import { CustomTools } from './CustomTools';
 import { Diagnostics } from './diagnostics';
 import * as Overlays from './overlays/Overlays';
@@ -21,10 +22,12 @@ describe('CustomTools.request', () => {
     expect(success).toHaveBeenCalledWith({ ok: true });
   });
 
+  const contentList = reply<{ content: string[] }>({ content: is.list(is.text) });
+
   it.each([
-    ['GET', get(`${api}a`, has.list('content'))],
-    ['POST', post(`${api}a`, {}, has.list('content'))],
-    ['PUT', put(`${api}a`, {}, has.list('content'))],
+    ['GET', get(`${api}a`, contentList)],
+    ['POST', post(`${api}a`, {}, contentList)],
+    ['PUT', put(`${api}a`, {}, contentList)],
   ] as const)('fails a %s reply that lacks what the caller needs, like a broken reply', async (_name, request) => {
     fakeServer(() => ({ content: 'not a list' }));
     const toasts: string[] = [];
@@ -39,7 +42,11 @@ describe('CustomTools.request', () => {
     jest.spyOn(Overlays, 'toast').mockImplementation(() => undefined);
     const failure = jest.fn();
     fakeServer(() => ({}));
-    await CustomTools.request(post(`${api}a`, {}, has.field('orderNumber')), jest.fn(), failure);
+    await CustomTools.request(
+      post(`${api}a`, {}, reply<{ orderNumber: string }>({ orderNumber: is.text })),
+      jest.fn(),
+      failure,
+    );
     expect(failure).toHaveBeenCalledTimes(1);
     fakeServer(() => status(619));
     await CustomTools.request(post(`${api}a`, {}), jest.fn(), failure);

@@ -1,8 +1,10 @@
 import type { ReactElement } from 'react';
 
+import { ScreenScope } from '../kit/control/ScreenScope';
 import type { ConnectionType } from '../platform/Connectivity';
 import type { DownloadLimits, DownloadResult, NativeCookies, UnpackOutcome } from '../platform/NativeTools';
 import type { CheckBalanceReply, LoginRecord, SessionCheckReply } from './api/messages';
+import { PlatformClock } from './clock';
 import { cookieToJson } from './cookies';
 import * as format from './format';
 import * as http from './http/Http';
@@ -11,6 +13,7 @@ import type { Request } from './api/Request';
 import type { Continuation, DownloadOutcome, JsonRecord, RequestOutcome } from './http/Http';
 import * as overlays from './overlays/Overlays';
 import { connectivity, fastPay, nativeTools, setPlatform, type PlatformServices } from './platformServices';
+import { Reload, type ReloadOwner } from './reconnect';
 import * as session from './session';
 import type { StoreKey, StoreReads, StoreSchema } from './store/schema';
 import type { Store, StoredValue } from './store/Store';
@@ -38,6 +41,9 @@ export type {
 export class CustomTools {
   static {
     overlays.createLayers();
+    // Only pushed screens wait under the loading overlay, so it never outlives the screen it
+    // waited for: leaving that screen (its back arrow stays usable) takes the overlay away.
+    ScreenScope.whenAnyEnds(() => overlays.loading(false));
   }
 
   /** Hands over the native adapters: the app entry gives the real ones, tests give fakes. */
@@ -76,6 +82,11 @@ export class CustomTools {
     return send(request, success, failure);
   }
 
+  /** Hears every "账户信息过期" of an action; gives the way to stop listening. */
+  static onLoginExpired(listener: () => void): () => void {
+    return http.onLoginExpired(listener);
+  }
+
   /** `limits` bound the reply's length and how long it may stall; breaking one fails the download. */
   static downloadFile(
     source: string,
@@ -85,6 +96,24 @@ export class CustomTools {
     limits?: DownloadLimits,
   ): Promise<DownloadOutcome> {
     return http.downloadFile(source, fileName, progress, done, limits);
+  }
+
+  /**
+   * A screen's load begins: if it fails for want of a network it is started again by `again` when
+   * the network comes back while the screen is shown, or by `retryLoad` (a list's end).
+   */
+  static loadBegins(owner: ReloadOwner, key: string, again: () => unknown): void {
+    Reload.begin(owner, key, again);
+  }
+
+  /** The load of `key` came through: nothing to ask again. */
+  static loadDone(owner: ReloadOwner, key: string): void {
+    Reload.done(owner, key);
+  }
+
+  /** Asks the load of `key` again if it failed on the network; tells whether it did. */
+  static retryLoad(owner: ReloadOwner, key: string): boolean {
+    return Reload.retry(owner, key);
   }
 
   // Store and session.
@@ -117,11 +146,13 @@ export class CustomTools {
     return cookieToJson(cookies);
   }
 
+  /** `invalid` runs when there is no valid login (none stored, or the server refused it). */
   static getIsLogin(
     valid: (reply: SessionCheckReply) => void,
     balance?: (balance: CheckBalanceReply['balance']) => void,
+    invalid?: () => void,
   ): void {
-    session.getIsLogin(valid, balance);
+    session.getIsLogin(valid, balance, invalid);
   }
 
   /** Ends the login on the platform, then on this device; settles when both are done. */
@@ -167,6 +198,11 @@ export class CustomTools {
     return format.isJson(value);
   }
 
+  /** The platform's time now: the device's clock moved by the offset of the platform's answers. */
+  static now(): number {
+    return PlatformClock.now();
+  }
+
   static getRemainingDay(end: number | string | Date): number {
     return format.getRemainingDay(end);
   }
@@ -205,6 +241,11 @@ export class CustomTools {
     overlays.alert(title, message, buttonText, action);
   }
 
+  /** A dialog that ordinary dialogs wait behind instead of replacing it, until it goes. */
+  static alertHeld(title: string, message: string, buttonText: string, action?: () => void): void {
+    overlays.alertHeld(title, message, buttonText, action);
+  }
+
   static alertDownloadApp(title: string, fraction: number | string, buttonText: string, action?: () => void): void {
     overlays.alertDownloadApp(title, fraction, buttonText, action);
   }
@@ -232,6 +273,11 @@ export class CustomTools {
   /** How the device is connected now; rejects when the platform cannot tell. */
   static getConnectivity(): Promise<ConnectionType> {
     return connectivity().fetch();
+  }
+
+  /** Tells `listener` of every change of the connection; the result ends the subscription. */
+  static onConnectivityChange(listener: (type: ConnectionType) => void): () => void {
+    return connectivity().subscribe(listener);
   }
 
   static SplashScreenHide(): void {

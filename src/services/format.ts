@@ -1,4 +1,5 @@
 import { actualH, h, w } from '../theme/scale';
+import { PlatformClock } from './clock';
 
 /**
  * Small pure helpers for what the user types and what the screens show: input filters, checks,
@@ -123,7 +124,8 @@ export function parseTime(value: number | string | Date): number {
   return new Date(value).getTime();
 }
 
-export function getRemainingDay(end: number | string | Date, now: number = Date.now()): number {
+/** Whole days left until `end`, on the platform's clock unless told another time. */
+export function getRemainingDay(end: number | string | Date, now: number = PlatformClock.now()): number {
   const time = parseTime(end);
   if (!Number.isFinite(time) || time <= now) return 0;
   return Math.floor((time - now) / DAY_MS);

@@ -1,10 +1,12 @@
-import { deferred, fakeServer, setUpScreenTests, type FakeServer } from '../testing';
+import { deferred, fakeServer, setUpScreenTests, type FakeServer, type FakeAnswer } from '../testing';
 import { cookieToJson } from './cookies';
 import { Diagnostics } from './diagnostics';
 import * as Overlays from './overlays/Overlays';
 import { getIsLogin, signOut } from './session';
 import { findData, getStorage, replaceStorage, saveData } from './store/storage';
 import type { StoredValue } from './store/Store';
+import type { SessionCheckAnswer } from '../../protocol';
+import { malformed } from '../testing';
 
 const platform = setUpScreenTests();
 
@@ -17,7 +19,7 @@ const BALANCE = 'GET user/checkBalance';
 let toasts: string[];
 let loadingCalls: boolean[];
 let server: FakeServer;
-let sessionReply: unknown;
+let sessionReply: FakeAnswer<SessionCheckAnswer>;
 
 beforeEach(() => {
   toasts = [];
@@ -103,7 +105,7 @@ describe('getIsLogin', () => {
     ['"0"', '0'],
     ['nothing', undefined],
   ])('signs out when the check answers %s', async (_name, result) => {
-    sessionReply = { result };
+    sessionReply = malformed({ result });
     saveData('isLogin', 0);
     saveData('user', { vrnUserId: '7' });
     saveData('bundleVersion', 4);

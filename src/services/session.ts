@@ -22,28 +22,36 @@ function stop(message: string): void {
 export function getIsLogin(
   valid: (reply: SessionCheckReply) => void,
   balance?: (value: CheckBalanceReply['balance']) => void,
+  invalid?: () => void,
 ): void {
+  // The caller hears that there is no valid login (none stored, or the server refused it), so a
+  // page that needs one can lead to the login; a failed request is not such an answer.
+  const refuse = (message: string) => {
+    stop(message);
+    invalid?.();
+  };
   findData(
     'isLogin',
     (flag) => {
       if (flag !== 0) {
-        stop('本地信息未储存');
+        refuse('本地信息未储存');
         return;
       }
       findData(
         'user',
-        (record) => checkSession(record, valid, balance),
-        () => stop('本地信息获取失败'),
+        (record) => checkSession(record, valid, balance, refuse),
+        () => refuse('本地信息获取失败'),
       );
     },
-    () => stop('未登录'),
+    () => refuse('未登录'),
   );
 }
 
 function checkSession(
   record: LoginRecord,
   valid: (reply: SessionCheckReply) => void,
-  balance?: (value: CheckBalanceReply['balance']) => void,
+  balance: ((value: CheckBalanceReply['balance']) => void) | undefined,
+  refuse: (message: string) => void,
 ): void {
   const body: SessionCheckBody = {};
   if (record.vrnUserId !== undefined) body.userId = record.vrnUserId;
@@ -56,7 +64,7 @@ function checkSession(
     }
     // The platform holds no valid login for it already: only this device forgets it.
     forgetLogin();
-    stop('登录信息错误，请重新登录');
+    refuse('登录信息错误，请重新登录');
   });
 }
 

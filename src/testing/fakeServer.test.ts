@@ -1,5 +1,6 @@
 import { settings } from '../config/settings';
-import { deferred, fakeServer, status, type FakeRequest } from './fakeServer';
+import { deferred, fakeServer, status, type FakeRequest, malformed, type FakeAnswer } from './fakeServer';
+import type { VersionReply } from '../services/api';
 
 const api = (path: string) => `${settings.apiBase}${path}`;
 
@@ -20,7 +21,7 @@ describe('fakeServer', () => {
 
   it('matches method and path, never the query, and keeps both for the test', async () => {
     const server = fakeServer({
-      'GET pro/findDetail': (request: FakeRequest) => ({ proNum: request.query.get('proNum') }),
+      'GET pro/findDetail': (request: FakeRequest) => malformed({ proNum: request.query.get('proNum') }),
     });
     await expect(answer(api('pro/findDetail?proNum=P7'))).resolves.toEqual({ status: 200, text: '{"proNum":"P7"}' });
     expect((await answer(api('pro/findDetail'), { method: 'POST', body: '{"a":1}' })).status).toBe(404);
@@ -38,7 +39,7 @@ describe('fakeServer', () => {
     expect(answered).toBe(true);
   });
 
-  it.each<[string, unknown, { status?: number; text?: string; fails?: boolean }]>([
+  it.each<[string, FakeAnswer<VersionReply>, { status?: number; text?: string; fails?: boolean }]>([
     ['a status of its own', status(619, { msg: 'expired' }), { status: 619, text: '{"msg":"expired"}' }],
     ['a text that is no JSON', '<html>', { status: 200, text: '<html>' }],
     ['an error, as a failed transfer', new Error('offline'), { fails: true }],
@@ -60,5 +61,16 @@ describe('fakeServer', () => {
     later.resolve({ balance: '1.00' });
     await pending;
     expect(text).toBe('{"balance":"1.00"}');
+  });
+});
+
+describe('the route table', () => {
+  it('takes for each route only an answer of that route’s reply', () => {
+    // @ts-expect-error a balance is an amount, not a record
+    fakeServer({ 'GET user/checkBalance': { balance: { yuan: 1 } } });
+    // @ts-expect-error no endpoint has this address
+    fakeServer({ 'GET user/balance': { balance: 1 } });
+    const server = fakeServer({ 'GET user/checkBalance': malformed({ balance: { yuan: 1 } }) });
+    expect(server.requests).toEqual([]);
   });
 });

@@ -2,8 +2,12 @@
 export {
   deferred,
   fakeServer,
+  malformed,
   status,
   type FakeAnswer,
+  type FakeRoute,
+  type PartialReply,
+  type RouteReplies,
   type FakeRequest,
   type FakeServer,
   type RouteTable,

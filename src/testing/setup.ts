@@ -6,6 +6,9 @@ import { AppEvents } from '../platform/AppEvents';
 import { FakeConnectivity } from '../platform/fake/FakeConnectivity';
 import { FakeFastPay } from '../platform/fake/FakeFastPay';
 import { FakeNativeTools } from '../platform/fake/FakeNativeTools';
+import { PlatformClock } from '../services/clock';
+import { endHolds } from '../services/overlays/Overlays';
+import { Reload } from '../services/reconnect';
 import { CustomTools } from '../services/CustomTools';
 import { Store, type KeyValueBackend } from '../services/store/Store';
 import { replaceStorage } from '../services/store/storage';
@@ -67,6 +70,8 @@ export function setUpScreenTests(options: { now?: string } = {}): FakePlatform {
     CustomTools.installPlatform(platform);
     replaceStorage(new Store({ backend: memoryBackend() }));
     AppEvents.reset();
+    PlatformClock.reset();
+    Reload.reset();
     Transitions.reset();
     backListeners.length = 0;
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, listener) => {
@@ -81,6 +86,7 @@ export function setUpScreenTests(options: { now?: string } = {}): FakePlatform {
   });
   afterEach(async () => {
     jest.restoreAllMocks();
+    endHolds();
     SiblingsManager.destroyAll();
     await flush(1);
     jest.useRealTimers();

@@ -2,6 +2,7 @@
 import type {
   CreateOutcome,
   NewOrder,
+  OrderKey,
   OrderRow,
   OrderRules,
   OrderStatus,
@@ -60,7 +61,7 @@ export function orderTables(sql: Statements) {
      * holds too many unpaid orders; and when the balance, less what the investor's unpaid orders
      * already hold, does not cover the amount: nobody holds what they cannot pay for.
      */
-    createOrder(order: NewOrder, rules: OrderRules): CreateOutcome {
+    createOrder(order: NewOrder, rules: OrderRules, key?: OrderKey): CreateOutcome {
       try {
         return sql.tx((): CreateOutcome => {
           const holder = sql.get<{ balance: number; unpaid: number; held: number | null }>(
@@ -95,12 +96,40 @@ export function orderTables(sql: Statements) {
             order.overdue_at,
             order.payback_due_at,
           );
+          if (key) {
+            // With the order, or not at all: a key never names an order that was not made.
+            sql.run(
+              `INSERT OR REPLACE INTO order_keys (user_id, idem_key, request, order_id, created_at)
+               SELECT ?, ?, ?, id, ? FROM orders WHERE order_number = ?`,
+              order.user_id,
+              key.key,
+              key.request,
+              order.created_at,
+              order.order_number,
+            );
+          }
           return 'created';
         });
       } catch (error) {
         if (isUniqueViolation(error, 'orders.order_number')) return 'number-taken';
         throw error;
       }
+    },
+
+    /**
+     * The order this investor created with `key` since `since`: its number, 'conflict' when the
+     * key came with another request, or null. Keys older than `since` are forgotten for good.
+     */
+    orderByKey(userId: number, key: OrderKey, since: number): string | 'conflict' | null {
+      sql.run('DELETE FROM order_keys WHERE created_at < ?', since);
+      const found = sql.get<{ request: string; order_number: string }>(
+        `SELECT k.request, o.order_number FROM order_keys k JOIN orders o ON o.id = k.order_id
+         WHERE k.user_id = ? AND k.idem_key = ?`,
+        userId,
+        key.key,
+      );
+      if (!found) return null;
+      return found.request === key.request ? found.order_number : 'conflict';
     },
 
     unpaidOrderCount(userId: number): number {

@@ -196,6 +196,12 @@ export type LoginAttempt =
 
 export type NewOrder = Omit<OrderRow, 'id' | 'paid_at' | 'interest_due_at' | 'closed_at' | 'status'>;
 
+/** The idempotency key of an order creation and what it asked for (product and amount). */
+export interface OrderKey {
+  key: string;
+  request: string;
+}
+
 export interface OrderRules {
   /** Holding this many unpaid orders, an investor can order nothing more until one is paid or gone. */
   unpaidLimit: number;

@@ -95,6 +95,18 @@ CREATE INDEX IF NOT EXISTS orders_user ON orders (user_id, created_at);
 CREATE INDEX IF NOT EXISTS orders_status ON orders (status, overdue_at);
 CREATE INDEX IF NOT EXISTS orders_product ON orders (product_id, status);
 
+-- The idempotency key an order was created with, per investor: a creation sent again with the
+-- same key answers this order instead of making another.
+CREATE TABLE IF NOT EXISTS order_keys (
+  user_id INTEGER NOT NULL REFERENCES users (id),
+  idem_key TEXT NOT NULL,
+  request TEXT NOT NULL,
+  order_id INTEGER NOT NULL REFERENCES orders (id),
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, idem_key)
+);
+CREATE INDEX IF NOT EXISTS order_keys_age ON order_keys (created_at);
+
 CREATE TABLE IF NOT EXISTS recharges (
   id INTEGER PRIMARY KEY,
   ysb_order TEXT NOT NULL UNIQUE,

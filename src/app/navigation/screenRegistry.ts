@@ -2,19 +2,22 @@ import type { ScreenRoute } from '../../routes/RootStackParamList';
 import type { ScreenOf } from '../../routes/ScreenProps';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
 import { routeTable, type RouteEntry } from './routeTable';
+import { withBoundary } from './ScreenBoundary';
 
 /** The route table's entries, each of its own route (the table's type checks them one by one). */
 const entries: { [R in Exclude<ScreenRoute, 'Tab'>]: RouteEntry<R> } = routeTable;
 
 const made = new Map<ScreenRoute, ScreenOf<ScreenRoute>>();
 
-/** The screen of a route, as its navigator draws it: the screen itself, or one that loads it first. */
+/**
+ * The screen of a route, as its navigator draws it: the screen itself, or one that loads it first,
+ * inside its own error boundary (a fault in drawing it stays on its card).
+ */
 export function screenOf<R extends Exclude<ScreenRoute, 'Tab'>>(route: R): ScreenOf<R> {
-  const entry: RouteEntry<R> = entries[route];
-  if ('screen' in entry) return entry.screen;
   let screen = made.get(route) as ScreenOf<R> | undefined;
   if (!screen) {
-    screen = lazyScreen(route, entry.load);
+    const entry: RouteEntry<R> = entries[route];
+    screen = withBoundary(route, 'screen' in entry ? entry.screen : lazyScreen(route, entry.load));
     made.set(route, screen as ScreenOf<ScreenRoute>);
   }
   return screen;

@@ -1,4 +1,5 @@
 import type { Callback, CallbackCode, Navigation, RootStackParamList, StackRoute } from '../../routes';
+import { ScreenScope } from './ScreenScope';
 import { Transitions } from './Transitions';
 
 /** What the helper needs of a screen: its navigation. */
@@ -63,6 +64,8 @@ export const Nav = {
 };
 
 function act(screen: NavOwner, navigate: (navigation: Navigation) => void): boolean {
+  // A late answer to a screen the user has left moves nobody: its effect is on the server only.
+  if (ScreenScope.of(screen).ended) return false;
   const { navigation } = screen.props;
   // A press can only come from the screen the user sees; anything else is a late tap.
   if (Transitions.pressing && !navigation.isFocused()) return false;

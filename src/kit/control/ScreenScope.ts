@@ -19,6 +19,18 @@ interface Focusable {
  */
 export class ScreenScope {
   private static readonly scopes = new WeakMap<object, ScreenScope>();
+  private static readonly endings = new Set<() => void>();
+
+  /**
+   * Runs `listener` whenever a screen is removed: what the services show for the screen on top
+   * (the loading overlay) goes with it. Gives the way to stop.
+   */
+  static whenAnyEnds(listener: () => void): () => void {
+    ScreenScope.endings.add(listener);
+    return () => {
+      ScreenScope.endings.delete(listener);
+    };
+  }
 
   static of(owner: object): ScreenScope {
     let scope = ScreenScope.scopes.get(owner);
@@ -89,7 +101,9 @@ export class ScreenScope {
   }
 
   private end(): void {
+    const first = !this.over;
     this.over = true;
+    if (first) for (const listener of [...ScreenScope.endings]) listener();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     for (const subscription of this.removals.splice(0)) subscription.remove();

@@ -4,6 +4,11 @@
  * (every request of its chain answered or failed); it may also return nothing, which ends it at once.
  */
 const busy = new WeakMap<object, Set<string>>();
+const listeners = new Set<() => void>();
+
+function changed(): void {
+  for (const listener of [...listeners]) listener();
+}
 
 export const SubmitGuard = {
   /** Runs `job` unless a submission named `name` of this screen is under way; answers whether it ran. */
@@ -15,14 +20,24 @@ export const SubmitGuard = {
     }
     if (names.has(name)) return false;
     names.add(name);
+    changed();
     try {
       await job();
     } catch {
       // The request layer has told the user already; the next press may try again.
     } finally {
       names.delete(name);
+      changed();
     }
     return true;
+  },
+
+  /** Hears every start and end of a submission (a busy button redraws); gives the way to stop. */
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
   },
 
   isBusy(owner: object, name = 'submit'): boolean {

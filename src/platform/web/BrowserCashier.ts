@@ -2,6 +2,8 @@ import { BackPress } from '../BackPress';
 import type { CashierFrame, CashierHost, WindowMessage } from './WebFastPay';
 
 const TITLE = '银生宝收银台';
+/** How long the cashier's status may take to answer. */
+const STATUS_TIMEOUT_MS = 10_000;
 
 let named = 0;
 
@@ -115,6 +117,22 @@ export const browserCashier: CashierHost = {
         previous?.focus();
       },
     };
+  },
+
+  async fetchJson(url: string): Promise<unknown> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), STATUS_TIMEOUT_MS);
+    try {
+      const reply = await fetch(url, {
+        credentials: 'same-origin',
+        cache: 'no-store',
+        headers: { Accept: 'application/json' },
+        signal: controller.signal,
+      });
+      return await reply.json();
+    } finally {
+      clearTimeout(timer);
+    }
   },
 
   listen(listener: (message: WindowMessage) => void): () => void {

@@ -1,12 +1,20 @@
 import { AppEvents } from '../AppEvents';
-import { outcomeOf, WEB_FAST_PAY_CLOSED, WebFastPay, type CashierHost, type WindowMessage } from './WebFastPay';
+import {
+  outcomeOf,
+  WEB_FAST_PAY_CLOSED,
+  WEB_FAST_PAY_UNKNOWN,
+  WebFastPay,
+  type CashierHost,
+  type WindowMessage,
+} from './WebFastPay';
 
 const CASHIER = 'http://127.0.0.1:8080/ysb/cashier';
 const ORIGIN = 'http://127.0.0.1:8080';
 
 /** A browser of one window: frames opened and closed, and the messages the window hears. */
-function fakeBrowser() {
+function fakeBrowser(status: (url: string) => Promise<unknown> = async () => ({ status: 'Active', result: null })) {
   const frames: { url: string; window: object; closed: boolean; dismiss: () => void }[] = [];
+  const asked: string[] = [];
   const listeners = new Set<(message: WindowMessage) => void>();
   const host: CashierHost = {
     open(url, onDismiss) {
@@ -18,9 +26,13 @@ function fakeBrowser() {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
+    fetchJson(url) {
+      asked.push(url);
+      return status(url);
+    },
   };
   const post = (message: WindowMessage) => [...listeners].forEach((listener) => listener(message));
-  return { host, frames, listeners, post };
+  return { host, frames, listeners, post, asked };
 }
 
 function outcomes(): string[] {
@@ -62,15 +74,35 @@ describe('the web payment service', () => {
     expect(frame.closed).toBe(false);
   });
 
-  it('reports a cancellation when the cashier is closed by hand', () => {
+  it('reports a cancellation when the cashier is closed by hand while the transaction is still open', async () => {
     const browser = fakeBrowser();
     const seen = outcomes();
-    new WebFastPay({ cashierUrl: CASHIER, host: browser.host }).getPayResult('t', 0);
+    new WebFastPay({ cashierUrl: CASHIER, host: browser.host }).getPayResult('t+1', 0);
     browser.frames[0].dismiss();
     browser.frames[0].dismiss();
+    expect(browser.frames[0].closed).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(browser.asked).toEqual([`${ORIGIN}/ysb/status?token=t%2B1`]);
     expect(seen).toEqual([WEB_FAST_PAY_CLOSED]);
     expect(WEB_FAST_PAY_CLOSED.split('|')[0]).not.toBe('0000');
-    expect(browser.frames[0].closed).toBe(true);
+  });
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['a confirmation that went through', async () => ({ status: 'Success', result: '0000|提现成功' }), '0000|提现成功'],
+    [
+      'a closed transaction',
+      async () => ({ status: 'Fail', result: '0005|该提现订单已关闭' }),
+      '0005|该提现订单已关闭',
+    ],
+    ['no answer', () => Promise.reject(new Error('offline')), WEB_FAST_PAY_UNKNOWN],
+    ['a broken answer', async () => ({ status: 'Success', result: 42 }), WEB_FAST_PAY_UNKNOWN],
+  ])('closed after %s, it reports what the cashier says', async (_case, status, outcome) => {
+    const browser = fakeBrowser(status);
+    const seen = outcomes();
+    new WebFastPay({ cashierUrl: CASHIER, host: browser.host }).getPayResult('t', 1);
+    browser.frames[0].dismiss();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(seen).toEqual([outcome]);
   });
 
   it('a second start replaces a cashier left open, whose late word is no longer heard', () => {

@@ -3,6 +3,8 @@ import type { FastPayApi } from '../FastPay';
 
 /** What the page reports when the person closes the cashier without finishing. */
 export const WEB_FAST_PAY_CLOSED = '0001|交易已取消';
+/** What it reports when the cashier cannot say what became of the transaction. */
+export const WEB_FAST_PAY_UNKNOWN = '0006|交易结果未知，请稍后在交易记录中查看';
 
 /** The longest outcome text taken from the cashier; anything longer is not an outcome. */
 const MAX_OUTCOME_LENGTH = 200;
@@ -29,11 +31,15 @@ export interface CashierHost {
   open(url: string, onDismiss: () => void): CashierFrame;
   /** Listens to the messages posted to the app's window until the returned function is called. */
   listen(listener: (message: WindowMessage) => void): () => void;
+  /** GETs a JSON answer of the cashier's origin; rejects on any failure, a time-out included. */
+  fetchJson(url: string): Promise<unknown>;
 }
 
 export interface WebFastPayOptions {
   /** The payment service's cashier page; the parameters go into its query as `token`. */
   cashierUrl: string;
+  /** Where the cashier tells what became of a transaction, by its token; beside the page by default. */
+  statusUrl?: string;
   host: CashierHost;
 }
 
@@ -51,14 +57,44 @@ export function outcomeOf(data: unknown): string | null {
  * page posts { type: 'FastPay', result: 'code|message' } to the page that opened it; the outcome
  * is taken only from the cashier's own origin and from the very window it was opened in, so no
  * other page or frame can report a payment, and it is handed to the app as the event "FastPay",
- * like the plug-in's own report on a phone. Closing the cashier by hand reports a cancellation.
+ * like the plug-in's own report on a phone. Closing the cashier by hand reports what the cashier
+ * says became of the transaction: a cancellation while it is still open.
  */
+/**
+ * The outcome of a transaction as the cashier's status answer tells it: the outcome it reported
+ * (or would have), a cancellation while it is still open, null when the answer says nothing usable.
+ */
+export function statusOutcome(answer: unknown): string | null {
+  if (typeof answer !== 'object' || answer === null) return null;
+  const { status, result } = answer as { status?: unknown; result?: unknown };
+  if (typeof result === 'string') return outcomeOf({ type: 'FastPay', result });
+  return status === 'Active' ? WEB_FAST_PAY_CLOSED : null;
+}
+
 export class WebFastPay implements FastPayApi {
   private readonly origin: string;
+  private readonly statusUrl: string;
   private open: { frame: CashierFrame; stop: () => void } | null = null;
 
   constructor(private readonly options: WebFastPayOptions) {
     this.origin = new URL(options.cashierUrl).origin;
+    this.statusUrl = options.statusUrl ?? new URL('status', options.cashierUrl).href;
+  }
+
+  /**
+   * The person closed the cashier, maybe after a confirmation whose answer never came: the cashier
+   * is asked what became of the transaction, so that a payment that went through is reported as
+   * one, never as a cancellation that invites a second.
+   */
+  private async closedOutcome(parameters: string): Promise<string> {
+    try {
+      const answer = await this.options.host.fetchJson(
+        `${this.statusUrl}?token=${encodeURIComponent(String(parameters))}`,
+      );
+      return statusOutcome(answer) ?? WEB_FAST_PAY_UNKNOWN;
+    } catch {
+      return WEB_FAST_PAY_UNKNOWN;
+    }
   }
 
   getPayResult(parameters: string, _code: 0 | 1): void {
@@ -76,7 +112,11 @@ export class WebFastPay implements FastPayApi {
       const outcome = outcomeOf(message.data);
       if (outcome !== null) done(outcome);
     });
-    frame = this.options.host.open(url, () => done(WEB_FAST_PAY_CLOSED));
+    frame = this.options.host.open(url, () => {
+      if (!frame || this.open?.frame !== frame) return;
+      this.end();
+      void this.closedOutcome(parameters).then((outcome) => AppEvents.emit('FastPay', outcome));
+    });
     this.open = { frame, stop };
   }
 

@@ -13,6 +13,8 @@ import {
   type FakeAnswer,
 } from '../../testing';
 import { AccountLogic, initialLoginState, type LoginViewState } from './AccountLogic';
+import type { LoginReply } from '../../services/api';
+import { malformed } from '../../testing';
 
 const platform = setUpScreenTests();
 
@@ -137,7 +139,7 @@ describe('login', () => {
     ['true', true],
     ['missing', undefined],
   ])('with isLogin %s shows the message, stores nothing and stays open', async (_case, isLogin) => {
-    fakeServer({ 'POST system/login': { msg: '手机号或密码错误，还可尝试4次', isLogin } });
+    fakeServer({ 'POST system/login': malformed({ msg: '手机号或密码错误，还可尝试4次', isLogin }) });
     const { screen, callback, navigation } = loginScreen(filled);
     await AccountLogic.login(screen);
     await advance(5000);
@@ -149,7 +151,7 @@ describe('login', () => {
     expect(screen.state).toMatchObject(filled);
   });
 
-  it.each<[string, FakeAnswer, string[]]>([
+  it.each<[string, FakeAnswer<LoginReply>, string[]]>([
     ['a transport failure', new Error('offline'), ['网络异常', '登录失败，请重试']],
     ['a body that is not JSON', '<html>', ['网络异常', '登录失败，请重试']],
     ['status 619', status(619), ['账户信息过期']],

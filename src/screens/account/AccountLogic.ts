@@ -33,6 +33,9 @@ export const MineText = {
   notOffered: '功能暂未开放',
 } as const;
 
+/** The account tab's user and figures, asked again when the network comes back after they failed. */
+const ACCOUNT_LOAD = 'account';
+
 /**
  * The account figures, asked for one after another, each request started by the answer to the one
  * before, and shown together with the user in one step once the third has answered.
@@ -102,8 +105,12 @@ export class AccountLogic {
    * says why and the tab keeps what it shows. Loads may overlap; the last to complete wins.
    */
   static loginOk(screen: MineScreen): void {
+    Tools.loadBegins(screen, ACCOUNT_LOAD, () => AccountLogic.loginOk(screen));
     Tools.getIsLogin(
-      (session) => void loadFigures(screen, session),
+      (session) =>
+        void loadFigures(screen, session).then((outcome) => {
+          if (outcome.kind === 'ok') Tools.loadDone(screen, ACCOUNT_LOAD);
+        }),
       (balance) => screen.setState({ balance }),
     );
   }

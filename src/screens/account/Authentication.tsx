@@ -67,6 +67,7 @@ export class Authentication extends ScreenBase<'Authentication', AuthenticationS
           testID="Authentication.note"
         />
         <MainButton
+          submission={{ owner: this, name: 'submit' }}
           text="立即认证"
           active={buttonColor}
           onPress={() => void SignUpLogic.submitAuthentication(this)}

@@ -96,6 +96,7 @@ export class InputPasswordView extends ScreenBase<'InputPasswordView', InputPass
       <CustomView style={styles.page} testID="InputPasswordView">
         {this.renderTop()}
         <SmsCodeField
+          submission={{ owner: this, name: 'sms' }}
           value={smsCode}
           onChangeText={(text) => SignUpLogic.onChangeInputSMS(this, text)}
           linkText={getSMSText}
@@ -114,6 +115,7 @@ export class InputPasswordView extends ScreenBase<'InputPasswordView', InputPass
         />
         {code === SignUpMode.register ? this.renderAgreements() : null}
         <MainButton
+          submission={{ owner: this, name: 'submit' }}
           text="确定"
           active={buttonColor}
           onPress={() => void SignUpLogic.jumpNextPage(this)}

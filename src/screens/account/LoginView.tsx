@@ -52,6 +52,7 @@ export class LoginView extends ScreenBase<'LoginView', LoginViewState> {
           />
         </View>
         <MainButton
+          submission={{ owner: this, name: 'login' }}
           text="登录"
           active={buttonColor}
           onPress={this.submit}

@@ -9,13 +9,15 @@ export interface MainButtonProps {
   onPress: () => void;
   marginTop?: number;
   testID: string;
+  /** The submission of the screen this button starts (`SubmitGuard`): the button is busy while it runs. */
+  submission?: { owner: object; name?: string };
 }
 
 /**
  * The main button of an account form. While it can act its label is dark: white on the strong
  * orange is too faint to read for many (a contrast of 1.6 to 1); the pale one is marked disabled.
  */
-export function MainButton({ text, active, onPress, marginTop = h(40), testID }: MainButtonProps) {
+export function MainButton({ text, active, onPress, marginTop = h(40), testID, submission }: MainButtonProps) {
   return (
     <CustomButton
       text={text}
@@ -25,6 +27,7 @@ export function MainButton({ text, active, onPress, marginTop = h(40), testID }:
       borderRadius={h(22)}
       textColor={active ? Colors.black77 : Colors.mainWhite}
       testID={testID}
+      submission={submission}
     />
   );
 }

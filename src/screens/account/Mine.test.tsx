@@ -26,6 +26,9 @@ import {
 } from '../../testing';
 import { AccountLogic, initialMineState, type MineState } from './AccountLogic';
 import { Mine } from './Mine';
+import type { CheckBalanceReply, CurrentUser } from '../../services/api';
+import type { SessionCheckAnswer } from '../../../protocol';
+import { malformed } from '../../testing';
 
 const platform = setUpScreenTests();
 
@@ -38,8 +41,8 @@ function storeLogin() {
 }
 
 interface Account {
-  user?: object;
-  balance?: FakeAnswer;
+  user?: Partial<CurrentUser>;
+  balance?: FakeAnswer<CheckBalanceReply>;
   capital?: number | string;
   interest?: number | string;
   totalInterest?: number | string;
@@ -130,7 +133,7 @@ describe('loading the user (loginOk)', () => {
     expect(mine.state.balance).toBe('1234.5');
   });
 
-  it.each<[string, () => void, FakeAnswer, string]>([
+  it.each<[string, () => void, FakeAnswer<SessionCheckAnswer>, string]>([
     ['no login stored', () => undefined, {}, '未登录'],
     ['the flag stored as the text "0"', () => Tools.getStorage().save('isLogin', '0'), {}, '本地信息未储存'],
     ['the flag without the record', () => Tools.saveData('isLogin', 0), {}, '本地信息获取失败'],
@@ -138,7 +141,7 @@ describe('loading the user (loginOk)', () => {
     [
       'a session answered with the number 1',
       storeLogin,
-      { result: 1, vrnCurrentUser: currentUser() },
+      malformed({ result: 1, vrnCurrentUser: currentUser() }),
       '登录信息错误，请重新登录',
     ],
   ])('with %s it says why and keeps the tab as it was, spinner included', async (_case, arrange, session, message) => {

@@ -45,6 +45,7 @@ export class ModifyPassword extends ScreenBase<'ModifyPassword', ModifyPasswordS
           part="new"
         />
         <MainButton
+          submission={{ owner: this, name: 'submit' }}
           text="确定"
           active={buttonColor}
           onPress={() => void ProfileEditLogic.modifyPassword(this)}

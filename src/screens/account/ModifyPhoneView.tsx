@@ -64,6 +64,7 @@ export class ModifyPhoneView extends ScreenBase<'ModifyPhoneView', ModifyPhoneVi
           route="ModifyPhoneView"
         />
         <SmsCodeField
+          submission={{ owner: this, name: 'sms' }}
           value={smsCode}
           onChangeText={(text) => ProfileEditLogic.onChangeInputSMS(this, text)}
           linkText={getSMSText}
@@ -82,6 +83,7 @@ export class ModifyPhoneView extends ScreenBase<'ModifyPhoneView', ModifyPhoneVi
           testID="ModifyPhoneView.password"
         />
         <MainButton
+          submission={{ owner: this, name: 'submit' }}
           text="立即绑定"
           active={buttonColor}
           onPress={() => void ProfileEditLogic.modifyPhoneNum(this)}

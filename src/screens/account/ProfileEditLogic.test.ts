@@ -22,6 +22,7 @@ import {
   type SettingState,
 } from './ProfileEditLogic';
 import { SignUpLogic } from './SignUpLogic';
+import { malformed } from '../../testing';
 
 const platform = setUpScreenTests();
 
@@ -455,7 +456,7 @@ describe('the password change', () => {
     ['', '旧密码错误'],
     ['weak pwd', '密码过于简单，请换一个不常见的密码'],
   ])('an answer %p says %p and the screen stays', async (result, message) => {
-    fakeServer({ 'PUT user/updatePwd': { result } });
+    fakeServer({ 'PUT user/updatePwd': malformed({ result }) });
     const { screen, callback } = passwordChange();
     await ProfileEditLogic.modifyPassword(screen);
     await advanceExactly(3000);

@@ -7,6 +7,7 @@ import {
   currentUser,
   fakeNavigation,
   fakeServer,
+  deferred,
   flush,
   imageOf,
   picture,
@@ -164,6 +165,24 @@ describe('the phone change screen', () => {
     expect(server.sent('GET system/sendRegisterSMS')).toHaveLength(1);
     expect(screen.getByTestId('ModifyPhoneView.smsLink')).toHaveTextContent('29s后获取');
     expect(screen.getByTestId('ModifyPhoneView.smsLink')).toHaveStyle({ color: Colors.gray217 });
+  });
+
+  it('while the SMS is on its way the link is grey and busy, and comes back when the request fails', async () => {
+    const answer = deferred();
+    const server = fakeServer({ 'GET system/sendRegisterSMS': () => answer.promise.then(() => new Error('offline')) });
+    showPhone();
+    await type(screen.getByPlaceholderText('新的手机号码'), '13912345678');
+    await type(screen.getByPlaceholderText('请输入图片验证码'), 'AB3D');
+    await tap(screen.getByTestId('ModifyPhoneView.smsLink'));
+    const link = () => screen.getByTestId('ModifyPhoneView.smsLink');
+    expect(link().props['aria-busy']).toBe(true);
+    expect(link()).toHaveStyle({ color: Colors.gray217 });
+    await tap(link());
+    expect(server.sent('GET system/sendRegisterSMS')).toHaveLength(1);
+    answer.resolve(undefined);
+    await flush();
+    expect(link().props['aria-busy']).toBe(false);
+    expect(link()).toHaveStyle({ color: Colors.orange254195 });
   });
 
   it('"立即绑定" with a number bound to another account says "该手机号已绑定其他账号"', async () => {

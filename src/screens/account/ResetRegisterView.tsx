@@ -69,6 +69,7 @@ export class ResetRegisterView extends ScreenBase<'ResetRegisterView', ResetRegi
           route="ResetRegisterView"
         />
         <MainButton
+          submission={{ owner: this, name: 'next' }}
           text="下一步"
           active={buttonColor}
           onPress={() => void SignUpLogic.picCodeVerification(this)}

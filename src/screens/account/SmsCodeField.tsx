@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { CustomText, CustomTextInput } from '../../kit';
+import { useSubmitting, type Submission } from '../../kit/control/useSubmitting';
 import { Colors } from '../../theme/Colors';
 import { TextSize } from '../../theme/TextSize';
 import { h, w } from '../../theme/scale';
@@ -16,6 +17,8 @@ export interface SmsCodeFieldProps {
   marginTop: number;
   /** The form's route: the test ids are `<route>.smsCode` and `<route>.smsLink`. */
   route: string;
+  /** The screen's SMS request (`SubmitGuard`): while it runs the link is grey and announced as busy. */
+  submission?: Submission;
 }
 
 /** The SMS code of registration, reset and the phone change, with the link that sends it again. */
@@ -27,7 +30,9 @@ export function SmsCodeField({
   onPressLink,
   marginTop,
   route,
+  submission,
 }: SmsCodeFieldProps) {
+  const sending = useSubmitting(submission);
   return (
     <View style={styles.field}>
       <CustomTextInput
@@ -44,7 +49,8 @@ export function SmsCodeField({
         text={linkText}
         onPress={onPressLink}
         accessibilityLabel={linkText}
-        style={[styles.link, { color: linkActive ? Colors.orange254195 : Colors.gray217 }]}
+        style={[styles.link, { color: linkActive && !sending ? Colors.orange254195 : Colors.gray217 }]}
+        busy={sending}
         testID={`${route}.smsLink`}
       />
     </View>

@@ -4,7 +4,7 @@ import * as Overlays from '../../services/overlays/Overlays';
 import { toHex, utf8Encode } from '../../services/verify/bytes';
 import { sha256Hex } from '../../services/verify/crypto';
 import { encodeForSigning, MANIFEST_PAYLOAD_TYPE, type ReleaseManifest } from '../../services/verify/manifest';
-import { deferred, fakeServer, flush, plainScreen, setUpScreenTests, status } from '../../testing';
+import { deferred, fakeServer, flush, plainScreen, setUpScreenTests, status, malformed } from '../../testing';
 import { AccountLogic } from '../account/AccountLogic';
 import { FastPayLogic, initialFastPayState, type FastPayScreen, type FastPayState } from './FastPayLogic';
 
@@ -60,7 +60,7 @@ function toasts(): jest.SpyInstance {
   return jest.spyOn(Overlays, 'toast');
 }
 
-const PARAMS_REPLY = { result: 'success', ysbOrder: 'YSB1', parameters: 'eyJrIjoiciJ9.c2ln' };
+const PARAMS_REPLY = { result: 'success', ysbOrder: 'YSB1', parameters: 'eyJrIjoiciJ9.c2ln' } as const;
 
 describe('the amount field', () => {
   it.each`
@@ -190,7 +190,7 @@ describe('the first show', () => {
 
   it('keeps the count at 0 when it cannot be read, so the platform decides', async () => {
     platform.nativeTools.mentionNowInstalled = true;
-    fakeServer({ 'GET withdrawals/findTodayTimes': { withdrawalsTimes: 'many' } });
+    fakeServer({ 'GET withdrawals/findTodayTimes': malformed({ withdrawalsTimes: 'many' }) });
     const shown = toasts();
     const screen = page({}, { code: 1, balance: 500 });
     await FastPayLogic.firstShow(screen);
@@ -231,7 +231,8 @@ describe('the outcome', () => {
       );
       expect(screen.props.navigation.names).toEqual(['Tab']);
     } else {
-      expect(screen.callback).not.toHaveBeenCalled();
+      // The opener reads the balance again whatever the outcome (3: nothing completed); the page stays.
+      expect(screen.callback.mock.calls).toEqual([[3]]);
       expect(screen.props.navigation.goBack).not.toHaveBeenCalled();
     }
   });

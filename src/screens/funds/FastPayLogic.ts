@@ -166,7 +166,8 @@ export class FastPayLogic {
   /**
    * The payment service's outcome, "code|message". Android shows the service's message whatever
    * the code; iOS says only whether it worked. A success hands `transactionDone` to the opener,
-   * which reads the balance again, and closes the page; anything else keeps it for another try.
+   * which reads the balance again, and closes the page; anything else keeps it for another try,
+   * and the opener reads the balance all the same: money may have moved whatever the outcome says.
    */
   static nativeResult(screen: FastPayScreen, outcome: string): void {
     if (finished.has(screen)) return;
@@ -181,7 +182,10 @@ export class FastPayLogic {
     } else {
       Tools.Toast(success ? '交易成功' : '交易关闭');
     }
-    if (!success) return;
+    if (!success) {
+      screen.props.route.params?.callback?.(CallbackCode.closed);
+      return;
+    }
     finished.add(screen);
     Nav.finish(screen, CallbackCode.transactionDone);
   }

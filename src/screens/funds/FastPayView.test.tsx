@@ -41,7 +41,7 @@ beforeEach(() => {
   platform.nativeTools.mentionNowInstalled = true;
 });
 
-const PARAMS = { result: 'success', parameters: 'eyJrIjoiciJ9.c2ln' };
+const PARAMS = { result: 'success', parameters: 'eyJrIjoiciJ9.c2ln' } as const;
 
 async function open(params: { code: 0 | 1; balance?: number | string }) {
   const callback = jest.fn();
@@ -126,18 +126,19 @@ describe('typing and starting', () => {
 });
 
 describe('the outcome', () => {
-  it('on Android: a success shows the message, reports 2 and closes; another code keeps the page', async () => {
+  it('on Android: a success shows the message, reports 2 and closes; another code keeps the page and reports 3', async () => {
     fakeServer({});
     const { callback, navigation } = await open({ code: 0, balance: 500 });
     platform.fastPay.emit('0001|充值已取消');
     await flush();
     expect(shownToast()).toBe('充值已取消');
-    expect(callback).not.toHaveBeenCalled();
+    expect(callback.mock.calls).toEqual([[3]]);
+    expect(navigation.names.at(-1)).toBe('FastPayView');
 
     platform.fastPay.emit('0000|充值成功');
     await flush();
     expect(shownToast()).toBe('充值成功');
-    expect(callback.mock.calls).toEqual([[2]]);
+    expect(callback.mock.calls).toEqual([[3], [2]]);
     expect(navigation.names).toEqual(['Tab']);
   });
 
@@ -168,7 +169,7 @@ describe('the outcome', () => {
     platform.fastPay.emit('0000|成功');
     await flush();
     expect(shownToast()).toBe('交易成功');
-    expect(callback.mock.calls).toEqual([[2]]);
+    expect(callback.mock.calls).toEqual([[3], [2]]);
   });
 
   it('is no longer heard once the page is gone', async () => {

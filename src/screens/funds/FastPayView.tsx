@@ -69,6 +69,7 @@ export class FastPayView extends ScreenBase<'FastPayView', FastPayState> {
           onPress={this.submit}
           marginTop={h(30)}
           testID="FastPayView.submit"
+          submission={{ owner: this, name: 'fastPay' }}
         />
         {Android ? (
           <CustomText text={FastPayLogic.noticeText(code)} style={styles.notice} testID="FastPayView.notice" />

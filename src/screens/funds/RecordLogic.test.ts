@@ -10,9 +10,12 @@ import {
   rechargeRecord,
   setUpScreenTests,
   withdrawalRecord,
+  malformed,
+  type FakeAnswer,
 } from '../../testing';
 import { Colors } from '../../theme/Colors';
 import { initialRecordState, lineOf, orderTitle, RecordLogic, type RecordState } from './RecordLogic';
+import type { FindMyWithdrawalsReply } from '../../services/api';
 
 setUpScreenTests();
 
@@ -145,11 +148,11 @@ describe('loading the lists', () => {
     expect([screen.state.investmentList.length, screen.state.rechargeList.length]).toEqual([2, 0]);
   });
 
-  it.each([
+  it.each<[string, () => FakeAnswer<FindMyWithdrawalsReply>]>([
     ['a transport failure', () => new Error('offline')],
     ['a body that is not JSON', () => '<html>'],
-    ['a reply without a list', () => ({ msg: 'no content' })],
-    ['a list that is not one', () => ({ content: 'none' })],
+    ['a reply without a list', () => malformed({ msg: 'no content' })],
+    ['a list that is not one', () => malformed({ content: 'none' })],
   ])('after %s keeps the list, shows "网络异常" and stops the spinner', async (_case, answer) => {
     fakeServer({ [ROUTES.withdrawals]: answer });
     const shown = jest.spyOn(Overlays, 'toast');

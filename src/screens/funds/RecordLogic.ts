@@ -115,6 +115,8 @@ function load<T>(
   const tally = counts;
   const mine = ++tally[tab];
   const current = () => tally[tab] === mine;
+  const key = `records.${tab}`;
+  Tools.loadBegins(screen, key, () => RecordLogic.reloadTab(screen, tab));
   return Tools.request(request, (reply) => {
     if (!current()) return;
     // The received records are the page's own: each is given its index in place, not copied,
@@ -123,6 +125,7 @@ function load<T>(
     for (let index = 0; index < list.length; index += 1) list[index].key = index;
     show(list);
   }).then((outcome) => {
+    if (outcome.kind === 'ok' && current()) Tools.loadDone(screen, key);
     // A failed load keeps the list; the pull that asked for it must not leave the spinner turning.
     if (outcome.kind !== 'ok' && current() && screen.state.refreshing) screen.setState({ refreshing: false });
     return outcome;
@@ -215,6 +218,16 @@ export class RecordLogic {
   /** Pull-to-refresh on a tab: its list again, for the filter it shows. */
   static refresh(screen: RecordScreen, tab: RecordTab): Promise<RequestOutcome> {
     screen.setState({ refreshing: true });
+    return RecordLogic.reloadTab(screen, tab);
+  }
+
+  /** The end of a list: the tab's list again, if its last load failed on the network. */
+  static onEndReached(screen: RecordScreen, tab: RecordTab): boolean {
+    return Tools.retryLoad(screen, `records.${tab}`);
+  }
+
+  /** A tab's list again, for the status it shows. */
+  static reloadTab(screen: RecordScreen, tab: RecordTab): Promise<RequestOutcome> {
     const { state } = screen;
     if (tab === RecordTab.investment) return RecordLogic.getInvestmentData(screen, state.investmentCode);
     if (tab === RecordTab.recharge) return RecordLogic.getRechargeData(screen, state.rechargeCode);

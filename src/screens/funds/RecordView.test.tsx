@@ -15,10 +15,12 @@ import {
   tap,
   withdrawalRecord,
   type FakeServer,
+  type PartialReply,
 } from '../../testing';
 import { Colors } from '../../theme/Colors';
 import { RecordTabBar } from './RecordTabBar';
 import { FUND_ROW_HEIGHT, ORDER_ROW_HEIGHT, RecordView } from './RecordView';
+import type { Order, Recharge, Withdrawal } from '../../services/api';
 
 setUpScreenTests();
 
@@ -26,7 +28,13 @@ const ORDERS = 'GET order/myOrder';
 const RECHARGES = 'GET recharge/findMyRecharge';
 const WITHDRAWALS = 'GET withdrawals/findMyWithdrawals';
 
-function serve(lists: { orders?: unknown[]; recharges?: unknown[]; withdrawals?: unknown[] } = {}): FakeServer {
+function serve(
+  lists: {
+    orders?: PartialReply<Order>[];
+    recharges?: PartialReply<Recharge>[];
+    withdrawals?: PartialReply<Withdrawal>[];
+  } = {},
+): FakeServer {
   return fakeServer({
     [ORDERS]: { content: lists.orders ?? [] },
     [RECHARGES]: { content: lists.recharges ?? [] },

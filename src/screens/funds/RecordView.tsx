@@ -72,6 +72,10 @@ export class RecordView extends ScreenBase<'RecordView', RecordState> {
   private refreshInvestment = () => void RecordLogic.refresh(this, RecordTab.investment);
   private refreshRecharge = () => void RecordLogic.refresh(this, RecordTab.recharge);
   private refreshWithdrawals = () => void RecordLogic.refresh(this, RecordTab.withdrawals);
+  // A list whose last load failed on the network asks again when the user reaches its end.
+  private endInvestment = () => void RecordLogic.onEndReached(this, RecordTab.investment);
+  private endRecharge = () => void RecordLogic.onEndReached(this, RecordTab.recharge);
+  private endWithdrawals = () => void RecordLogic.onEndReached(this, RecordTab.withdrawals);
 
   /** One order: its issue, status badge, income at maturity, amount and maturity; a tap opens it. */
   renderInvestmentItem = ({ item }: ListRenderItemInfo<Keyed<Order>>) => {
@@ -195,6 +199,7 @@ export class RecordView extends ScreenBase<'RecordView', RecordState> {
             getItemLayout={ORDER_ROW_HEIGHT}
             maxToRenderPerBatch={ROWS_PER_BATCH}
             onRefresh={this.refreshInvestment}
+            onEndReached={this.endInvestment}
             refreshing={refreshing}
             testID="RecordView.list.0"
           />
@@ -226,6 +231,7 @@ export class RecordView extends ScreenBase<'RecordView', RecordState> {
             getItemLayout={FUND_ROW_HEIGHT}
             maxToRenderPerBatch={ROWS_PER_BATCH}
             onRefresh={this.refreshRecharge}
+            onEndReached={this.endRecharge}
             refreshing={refreshing}
             testID="RecordView.list.1"
           />
@@ -237,6 +243,7 @@ export class RecordView extends ScreenBase<'RecordView', RecordState> {
             getItemLayout={FUND_ROW_HEIGHT}
             maxToRenderPerBatch={ROWS_PER_BATCH}
             onRefresh={this.refreshWithdrawals}
+            onEndReached={this.endWithdrawals}
             refreshing={refreshing}
             testID="RecordView.list.2"
           />

@@ -50,9 +50,13 @@ function showInTurn(messages: readonly string[], index: number): void {
   });
 }
 
+/** The home tab's products, asked again when the network comes back after they failed. */
+const HOME_LOAD = 'homePro';
+
 /** Loading and navigation of the home tab, and the product-status table that other screens share. */
 export class HomeLogic {
   static getHomeDate(screen: HomeScreen): Promise<RequestOutcome> {
+    Tools.loadBegins(screen, HOME_LOAD, () => HomeLogic.getHomeDate(screen));
     // A reply without any product fails like a broken reply, and nothing changes.
     return Tools.request(ProductsApi.homePro(), (reply) => {
       const list = reply.homePro;
@@ -80,6 +84,7 @@ export class HomeLogic {
         isRefreshing: false,
       });
     }).then((outcome) => {
+      if (outcome.kind === 'ok') Tools.loadDone(screen, HOME_LOAD);
       // A failed load keeps every value, but a pull must not leave the spinner turning for good.
       if (outcome.kind !== 'ok' && screen.state.isRefreshing) screen.setState({ isRefreshing: false });
       return outcome;

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 
 import { AppEvents } from '../../platform/AppEvents';
-import type { Product } from '../../services/api';
+import type { Product, FindByPageReply } from '../../services/api';
 import { Tools } from '../../services/CustomTools';
 import {
   advance,
@@ -18,6 +18,7 @@ import {
   shownToast,
   tap,
   type FakeRequest,
+  type FakeAnswer,
 } from '../../testing';
 import { Colors } from '../../theme/Colors';
 import { Invest } from './Invest';
@@ -41,7 +42,7 @@ function pageOf(line: Line, page: number, totalPages: number, extra: (index: num
   };
 }
 
-async function showInvest(answer?: (request: FakeRequest) => unknown) {
+async function showInvest(answer?: (request: FakeRequest) => FakeAnswer<FindByPageReply>) {
   const server = fakeServer({
     'POST pro/findByPage':
       answer ??

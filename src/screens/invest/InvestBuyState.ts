@@ -21,6 +21,10 @@ export interface InvestBuyState {
   inputMoney: string;
   money: string;
   textInputSize: 16 | 24;
+  /** The platform has no valid login for this user: the button leads to the login. */
+  loginInvalid: boolean;
+  /** What the page knows of a purchase whose outcome was not heard; empty otherwise. */
+  purchaseNote: string;
 }
 
 export type InvestBuyScreen = Screen<InvestBuyState, 'InvestBuyView'>;
@@ -44,5 +48,7 @@ export function initialInvestBuyState(params: RootStackParamList['InvestBuyView'
     inputMoney: '',
     money: '0.00',
     textInputSize: 16,
+    loginInvalid: false,
+    purchaseNote: '',
   };
 }

@@ -26,6 +26,8 @@ import { Colors } from '../../theme/Colors';
 import { InvestBuyView } from './InvestBuyView';
 import { initialInvestBuyState, InvestLogic, type InvestBuyState } from './InvestLogic';
 import { InvestSuccessful } from './InvestSuccessful';
+import type { CreateOrderAnswer, OrderStatus, PayOrderInfo } from '../../../protocol';
+import { malformed, orderRecord } from '../../testing';
 
 // The clock starts at 2026-03-01 00:00 UTC.
 setUpScreenTests();
@@ -39,6 +41,8 @@ function logIn() {
 }
 
 const ORDER = { orderNumber: 'VO1', userYield: 9.86, transactionAmount: 1000, overdueTime: '2026-03-01 00:30:00' };
+/** The same order as its detail gives it, with every field the platform sends. */
+const DETAIL = orderRecord(12, ORDER);
 
 /** The platform of a logged-in, verified investor with 800 yuan, and a product of 100 to 500 yuan. */
 function platform(routes: RouteTable = {}) {
@@ -148,10 +152,25 @@ describe('the buy page', () => {
     expect(screen.getByText('确定购买')).toBeTruthy();
   });
 
-  it('when the session check fails the button stays "身份认证" and the balance 0', async () => {
-    await showBuy({ 'POST system/sessionCheck': { result: '0' } });
-    expect(screen.getByTestId('InvestBuyView.submit')).toHaveTextContent('身份认证');
+  it('when the platform refuses the login the button leads to the login, not the identity check', async () => {
+    let result: '0' | '1' = '0';
+    const { server, navigation } = await showBuy({
+      'POST system/sessionCheck': () => (result === '1' ? { result, vrnCurrentUser: currentUser() } : { result }),
+    });
+    expect(screen.getByTestId('InvestBuyView.submit')).toHaveTextContent('登录');
     expect(screen.getByTestId('InvestBuyView.balance')).toHaveTextContent('可用余额: 0.00 元');
+    await type(amountField(), '200');
+    await tap(screen.getByText('登录'));
+    const opened = navigation.lastOpened();
+    expect(opened?.name).toBe('LoginView');
+    expect(server.sent('POST order/createOrder')).toHaveLength(0);
+    // Back from a successful login: the page loads again and keeps the amount typed.
+    result = '1';
+    logIn();
+    (opened?.params as { callback: (code: number) => void }).callback(0);
+    await flush();
+    expect(screen.getByTestId('InvestBuyView.submit')).toHaveTextContent('确定购买');
+    expect(amountField().props.value).toBe('200');
   });
 
   it('"充值" opens the recharge page, whose return action reads the balance again', async () => {
@@ -220,7 +239,7 @@ describe('the buy page', () => {
     ['pay fail', '支付失败，请稍后再试'],
     ['order timeout', '请求超时，请稍后再试'],
   ])('a payment answered %p shows "提醒", whose button returns to the product detail', async (info, first) => {
-    const { navigation } = await showBuy({ 'POST order/payOrder': { info } });
+    const { navigation } = await showBuy({ 'POST order/payOrder': { info: info as PayOrderInfo } });
     await type(amountField(), '200');
     await tap(screen.getByText('确定购买'));
     expect(shownAlert()).toEqual({
@@ -291,9 +310,9 @@ describe('the checks of a purchase', () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  it.each<[string, FakeAnswer]>([
+  it.each<[string, FakeAnswer<CreateOrderAnswer>]>([
     ['a null order number', { orderNumber: null, msg: '该产品当前不可投资' }],
-    ['no order number', { msg: '请先完成身份认证' }],
+    ['no order number', malformed({ msg: '请先完成身份认证' })],
   ])('an order answer with %s says "下单失败，请稍后再试" and pays nothing', async (_case, answer) => {
     const server = platform({ 'POST order/createOrder': answer });
     const shown = jest.spyOn(Overlays, 'toast');
@@ -329,6 +348,130 @@ describe('the checks of a purchase', () => {
     await purchase;
     // Any other answer does nothing.
     expect(page.props.navigation.push).not.toHaveBeenCalled();
+  });
+});
+
+describe('a purchase whose outcome was not heard', () => {
+  const ready = { balance: 800, minInvestment: 100, canBuyNumber: 500, inputMoney: '200' };
+  const keysOf = (server: ReturnType<typeof platform>) =>
+    server.sent('POST order/createOrder').map((request) => request.headers['Idempotency-Key']);
+
+  it.each([
+    ['PayCompleted', 'the order was paid: the success page opens', 'InvestSuccessful'],
+    ['AlreadyInterest', 'the order was paid: the success page opens', 'InvestSuccessful'],
+  ])('a lost pay answer is looked up (%s): %s, paid once', async (status, _what, opened) => {
+    const server = platform({
+      'POST order/payOrder': new Error('answer lost'),
+      'GET order/orderDetail': { ...DETAIL, status: status as OrderStatus, transactionAmount: 200, userYield: 1.97 },
+    });
+    const page = buyScreen(ready);
+    await InvestLogic.onPressBuy(page);
+    expect(server.sent('POST order/payOrder')).toHaveLength(1);
+    expect(server.sent('GET order/orderDetail')[0].query.get('orderNumber')).toBe('VO1');
+    expect(server.sent('GET user/checkBalance')).toHaveLength(1);
+    expect(page.props.navigation.lastOpened()).toMatchObject({
+      name: opened,
+      params: { orderNumber: 'VO1', transactionAmount: 200, userYield: 1.97 },
+    });
+    expect(page.state.purchaseNote).toBe('');
+  });
+
+  it('an unpaid order after a lost pay answer is said so, and the next press pays that order, never a new one', async () => {
+    const server = platform({
+      'POST order/payOrder': new Error('answer lost'),
+      'GET order/orderDetail': { ...DETAIL, status: 'WaitForPay' },
+    });
+    const page = buyScreen(ready);
+    await InvestLogic.onPressBuy(page);
+    expect(page.state.purchaseNote).toBe('订单尚未支付，再次点击“确定购买”将支付该订单');
+    expect(page.props.navigation.push).not.toHaveBeenCalled();
+    server.route({ 'POST order/payOrder': { info: 'success' } });
+    await InvestLogic.onPressBuy(page);
+    expect(server.sent('POST order/createOrder')).toHaveLength(1);
+    expect(server.sent('POST order/payOrder').map((request) => request.body)).toEqual([
+      { orderNumber: 'VO1' },
+      { orderNumber: 'VO1' },
+    ]);
+    expect(page.props.navigation.lastOpened()?.name).toBe('InvestSuccessful');
+  });
+
+  it('a retry after a lost pay answer finds the order paid and pays nothing more', async () => {
+    let status: OrderStatus = 'WaitForPay';
+    const server = platform({
+      'POST order/payOrder': new Error('answer lost'),
+      'GET order/orderDetail': () => ({ ...DETAIL, status }),
+    });
+    const page = buyScreen(ready);
+    await InvestLogic.onPressBuy(page);
+    status = 'PayCompleted';
+    await InvestLogic.onPressBuy(page);
+    expect(server.sent('POST order/payOrder')).toHaveLength(1);
+    expect(page.props.navigation.lastOpened()?.name).toBe('InvestSuccessful');
+  });
+
+  it('a lost order answer keeps its key: the next press sends the same creation, which the platform answers with the first order', async () => {
+    const server = platform({ 'POST order/createOrder': new Error('answer lost') });
+    const page = buyScreen(ready);
+    await InvestLogic.onPressBuy(page);
+    expect(page.state.purchaseNote).toBe('订单结果未知，再次点击“确定购买”将先核对该订单，不会重复下单');
+    expect(server.sent('POST order/payOrder')).toHaveLength(0);
+    server.route({ 'POST order/createOrder': ORDER });
+    await InvestLogic.onPressBuy(page);
+    const keys = keysOf(server);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[A-Za-z0-9_-]{8,64}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(server.sent('POST order/payOrder')).toHaveLength(1);
+  });
+
+  it('another amount after a lost order answer is another purchase, with a key of its own', async () => {
+    const server = platform({ 'POST order/createOrder': new Error('answer lost') });
+    const page = buyScreen(ready);
+    await InvestLogic.onPressBuy(page);
+    page.setState({ inputMoney: '300' });
+    await InvestLogic.onPressBuy(page);
+    const keys = keysOf(server);
+    expect(keys[1]).not.toBe(keys[0]);
+  });
+
+  it('a retry after the money went, whose first look failed, is not stopped by the lower balance', async () => {
+    let lookups = 0;
+    const server = platform({
+      'POST order/payOrder': new Error('answer lost'),
+      'GET order/orderDetail': () => (++lookups === 1 ? new Error('lost too') : { ...DETAIL, status: 'PayCompleted' }),
+      'GET user/checkBalance': { balance: 300 },
+    });
+    const shown = jest.spyOn(Overlays, 'toast');
+    const page = buyScreen({ ...ready, balance: 800, inputMoney: '500' });
+    await InvestLogic.onPressBuy(page);
+    expect(page.state.balance).toBe(300);
+    await InvestLogic.onPressBuy(page);
+    expect(shown).not.toHaveBeenCalledWith('余额不足，请充值');
+    expect(server.sent('POST order/payOrder')).toHaveLength(1);
+    expect(page.props.navigation.lastOpened()?.name).toBe('InvestSuccessful');
+  });
+
+  it('a payment answered "already paid" counts as paid', async () => {
+    const server = platform({ 'POST order/payOrder': { info: 'already paid' } });
+    const page = buyScreen(ready);
+    await InvestLogic.onPressBuy(page);
+    expect(server.sent('POST order/payOrder')).toHaveLength(1);
+    expect(page.props.navigation.lastOpened()?.name).toBe('InvestSuccessful');
+  });
+
+  it('a cancelled order ends the purchase with its reason; the next press is a new order', async () => {
+    const server = platform({
+      'POST order/payOrder': new Error('answer lost'),
+      'GET order/orderDetail': { ...DETAIL, status: 'AutoCancel' },
+    });
+    const shown = jest.spyOn(Overlays, 'toast');
+    const page = buyScreen(ready);
+    await InvestLogic.onPressBuy(page);
+    expect(shown).toHaveBeenLastCalledWith('订单已超时取消');
+    await InvestLogic.onPressBuy(page);
+    const keys = keysOf(server);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).not.toBe(keys[0]);
   });
 });
 

@@ -39,8 +39,19 @@ export class InvestBuyView extends ScreenBase<'InvestBuyView', InvestBuyState> {
   private onSubmit = () => void InvestLogic.onPressBuy(this);
 
   override render() {
-    const { proType, proName, inputMoney, minInvestment, canBuyNumber, balance, money, textInputSize, haveAccount } =
-      this.state;
+    const {
+      proType,
+      proName,
+      inputMoney,
+      minInvestment,
+      canBuyNumber,
+      balance,
+      money,
+      textInputSize,
+      haveAccount,
+      loginInvalid,
+      purchaseNote,
+    } = this.state;
     const car = proType === ProductLine.car;
     const hint = `${minInvestment}元起购,最多可以购买${Tools.formatMoney(canBuyNumber, 2)}元`;
     return (
@@ -108,13 +119,15 @@ export class InvestBuyView extends ScreenBase<'InvestBuyView', InvestBuyState> {
             <CustomText text="元" style={styles.inline} />
           </CustomText>
           <CustomButton
-            text={haveAccount === 'NoAccount' ? '身份认证' : '确定购买'}
+            text={loginInvalid ? '登录' : haveAccount === 'NoAccount' ? '身份认证' : '确定购买'}
             onPress={this.onSubmit}
             style={styles.submit}
             height={h(44)}
             textColor={Colors.black77}
             testID="InvestBuyView.submit"
+            submission={{ owner: this, name: 'purchase' }}
           />
+          {purchaseNote ? <CustomText text={purchaseNote} style={styles.note} testID="InvestBuyView.note" /> : null}
           <CustomText
             text="点击“立即投资”，即表示您已阅读并同意"
             style={styles.agreement}
@@ -159,6 +172,13 @@ const styles = StyleSheet.create({
   inline: { fontSize: TextSize.textSize_14, color: Colors.black76 },
   incomeValue: { fontSize: TextSize.textSize_14, color: Colors.red236 },
   submit: { marginTop: h(24), backgroundColor: Colors.orange254195 },
+  note: {
+    marginTop: h(10),
+    marginHorizontal: w(20),
+    textAlign: 'center',
+    fontSize: TextSize.textSize_13,
+    color: Colors.red236,
+  },
   agreement: {
     marginTop: h(12),
     marginHorizontal: w(20),

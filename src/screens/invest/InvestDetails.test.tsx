@@ -1,4 +1,8 @@
 import { screen } from '@testing-library/react-native';
+import { StyleSheet, View } from 'react-native';
+import { RootSiblingParent } from 'react-native-root-siblings';
+
+import { settings } from '../../config/settings';
 
 import { Tools } from '../../services/CustomTools';
 import {
@@ -14,11 +18,12 @@ import {
   setUpScreenTests,
   shownToast,
   tap,
-  type FakeAnswer,
+  type FakeRoute,
 } from '../../testing';
 import { Colors } from '../../theme/Colors';
 import { InvestDetails } from './InvestDetails';
 import { initialInvestDetailsState, InvestLogic, type InvestDetailsState } from './InvestLogic';
+import type { FindDetailReply } from '../../services/api';
 
 // The clock starts at 2026-03-01 00:00 UTC.
 setUpScreenTests();
@@ -31,7 +36,7 @@ function logIn(keys: ('isLogin' | 'user')[] = ['isLogin', 'user']) {
 const CAR = { title: 'Caldrin第12期', proNum: 'P12', type: 0 as const };
 const TRADE = { title: 'Mervane第12期', proNum: 'T12', type: 1 as const };
 
-async function showDetail(answer: FakeAnswer, params: typeof CAR | typeof TRADE = CAR) {
+async function showDetail(answer: FakeRoute<FindDetailReply>, params: typeof CAR | typeof TRADE = CAR) {
   const server = fakeServer({ 'GET pro/findDetail': answer });
   const navigation = fakeNavigation({ route: 'InvestDetails' });
   renderWithOverlays(<InvestDetails {...screenProps('InvestDetails', params, navigation)} />);
@@ -62,6 +67,44 @@ const textOf = (testID: string) => {
     )
     .join('');
 };
+
+describe('a product detail that never answers', () => {
+  const never = () => new Promise<never>(() => undefined);
+
+  it('ends within the request time-out: "网络异常", the overlay gone, the page usable', async () => {
+    await showDetail(never);
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    // The first milliseconds went by while the page was drawn.
+    await advance(settings.requestTimeoutMs - 100);
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    await advance(100);
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(shownToast()).toBe('网络异常');
+  });
+
+  it('leaves the header out of the overlay: back closes the page, and the overlay goes with it', async () => {
+    fakeServer({ 'GET pro/findDetail': never });
+    const navigation = fakeNavigation({ route: 'InvestDetails' });
+    const view = renderWithOverlays(<InvestDetails {...screenProps('InvestDetails', CAR, navigation)} />);
+    await flush();
+    const backdrop = screen.getByTestId('loading.backdrop');
+    expect(screen.getByTestId('loading').props.pointerEvents).toBe('box-none');
+    // The backdrop, which takes the touches, starts below the header bar.
+    expect(StyleSheet.flatten(backdrop.props.style).top).toBeGreaterThanOrEqual(
+      StyleSheet.flatten(screen.getByTestId('InvestDetails.header').props.style).minHeight ?? 1,
+    );
+    await tap(screen.getByTestId('InvestDetails.header.back'));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    // The card has slid out: the page is removed, and the overlay with it.
+    view.rerender(
+      <RootSiblingParent>
+        <View />
+      </RootSiblingParent>,
+    );
+    await flush();
+    expect(screen.queryByTestId('loading')).toBeNull();
+  });
+});
 
 describe('the product detail', () => {
   it('asks for the product under the loading overlay and shows it as received', async () => {

@@ -23,6 +23,7 @@ import { Screen_Width } from '../../theme/globals';
 import { IntroduceTabBar } from './IntroduceTabBar';
 import { IntroduceTexts } from './IntroduceTexts';
 import { InvestIntroduce } from './InvestIntroduce';
+import type { FindBuyingRecordReply } from '../../services/api';
 
 setUpScreenTests();
 
@@ -35,7 +36,10 @@ const CAR = {
 };
 const TRADE = { title: 'Mervane第30期', type: 1 as const, imgAddress: [], contractImg: [], proId: 330 };
 
-async function showIntroduce(params: typeof CAR | typeof TRADE = CAR, records: FakeAnswer = { content: [] }) {
+async function showIntroduce(
+  params: typeof CAR | typeof TRADE = CAR,
+  records: FakeAnswer<FindBuyingRecordReply> = { content: [] },
+) {
   const server = fakeServer({ 'GET order/findBuyingRecord': records });
   const navigation = fakeNavigation({ route: 'InvestIntroduce', below: ['Tab', 'InvestDetails'] });
   renderWithOverlays(<InvestIntroduce {...screenProps('InvestIntroduce', params, navigation)} />);

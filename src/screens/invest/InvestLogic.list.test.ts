@@ -1,5 +1,5 @@
 import * as Overlays from '../../services/overlays/Overlays';
-import type { Product } from '../../services/api';
+import type { Product, FindByPageReply } from '../../services/api';
 import {
   deferred,
   fakeServer,
@@ -9,6 +9,8 @@ import {
   setUpScreenTests,
   status,
   type FakeRequest,
+  malformed,
+  type FakeAnswer,
 } from '../../testing';
 import { InvestListBuffer } from './InvestListBuffer';
 import { ContentFilter, initialInvestState, InvestLogic, type InvestState } from './InvestLogic';
@@ -87,9 +89,9 @@ describe('the list request', () => {
     expect(screen.state.listInfo).toBe(InvestListBuffer.list);
   });
 
-  it.each([
+  it.each<[string, FakeAnswer<FindByPageReply>]>([
     ['a transport failure', new Error('offline')],
-    ['a reply without products', { msg: 'x' }],
+    ['a reply without products', malformed({ msg: 'x' })],
     ['a page without content', { products: { totalPages: 2 } }],
   ])('after %s stops the spinner, keeps the list and says "网络异常"', async (_case, answer) => {
     listServer(3);

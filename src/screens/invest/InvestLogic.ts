@@ -4,6 +4,7 @@ import { AuthMode, FastPayMode, OrderDetailFrom, ProductLine } from '../../route
 import {
   Api,
   ProType,
+  type CreateOrderReply,
   type FindByPageBody,
   type FindByPageReply,
   type FindBuyingRecordReply,
@@ -111,8 +112,50 @@ function fieldsOf<K extends keyof Product>(product: Product, fallback: Pick<Prod
   return picked;
 }
 
+/**
+ * A purchase of the buy page whose outcome is not settled: the key its order was created with
+ * and, once known, the order. While it lives, the button goes on with this order, never a new one.
+ */
+interface OpenPurchase {
+  key: string;
+  /** The amount typed for it: another amount is another purchase. */
+  amount: string;
+  order: (CreateOrderReply & { orderNumber: string }) | null;
+}
+
+const openPurchases = new WeakMap<object, OpenPurchase>();
+
+/** An identifier for one intent to buy, unique enough to tell two presses apart. */
+function newPurchaseKey(): string {
+  const random = globalThis.crypto?.randomUUID?.();
+  if (random) return random;
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 12)}-${Math.random().toString(36).slice(2, 12)}`;
+}
+
+/** Order statuses of an order whose money has gone from the balance. */
+const PAID_STATUSES: readonly string[] = ['PayCompleted', 'AlreadyInterest', 'WaitPayBack', 'AlreadyPayBack'];
+
+/** The answer of a request that may or may not have reached the platform: its effect is unknown. */
+function outcomeUnknown(outcome: RequestOutcome): boolean {
+  return (
+    outcome.kind === 'transport' ||
+    outcome.kind === 'timeout' ||
+    (outcome.kind === 'status' && outcome.status >= 500) ||
+    outcome.kind === 'notJson' ||
+    outcome.kind === 'notRecord' ||
+    outcome.kind === 'badReply'
+  );
+}
+
+export const PURCHASE_CHECKING = '正在确认订单结果…';
+export const PURCHASE_UNPAID = '订单尚未支付，再次点击“确定购买”将支付该订单';
+export const PURCHASE_UNKNOWN = '订单结果未知，再次点击“确定购买”将先核对该订单，不会重复下单';
+
 const PAY_FAIL_MESSAGE = '支付失败，请稍后再试\n\n详细订单信息请到转账记录查看';
 const PAY_TIMEOUT_MESSAGE = '请求超时，请稍后再试\n\n详细订单信息请到转账记录查看';
+
+/** The product list's page, asked again when the network comes back after it failed. */
+const PRODUCTS_LOAD = 'products';
 
 /**
  * The investing screens' behaviour: the product list, the detail, the introduction, buying and
@@ -240,7 +283,14 @@ export class InvestLogic {
     state: Readonly<InvestState> = screen.state,
   ): Promise<RequestOutcome> {
     const type = state.selectHeader ? ProType.Car : ProType.Trade;
-    return InvestLogic.getDataInfo(screen, type, page, filterOf(state), sortingOf(state), state.contentFilter);
+    // A page that failed on the network is asked again, in place, when the network comes back.
+    Tools.loadBegins(screen, PRODUCTS_LOAD, () => InvestLogic.onInvestTab(screen));
+    return InvestLogic.getDataInfo(screen, type, page, filterOf(state), sortingOf(state), state.contentFilter).then(
+      (outcome) => {
+        if (outcome.kind === 'ok') Tools.loadDone(screen, PRODUCTS_LOAD);
+        return outcome;
+      },
+    );
   }
 
   /** The end of the list: the next page, while there is one. */
@@ -428,8 +478,9 @@ export class InvestLogic {
       );
     });
     Tools.getIsLogin(
-      (reply) => screen.setState(userFields(reply.vrnCurrentUser)),
+      (reply) => screen.setState({ ...userFields(reply.vrnCurrentUser), loginInvalid: false }),
       (balance) => screen.setState({ balance }),
+      () => screen.setState({ loginInvalid: true }),
     );
     return product;
   }
@@ -448,6 +499,16 @@ export class InvestLogic {
   static getMoneyNum(amount: string | number, endTime: string | number, rate: number | string): string {
     const income = (amountOf(amount) * Tools.getRemainingDay(endTime) * amountOf(rate)) / 100 / 365;
     return income.toFixed(2);
+  }
+
+  /** The login, when the platform holds none for this user; the page loads again after it. */
+  static jumpLogin(screen: InvestBuyScreen): void {
+    Tools.loading(false);
+    Nav.open(screen, 'LoginView', {
+      callback: (code) => {
+        if (code === 0) void InvestLogic.getPageData(screen);
+      },
+    });
   }
 
   static jumpAuthentication(screen: InvestBuyScreen): void {
@@ -475,11 +536,18 @@ export class InvestLogic {
     return SubmitGuard.run(
       screen,
       () => {
+        if (screen.state.loginInvalid) {
+          InvestLogic.jumpLogin(screen);
+          return undefined;
+        }
         if (screen.state.haveAccount === 'NoAccount') {
           InvestLogic.jumpAuthentication(screen);
           return undefined;
         }
-        if (amountOf(screen.state.balance) < amountOf(screen.state.inputMoney)) {
+        // An order already made goes on being looked up and paid: the balance may be low because it was.
+        const open = openPurchases.get(screen);
+        const resuming = open?.order !== null && open?.order !== undefined && open.amount === screen.state.inputMoney;
+        if (!resuming && amountOf(screen.state.balance) < amountOf(screen.state.inputMoney)) {
           Tools.Toast('余额不足，请充值');
           return undefined;
         }
@@ -492,43 +560,133 @@ export class InvestLogic {
   /**
    * Checks the amount, creates the order and pays it at once. The promise ends with the payment's
    * answer (or the first failure), so the whole chain counts as one submission.
+   *
+   * Money moves once per intent. The order is created with a key of its own; when the creation or
+   * the payment goes unanswered (lost, timed out, a broken reply) the page keeps that purchase,
+   * asks the platform what became of it and shows that. A press after that goes on with the same
+   * purchase: the creation is sent again with the same key, which the platform answers with the
+   * first order, and an order already paid is never paid again.
    */
   static async createOrder(screen: InvestBuyScreen): Promise<void> {
-    const { inputMoney, minInvestment, canBuyNumber, proId, endTime, title } = screen.state;
+    const { inputMoney, minInvestment, canBuyNumber } = screen.state;
     const amount = amountOf(inputMoney);
     const refuse = (message: string) => {
       Tools.Toast(message);
       Tools.loading(false);
     };
+    const open = openPurchases.get(screen);
+    if (open?.order && open.amount === inputMoney) return InvestLogic.resumePurchase(screen, open);
     if (inputMoney === '' || amount === 0) return refuse('请输入投资金额');
     if (amount < amountOf(minInvestment)) return refuse(`投资金额不得低于${amountOf(minInvestment)}`);
     if (amount > amountOf(canBuyNumber)) return refuse('超过最大投资金额');
 
+    // An unanswered creation of the same amount is sent again under its key; anything else is new.
+    const purchase: OpenPurchase =
+      open && open.amount === inputMoney ? open : { key: newPurchaseKey(), amount: inputMoney, order: null };
+    openPurchases.set(screen, purchase);
     Tools.loading(true);
-    await Tools.request(Api.orders.createOrder({ userBought: inputMoney, product: { proId } }), async (order) => {
-      if (order.orderNumber === null || order.orderNumber === undefined) {
-        refuse('下单失败，请稍后再试');
-        return;
-      }
-      const orderNumber = String(order.orderNumber);
-      const paying = Tools.request(Api.orders.payOrder({ orderNumber }), (pay) => {
-        if (pay.info === 'success') {
-          Nav.open(screen, 'InvestSuccessful', {
-            orderNumber,
-            userYield: order.userYield,
-            overdueTime: order.overdueTime,
-            transactionAmount: order.transactionAmount,
-            endTime,
-            title,
-          });
-        } else if (pay.info === 'pay fail') {
-          InvestLogic.payDialog(screen, PAY_FAIL_MESSAGE);
-        } else if (pay.info === 'order timeout') {
-          InvestLogic.payDialog(screen, PAY_TIMEOUT_MESSAGE);
+    let paid: Promise<void> = Promise.resolve();
+    const created = await Tools.request(
+      Api.orders.createOrder({ userBought: inputMoney, product: { proId: screen.state.proId } }, purchase.key),
+      (order) => {
+        if (order.orderNumber === null || order.orderNumber === undefined) {
+          openPurchases.delete(screen);
+          refuse('下单失败，请稍后再试');
+          return;
         }
-      });
-      Tools.loading(false);
-      await paying;
+        purchase.order = { ...order, orderNumber: String(order.orderNumber) };
+        paid = InvestLogic.payPurchase(screen, purchase);
+      },
+    );
+    if (outcomeUnknown(created)) {
+      screen.setState({ purchaseNote: PURCHASE_UNKNOWN });
+      return;
+    }
+    if (created.kind !== 'ok') openPurchases.delete(screen);
+    await paid;
+  }
+
+  /** Pays the purchase's order; an answer that never came is looked up on the platform. */
+  private static async payPurchase(screen: InvestBuyScreen, purchase: OpenPurchase): Promise<void> {
+    const order = purchase.order!;
+    let answered = false;
+    const paying = Tools.request(Api.orders.payOrder({ orderNumber: order.orderNumber }), (pay) => {
+      answered = true;
+      if (pay.info === 'success' || pay.info === 'already paid') {
+        InvestLogic.purchaseDone(screen, purchase);
+      } else if (pay.info === 'pay fail') {
+        openPurchases.delete(screen);
+        InvestLogic.payDialog(screen, PAY_FAIL_MESSAGE);
+      } else if (pay.info === 'order timeout') {
+        openPurchases.delete(screen);
+        InvestLogic.payDialog(screen, PAY_TIMEOUT_MESSAGE);
+      } else {
+        // Any other refusal: the platform knows the order's state, and the page shows it.
+        return InvestLogic.checkPurchase(screen, purchase);
+      }
+      return undefined;
+    });
+    Tools.loading(false);
+    const outcome = await paying;
+    if (!answered && outcomeUnknown(outcome)) await InvestLogic.checkPurchase(screen, purchase);
+  }
+
+  /** A press on a purchase whose order is known: look it up first, pay it only while unpaid. */
+  private static resumePurchase(screen: InvestBuyScreen, purchase: OpenPurchase): Promise<void> {
+    return InvestLogic.checkPurchase(screen, purchase, true);
+  }
+
+  /**
+   * Asks the platform what became of the purchase's order and shows it: a paid order opens the
+   * success page, an unpaid one stays for the next press (or is paid now, `payUnpaid`), a
+   * cancelled one ends the purchase. The balance is read again in every case.
+   */
+  private static async checkPurchase(
+    screen: InvestBuyScreen,
+    purchase: OpenPurchase,
+    payUnpaid = false,
+  ): Promise<void> {
+    const order = purchase.order!;
+    screen.setState({ purchaseNote: PURCHASE_CHECKING });
+    void Tools.request(Api.user.checkBalance(), (reply) => screen.setState({ balance: reply.balance }));
+    let next: Promise<void> = Promise.resolve();
+    const looked = await Tools.request(Api.orders.orderDetail(order.orderNumber), (found) => {
+      const status = String(found.status ?? '');
+      if (PAID_STATUSES.includes(status)) {
+        purchase.order = {
+          ...order,
+          userYield: found.userYield ?? order.userYield,
+          transactionAmount: found.transactionAmount ?? order.transactionAmount,
+          overdueTime: found.overdueTime ?? order.overdueTime,
+        };
+        InvestLogic.purchaseDone(screen, purchase);
+      } else if (status === 'WaitForPay') {
+        screen.setState({ purchaseNote: PURCHASE_UNPAID });
+        if (payUnpaid) {
+          Tools.loading(true);
+          next = InvestLogic.payPurchase(screen, purchase);
+        }
+      } else {
+        openPurchases.delete(screen);
+        screen.setState({ purchaseNote: '' });
+        Tools.Toast(status === 'AutoCancel' ? '订单已超时取消' : '订单已取消');
+      }
+    });
+    if (looked.kind !== 'ok') screen.setState({ purchaseNote: PURCHASE_UNKNOWN });
+    await next;
+  }
+
+  private static purchaseDone(screen: InvestBuyScreen, purchase: OpenPurchase): void {
+    const order = purchase.order!;
+    openPurchases.delete(screen);
+    screen.setState({ purchaseNote: '' });
+    Nav.open(screen, 'InvestSuccessful', {
+      orderNumber: order.orderNumber,
+      userYield: order.userYield,
+      overdueTime: order.overdueTime,
+      transactionAmount: order.transactionAmount,
+      endTime: screen.state.endTime,
+      title: screen.state.title,
     });
   }
 
@@ -610,20 +768,29 @@ export class InvestLogic {
   /**
    * "立即支付": pays the order shown and, once paid, loads it again. One payment at a time; the
    * reload belongs to it, so the button cannot send the order again before it has gone.
+   *
+   * Whatever the platform says besides "success" ("already paid", "fail", a refusal) and when its
+   * answer never comes, the page reads the order again and shows its real state: a paid order loses
+   * the button, so a retry can only ever pay an order that is still unpaid.
    */
   static payOrder(screen: OrderDetailScreen): Promise<boolean> {
     return SubmitGuard.run(
       screen,
-      () => {
+      async () => {
         if (InvestLogic.returnOrderStatus(screen.state.status) !== PAY_NOW) return undefined;
         Tools.loading(true);
-        return Tools.request(Api.orders.payOrder({ orderNumber: String(screen.state.orderNumber) }), (pay) => {
-          Tools.loading(false);
-          if (pay.info === 'success') return InvestLogic.getOrderData(screen).then(() => undefined);
-          if (pay.info === 'pay fail') Tools.Toast('支付失败');
-          else if (pay.info === 'order timeout') Tools.Toast('订单超时');
-          return undefined;
-        });
+        let reread = false;
+        const outcome = await Tools.request(
+          Api.orders.payOrder({ orderNumber: String(screen.state.orderNumber) }),
+          (pay) => {
+            Tools.loading(false);
+            if (pay.info === 'pay fail') Tools.Toast('支付失败');
+            else if (pay.info === 'order timeout') Tools.Toast('订单超时');
+            else reread = true;
+          },
+        );
+        if (reread || outcomeUnknown(outcome)) await InvestLogic.getOrderData(screen);
+        return undefined;
       },
       'pay',
     );

@@ -10,6 +10,7 @@ import {
   screenProps,
   setUpScreenTests,
   shownToast,
+  status,
   tap,
   type FakeAnswer,
   type RouteTable,
@@ -18,6 +19,9 @@ import { Colors } from '../../theme/Colors';
 import { RecordLogic } from '../funds/RecordLogic';
 import { InvestLogic } from './InvestLogic';
 import { OrderDetail } from './OrderDetail';
+import type { OrderDetailReply } from '../../services/api';
+import { malformed } from '../../testing';
+import type { PayOrderInfo, PayOrderReply } from '../../../protocol';
 
 // The clock starts at 2026-03-01 00:00 UTC.
 setUpScreenTests();
@@ -123,11 +127,10 @@ describe('the order detail', () => {
   it.each([
     ['pay fail', '支付失败'],
     ['order timeout', '订单超时'],
-    ['already paid', null],
   ])('a payment answered %p says %p and keeps the page and its button', async (info, toast) => {
     const { server, navigation } = await showOrder({
       'GET order/orderDetail': orderRecord(1, { status: 'WaitForPay' }),
-      'POST order/payOrder': { info },
+      'POST order/payOrder': { info: info as PayOrderInfo },
     });
     await tap(screen.getByText('立即支付'));
     expect(shownToast()).toBe(toast);
@@ -135,6 +138,47 @@ describe('the order detail', () => {
     expect(screen.getByText('立即支付')).toBeTruthy();
     expect(screen.queryByTestId('loading')).toBeNull();
     expect(navigation.names.at(-1)).toBe('OrderDetail');
+  });
+
+  it.each<[string, FakeAnswer<PayOrderReply>, string | null]>([
+    ['"already paid"', { info: 'already paid' }, null],
+    ['"fail"', { info: 'fail', msg: '订单当前不可支付' }, null],
+    ['nothing (the answer was lost)', new Error('answer lost'), '网络异常'],
+    ['a server error', status(502, {}), '网络异常'],
+  ])('a payment answered %s reads the order again and shows its real state', async (_case, answer, toast) => {
+    let orderStatus: 'WaitForPay' | 'PayCompleted' = 'WaitForPay';
+    const { server } = await showOrder({
+      'GET order/orderDetail': () => orderRecord(1, { status: orderStatus }),
+      'POST order/payOrder': () => {
+        orderStatus = 'PayCompleted';
+        return answer;
+      },
+    });
+    await tap(screen.getByText('立即支付'));
+    await flush();
+    expect(server.sent('GET order/orderDetail')).toHaveLength(2);
+    expect(screen.queryByText('立即支付')).toBeNull();
+    expect(screen.getByTestId('OrderDetail.badge.text')).toHaveTextContent('付款完成');
+    expect(screen.queryByTestId('loading')).toBeNull();
+    if (toast) expect(shownToast()).toBe(toast);
+    // The platform still refuses a second payment; the page offers none.
+    expect(server.sent('POST order/payOrder')).toHaveLength(1);
+  });
+
+  it('an order still unpaid after a lost answer keeps its button, and the retry pays that order', async () => {
+    const { server } = await showOrder({
+      'GET order/orderDetail': orderRecord(1, { status: 'WaitForPay' }),
+      'POST order/payOrder': new Error('answer lost'),
+    });
+    await tap(screen.getByText('立即支付'));
+    await flush();
+    expect(screen.getByText('立即支付')).toBeTruthy();
+    server.route({ 'POST order/payOrder': { info: 'success' } });
+    await tap(screen.getByText('立即支付'));
+    expect(server.sent('POST order/payOrder').map((request) => request.body)).toEqual([
+      { orderNumber: 'VO1001' },
+      { orderNumber: 'VO1001' },
+    ]);
   });
 
   it('a double tap on "立即支付" pays once, the reload included', async () => {
@@ -159,9 +203,9 @@ describe('the order detail', () => {
     expect(navigation.names).toEqual(stack);
   });
 
-  it.each<[string, FakeAnswer]>([
+  it.each<[string, FakeAnswer<OrderDetailReply>]>([
     ['a transport failure', new Error('offline')],
-    ['a reply without an order', { msg: '订单不存在' }],
+    ['a reply without an order', malformed({ msg: '订单不存在' })],
   ])('after %s stays empty without the button, and back goes to the screen before', async (_case, answer) => {
     const { navigation } = await showOrder({ 'GET order/orderDetail': answer });
     expect(shownToast()).toBe('网络异常');

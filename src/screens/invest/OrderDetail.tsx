@@ -74,6 +74,7 @@ export class OrderDetail extends ScreenBase<'OrderDetail', OrderDetailState> {
               height={h(44)}
               textColor={Colors.black77}
               testID="OrderDetail.pay"
+              submission={{ owner: this, name: 'pay' }}
             />
           ) : null}
         </PublicScrollBox>

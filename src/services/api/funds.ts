@@ -1,5 +1,6 @@
 import type { PaymentParamsBody, PaymentParamsReply, TodayTimesReply } from './messages';
-import { get, has, post, type Request } from './Request';
+import { is, reply } from './replyRules';
+import { get, post, type Request } from './Request';
 import { Url } from './Url';
 
 /** Money in and out through the payment service: its parameters come from the platform. */
@@ -8,5 +9,6 @@ export const FundsApi = {
     post(Url.creatAppRechargeParams, body),
   creatAppWithdrawalsParams: (body: PaymentParamsBody): Request<PaymentParamsReply> =>
     post(Url.creatAppWithdrawalsParams, body),
-  findTodayTimes: (): Request<TodayTimesReply> => get(Url.findTodayTimes, has.field('withdrawalsTimes')),
+  findTodayTimes: (): Request<TodayTimesReply> =>
+    get(Url.findTodayTimes, reply<TodayTimesReply>({ withdrawalsTimes: is.amount })),
 };

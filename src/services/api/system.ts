@@ -13,8 +13,12 @@ import type {
   VersionReply,
 } from './messages';
 import { captureLogin } from '../loginCapture';
-import { get, has, post, type Request } from './Request';
+import { currentUser } from './recordRules';
+import { reply } from './replyRules';
+import { get, post, type Request } from './Request';
 import { Url, UrlFor } from './Url';
+
+const validSession = reply<SessionCheckReply>({ vrnCurrentUser: currentUser });
 
 /** Accounts without a login: login, codes, registration, reset, the session check; the platform's notices and versions. */
 export const SystemApi = {
@@ -39,7 +43,7 @@ export const SystemApi = {
     post(UrlFor.forgotPassword(smsCode), body),
   /** A valid session comes with the current user's record. */
   sessionCheck: (body: SessionCheckBody): Request<SessionCheckReply> =>
-    post(Url.sessionCheck, body, (reply) => reply.result !== '1' || has.record('vrnCurrentUser')(reply)),
+    post(Url.sessionCheck, body, (answer) => answer.result !== '1' || validSession(answer)),
   version: (): Request<VersionReply> => get(Url.version),
   findNotice: (): Request<FindNoticeReply> => get(Url.findNotice),
 };

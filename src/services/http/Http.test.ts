@@ -39,6 +39,7 @@ const received: { method: string; url: string; headers: IncomingMessage['headers
 let loginReply: Record<string, unknown> = { msg: '登录成功', isLogin: 1 };
 
 const FILE = Buffer.alloc(64 * 1024, 7);
+const hanging: ServerResponse[] = [];
 
 function reply(res: ServerResponse, status: number, body: string, type = 'application/json') {
   res.writeHead(status, { 'Content-Type': type });
@@ -59,6 +60,15 @@ function route(req: IncomingMessage, res: ServerResponse, body: string) {
       return reply(res, 200, '[1,2]');
     case '/api/expired':
       return reply(res, 619, JSON.stringify({ msg: 'expired' }));
+    case '/api/hang':
+      // Headers go out, the body never ends: the time-out must cover the whole exchange.
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"a":');
+      hanging.push(res);
+      return undefined;
+    case '/api/silent':
+      hanging.push(res);
+      return undefined;
     case '/api/system/login':
       return reply(res, 200, JSON.stringify(loginReply));
     case '/oss/apk/Qurel.apk': {
@@ -157,6 +167,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  for (const res of hanging.splice(0)) res.destroy();
   await new Promise((resolve) => server.close(resolve));
 });
 
@@ -283,6 +294,65 @@ describe.each(['POST', 'PUT'] as const)('%s', (method) => {
     expect((await call(`${closedBase}api/ok`, {}, success)).kind).toBe('transport');
     expect(toasts).toEqual(['网络异常']);
   });
+});
+
+describe('request time-out', () => {
+  let before: number;
+  beforeEach(() => {
+    before = Http.setRequestTimeout(150);
+  });
+  afterEach(() => {
+    Http.setRequestTimeout(before);
+    for (const res of hanging.splice(0)) res.destroy();
+  });
+
+  it.each([
+    ['GET, no answer at all', 'GET', 'silent'],
+    ['GET, a body that never ends', 'GET', 'hang'],
+    ['POST, no answer at all', 'POST', 'silent'],
+    ['PUT, a body that never ends', 'PUT', 'hang'],
+  ] as const)('%s: ends as a time-out with "网络异常" and the overlay hidden', async (_name, method, path) => {
+    const success = jest.fn();
+    const failure = jest.fn();
+    const outcome =
+      method === 'GET'
+        ? await Http.GET(api(path), success)
+        : method === 'POST'
+          ? await Http.POST(api(path), {}, success, failure)
+          : await Http.PUT(api(path), {}, success);
+    expect(outcome).toEqual({ kind: 'timeout' });
+    expect(success).not.toHaveBeenCalled();
+    expect(loadingCalls).toEqual([false]);
+    expect(toasts).toEqual(['网络异常']);
+    if (method === 'POST') expect(failure).toHaveBeenCalledWith(expect.any(Http.RequestTimeout));
+  });
+});
+
+describe('extra headers and an expired login', () => {
+  it('sends the extra headers of a POST beside the JSON ones', async () => {
+    await Http.POST(api('ok'), {}, jest.fn(), undefined, undefined, { 'Idempotency-Key': 'k-1' });
+    expect(received[0].headers['idempotency-key']).toBe('k-1');
+    expect(received[0].headers['content-type']).toBe('application/json');
+  });
+
+  it.each([
+    ['GET', false],
+    ['POST', true],
+  ] as const)(
+    '%s answered 619 says "账户信息过期"; the login is offered for an action only (%s)',
+    async (method, offered) => {
+      const heard = jest.fn();
+      const stop = Http.onLoginExpired(heard);
+      const success = jest.fn();
+      const outcome =
+        method === 'GET' ? await Http.GET(api('expired'), success) : await Http.POST(api('expired'), {}, success);
+      stop();
+      expect(outcome.kind).toBe('status619');
+      expect(success).not.toHaveBeenCalled();
+      expect(toasts).toEqual(['账户信息过期']);
+      expect(heard).toHaveBeenCalledTimes(offered ? 1 : 0);
+    },
+  );
 });
 
 describe('POST failure continuation', () => {

@@ -1,9 +1,12 @@
+import { settings } from '../../config/settings';
 import type { DownloadLimits, DownloadResult } from '../../platform/NativeTools';
 import { entryProblem } from '../../platform/unzip/entryPath';
+import { PlatformClock } from '../clock';
 import { Diagnostics } from '../diagnostics';
 import { isJson } from '../format';
 import { loading, toast } from '../overlays/Overlays';
 import { nativeTools } from '../platformServices';
+import { Reload } from '../reconnect';
 
 export type JsonRecord = Record<string, unknown>;
 
@@ -12,6 +15,8 @@ export type RequestOutcome =
   | { kind: 'ok'; status: number }
   | { kind: 'invalidBody' }
   | { kind: 'transport'; error: unknown }
+  /** No complete answer within the request time-out: whether the server acted on it is unknown. */
+  | { kind: 'timeout' }
   | { kind: 'status619'; status: 619 }
   | { kind: 'status'; status: number }
   | { kind: 'notJson'; status: number }
@@ -39,15 +44,69 @@ interface Reply {
   text: string;
 }
 
-async function send(method: 'GET' | 'POST' | 'PUT', url: string, body?: object): Promise<Reply> {
-  const response = await fetch(url, {
-    method,
-    headers: HEADERS,
-    body: body === undefined ? undefined : JSON.stringify(body),
-    // The login lives in cookies; the API may sit on another origin than a web build.
-    credentials: 'include',
+/** Extra headers of one request (an idempotency key); the JSON headers always go. */
+export type ExtraHeaders = Readonly<Record<string, string>>;
+
+/** What a request that ran out of time rejects with. */
+export class RequestTimeout extends Error {
+  constructor(readonly url: string) {
+    super('request timed out');
+    this.name = 'RequestTimeout';
+  }
+}
+
+let timeoutMs = settings.requestTimeoutMs;
+
+/** The request time-out of this run; tests shorten it. Gives the one it replaced. */
+export function setRequestTimeout(ms: number): number {
+  const before = timeoutMs;
+  timeoutMs = ms;
+  return before;
+}
+
+/**
+ * One exchange, bounded in time from sending to the last byte of the body. A request that runs
+ * out of time is aborted, so its continuation can never run later; the server may still have acted
+ * on it, which is why the callers of money requests ask the server afterwards.
+ */
+async function send(
+  method: 'GET' | 'POST' | 'PUT',
+  url: string,
+  body?: object,
+  headers?: ExtraHeaders,
+): Promise<Reply> {
+  const controller = typeof AbortController === 'function' ? new AbortController() : null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expiry = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      controller?.abort();
+      reject(new RequestTimeout(url));
+    }, timeoutMs);
   });
-  return { status: response.status, text: await response.text() };
+  const exchange = (async () => {
+    const response = await fetch(url, {
+      method,
+      headers: headers ? { ...headers, ...HEADERS } : HEADERS,
+      body: body === undefined ? undefined : JSON.stringify(body),
+      // The login lives in cookies; the API may sit on another origin than a web build.
+      credentials: 'include',
+      signal: controller?.signal,
+    });
+    // Every answer of the platform brings its clock along.
+    PlatformClock.note(response.headers?.get('date'));
+    return { status: response.status, text: await response.text() };
+  })();
+  // The loser of the race must not count as an unhandled rejection.
+  exchange.catch(() => undefined);
+  try {
+    return await Promise.race([exchange, expiry]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function failedExchange(error: unknown): RequestOutcome {
+  return error instanceof RequestTimeout ? { kind: 'timeout' } : { kind: 'transport', error };
 }
 
 /** A request whose failure nobody hears of: true when the server answered 200. */
@@ -76,6 +135,31 @@ function parse(text: string): Parsed {
 function networkFailed(): void {
   loading(false);
   toast(NETWORK_FAILED);
+}
+
+type ExpiryListener = () => void;
+const expiryListeners = new Set<ExpiryListener>();
+
+/**
+ * Hears every "账户信息过期" of an action (POST, PUT; a read only says so): the app opens the login over the screen that asked, so that the user
+ * comes back to it, with what they typed, once logged in. Gives the way to stop listening.
+ */
+export function onLoginExpired(listener: ExpiryListener): () => void {
+  expiryListeners.add(listener);
+  return () => expiryListeners.delete(listener);
+}
+
+function loginExpired(action: boolean): RequestOutcome {
+  loading(false);
+  toast(LOGIN_EXPIRED);
+  for (const listener of action ? [...expiryListeners] : []) {
+    try {
+      listener();
+    } catch (error) {
+      Diagnostics.fault('login expiry listener', error);
+    }
+  }
+  return { kind: 'status619', status: 619 };
 }
 
 /**
@@ -109,9 +193,12 @@ export async function GET<R = JsonRecord>(
   try {
     reply = await send('GET', url);
   } catch (error) {
+    Reload.transferFailed();
     networkFailed();
-    return { kind: 'transport', error };
+    return failedExchange(error);
   }
+  // A read that needs the login says so when the login has expired, not "网络异常".
+  if (reply.status === 619) return loginExpired(false);
   const parsed = parse(reply.text);
   if (!parsed.ok) {
     networkFailed();
@@ -130,12 +217,13 @@ export async function POST<R = JsonRecord>(
   success: Continuation<R>,
   failure?: (error: unknown) => void,
   check?: ReplyCheck,
+  headers?: ExtraHeaders,
 ): Promise<RequestOutcome> {
   if (!isJson(body)) {
     failure?.(new Error(INVALID_BODY));
     return { kind: 'invalidBody' };
   }
-  return exchange('POST', url, body, success, failure, check);
+  return exchange('POST', url, body, success, failure, check, headers);
 }
 
 export async function PUT<R = JsonRecord>(
@@ -156,20 +244,18 @@ async function exchange<R>(
   success: Continuation<R>,
   failure: ((error: unknown) => void) | undefined,
   check: ReplyCheck | undefined,
+  headers?: ExtraHeaders,
 ): Promise<RequestOutcome> {
   let reply: Reply;
   try {
-    reply = await send(method, url, body);
+    reply = await send(method, url, body, headers);
   } catch (error) {
+    Reload.transferFailed();
     networkFailed();
     failure?.(error);
-    return { kind: 'transport', error };
+    return failedExchange(error);
   }
-  if (reply.status === 619) {
-    loading(false);
-    toast(LOGIN_EXPIRED);
-    return { kind: 'status619', status: 619 };
-  }
+  if (reply.status === 619) return loginExpired(true);
   if (reply.status !== 200) {
     networkFailed();
     return { kind: 'status', status: reply.status };

@@ -11,7 +11,7 @@ export function send<R>(
   success: Continuation<R>,
   failure?: (error: unknown) => void,
 ): Promise<RequestOutcome> {
-  const { method, url, body = {}, check, capture } = request;
+  const { method, url, body = {}, check, capture, headers } = request;
   const then: Continuation<R> = capture
     ? async (reply) => {
         await capture(reply);
@@ -20,7 +20,7 @@ export function send<R>(
     : success;
   if (method === 'GET') return GET(url, then, check);
   if (method === 'PUT') return PUT(url, body, then, check);
-  return POST(url, body, then, failure, check);
+  return POST(url, body, then, failure, check, headers);
 }
 
 /**

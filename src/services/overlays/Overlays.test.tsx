@@ -7,9 +7,11 @@ import {
   alert,
   alertDestroy,
   alertDownloadApp,
+  alertHeld,
   alertInstallApp,
   alertView,
   createLayers,
+  endHolds,
   loading,
   progressText,
   toast,
@@ -39,6 +41,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  endHolds();
   SiblingsManager.destroyAll();
   jest.clearAllTimers();
   jest.useRealTimers();
@@ -211,6 +214,38 @@ describe('alert dialogs', () => {
     await advance(0);
     expect(install).toHaveBeenCalledTimes(2);
     expect(screen.getByText('已下载 100.00 %')).toBeTruthy();
+  });
+});
+
+describe('a held dialog', () => {
+  it('is not replaced by a dialog asked for meanwhile; the latest one shows after it', async () => {
+    const leave = jest.fn();
+    alertHeld('网络异常', '设备未联网', '退出应用', leave);
+    alert('公告', '第一条', '确定');
+    alert('公告', '第二条', '确定');
+    await settle();
+    expect(screen.getByText('设备未联网')).toBeTruthy();
+    expect(screen.queryByText('第二条')).toBeNull();
+
+    fireEvent.press(screen.getByText('退出应用'));
+    await settle();
+    expect(leave).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('设备未联网')).toBeNull();
+    expect(screen.getByText('第二条')).toBeTruthy();
+    expect(screen.queryByText('第一条')).toBeNull();
+  });
+
+  it('lets the waiting dialog show when it is taken away', async () => {
+    alertHeld('网络异常', '设备未联网', '退出应用');
+    alert('公告', '维护通知', '确定');
+    alertDestroy();
+    await settle();
+    expect(screen.queryByText('设备未联网')).toBeNull();
+    expect(screen.getByText('维护通知')).toBeTruthy();
+    // Once gone, it holds nothing back.
+    alert('公告', '下一条', '确定');
+    await settle();
+    expect(screen.getByText('下一条')).toBeTruthy();
   });
 });
 

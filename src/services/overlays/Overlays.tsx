@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useContext, type ReactElement } from 'react';
 import {
   AccessibilityInfo,
   ActivityIndicator,
@@ -8,6 +8,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Colors } from '../../theme/Colors';
 import { ActualScreen_Height, Screen_Width } from '../../theme/globals';
@@ -62,37 +63,61 @@ export function loading(show: boolean): void {
     layer.destroy();
     return;
   }
+  layer.update(<LoadingIndicator />);
+}
+
+/** The height of a screen's header bar below the safe area: the band the overlay leaves free. */
+const HEADER_BAND = h(44);
+
+/**
+ * The loading indicator over the window. The header bar stays reachable: its back arrow leaves a
+ * wait that takes too long (the request's effect, if any, still happens on the server), and the
+ * overlay goes with the screen. Everything below the header takes no touches while it shows.
+ */
+function LoadingIndicator() {
   // The window may have turned or resized since start, so the backdrop takes today's size.
   const { width, height } = Dimensions.get('window');
-  layer.update(
+  const insets = useContext(SafeAreaInsetsContext);
+  const band = (insets?.top ?? 0) + HEADER_BAND;
+  return (
     <View
       testID="loading"
       role="progressbar"
       accessibilityLabel="加载中"
       aria-busy
-      style={{
-        position: 'absolute',
-        width,
-        height,
-        backgroundColor: '#00000005',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+      pointerEvents="box-none"
+      style={{ position: 'absolute', left: 0, top: 0, width, height }}
     >
       <View
+        testID="loading.backdrop"
         style={{
-          width: 0.3 * Screen_Width,
-          height: 0.2 * Screen_Width,
-          borderRadius: 5,
-          backgroundColor: '#00000035',
-          alignItems: 'center',
-          justifyContent: 'center',
-          transform: [{ scale: 1.6 }],
+          position: 'absolute',
+          left: 0,
+          top: band,
+          width,
+          height: Math.max(0, height - band),
+          backgroundColor: '#00000005',
         }}
+      />
+      <View
+        pointerEvents="none"
+        style={{ position: 'absolute', left: 0, top: 0, width, height, alignItems: 'center', justifyContent: 'center' }}
       >
-        <ActivityIndicator size="large" color={Colors.mainWhite} />
+        <View
+          style={{
+            width: 0.3 * Screen_Width,
+            height: 0.2 * Screen_Width,
+            borderRadius: 5,
+            backgroundColor: '#00000035',
+            alignItems: 'center',
+            justifyContent: 'center',
+            transform: [{ scale: 1.6 }],
+          }}
+        >
+          <ActivityIndicator size="large" color={Colors.mainWhite} />
+        </View>
       </View>
-    </View>,
+    </View>
   );
 }
 
@@ -260,9 +285,41 @@ export function alertView(
   return <AlertDialog title={title} body={body} buttonText={buttonText} action={action} dismiss={dismiss} />;
 }
 
+/** An ordinary dialog asked for while a held one shows: it comes once the held one has gone. */
+let waiting: (() => void) | null = null;
+let holding = false;
+
+function release(): void {
+  holding = false;
+  const next = waiting;
+  waiting = null;
+  next?.();
+}
+
 export function alert(title: string, message: string, buttonText: string, action?: () => void): void {
+  if (holding) {
+    // Dialogs replace each other; the latest one asked for is the one to show after the hold.
+    waiting = () => alert(title, message, buttonText, action);
+    return;
+  }
   const { alert: layer } = createLayers();
   layer.update(alertView(title, message, buttonText, action, () => layer.destroy()));
+}
+
+/**
+ * A dialog that no ordinary dialog replaces while it shows (the start's "设备未联网": a notice
+ * arriving meanwhile must not take away the only way on). Dialogs asked for meanwhile wait; the
+ * latest shows when this one goes, by its button or by `alertDestroy`.
+ */
+export function alertHeld(title: string, message: string, buttonText: string, action?: () => void): void {
+  const { alert: layer } = createLayers();
+  holding = true;
+  layer.update(
+    alertView(title, message, buttonText, action, () => {
+      layer.destroy();
+      release();
+    }),
+  );
 }
 
 export function alertDownloadApp(
@@ -271,6 +328,8 @@ export function alertDownloadApp(
   buttonText: string,
   action?: () => void,
 ): void {
+  holding = false;
+  waiting = null;
   createLayers().alert.update(alertView(title, fraction, buttonText, action));
 }
 
@@ -281,10 +340,19 @@ export function alertInstallApp(
   action?: () => void,
 ): void {
   createLayers().alert.destroy();
+  holding = false;
+  waiting = null;
   // A layer of its own, which nothing empties: the install button stays for the rest of the run.
   installLayers.push(new SiblingsManager(alertView(title, fraction, buttonText, action)));
 }
 
+/** Forgets any hold and the dialog waiting for it (tests start anew). */
+export function endHolds(): void {
+  holding = false;
+  waiting = null;
+}
+
 export function alertDestroy(..._ignored: unknown[]): void {
   createLayers().alert.destroy();
+  if (holding) release();
 }

@@ -15,12 +15,22 @@ export interface StoreOptions {
   secureKeys?: readonly string[];
   /** Most records kept; the least recently written one goes first. */
   capacity?: number;
+  /** Told of every write the platform store refused (blocked, full); the cache keeps the value. */
+  onWriteFailed?: (key: string, error: unknown) => void;
 }
 
 export class StoreMissError extends Error {
   constructor(readonly key: string) {
     super(`nothing stored under ${key}`);
     this.name = 'StoreMissError';
+  }
+}
+
+/** The platform store could not be read at all (blocked); nothing is known of the key. */
+export class StoreUnreadableError extends StoreMissError {
+  constructor(key: string) {
+    super(key);
+    this.name = 'StoreUnreadableError';
   }
 }
 
@@ -41,8 +51,16 @@ export class Store {
   private readonly secure: KeyValueBackend | null;
   private readonly secureKeys: ReadonlySet<string>;
   readonly capacity: number;
+  private readonly onWriteFailed: ((key: string, error: unknown) => void) | undefined;
+  private lastWriteRefused = false;
+
+  /** The platform store refused the latest write that has finished (blocked, full). */
+  get refusing(): boolean {
+    return this.lastWriteRefused;
+  }
 
   constructor(options: StoreOptions) {
+    this.onWriteFailed = options.onWriteFailed;
     this.backend = options.backend;
     this.secure = options.secure ?? null;
     this.secureKeys = new Set(options.secureKeys ?? ['user']);
@@ -72,15 +90,18 @@ export class Store {
     const cached = this.cache.get(key);
     if (cached) return this.answer(key, cached);
     let text: string | null | undefined;
+    let unreadable = false;
     try {
       await this.pending.get(key);
       text = await this.backendFor(key).getItem(key);
     } catch {
       text = null;
+      unreadable = true;
     }
     // A write asked for while the platform store was reading wins over what it read.
     const meanwhile = this.cache.get(key);
     if (meanwhile) return this.answer(key, meanwhile);
+    if (unreadable) throw new StoreUnreadableError(key);
     if (text === null || text === undefined) throw new StoreMissError(key);
     let value: StoredValue;
     try {
@@ -111,7 +132,19 @@ export class Store {
     const backend = this.backendFor(key);
     const previous = this.pending.get(key) ?? Promise.resolve();
     // The callers do not wait for writes; a failed write leaves the cache as the only copy.
-    const next = previous.then(() => work(backend)).catch(() => undefined);
+    const next = previous
+      .then(() => work(backend))
+      .then(() => {
+        this.lastWriteRefused = false;
+      })
+      .catch((error: unknown) => {
+        this.lastWriteRefused = true;
+        try {
+          this.onWriteFailed?.(key, error);
+        } catch {
+          // Whoever is told must not break the queue of the other writes.
+        }
+      });
     this.pending.set(key, next);
     void next.then(() => {
       if (this.pending.get(key) === next) this.pending.delete(key);
