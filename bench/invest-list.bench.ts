@@ -8,8 +8,9 @@
  * Printed: the time each page takes to join the list, from the end of its answer to the list
  * having grown by it (medians per page), and end to end from the scroll that asked for it; the
  * longest frame while the list is moved by script from top to bottom at a fixed speed. Goals: no
- * frame over 50 ms while scrolling 300 products, and the tenth page appended as fast as the first
- * (ratio at most 1.2).
+ * frame over 50 ms while scrolling 300 products (the one-page run's frames are printed as the
+ * floor), and the tenth page appended as fast as the second, the first joined by paging (ratio at
+ * most 1.2). The probe forces no layout.
  *
  * Everything runs on 127.0.0.1; each round sends one list request per page.
  */
@@ -65,9 +66,11 @@ async function startPlatform(name: string, productsPerLine: number, webRoot: str
 
 /**
  * Notes in the page, from before the app starts, when each list answer ended and when the list's
- * scrolling element grew. A growth read in the observer's callback is the commit that drew it.
- * (Scripts for the page are text: the bundler of this file names its functions with a helper
- * that the page does not have.)
+ * content grew. The growth comes from a ResizeObserver on the list's content, which is told after
+ * the browser's own layout of the frame that drew the rows: the probe never forces a layout
+ * itself (reading sizes from a mutation callback would, at every change of the page). A
+ * MutationObserver only looks for the list until it is there. (Scripts for the page are text:
+ * the bundler of this file names its functions with a helper that the page does not have.)
  */
 const RECORDER = `
   window.__bench = { answers: [], grown: [] };
@@ -76,15 +79,28 @@ const RECORDER = `
       if (entry.name.includes('/api/pro/findByPage')) window.__bench.answers.push(entry.responseEnd);
     }
   }).observe({ type: 'resource', buffered: true });
-  let height = 0;
-  new MutationObserver(() => {
+  let height = 0; // the content's height at the last page that joined
+  let watched = null;
+  const sizes = new ResizeObserver((entries) => {
+    const t = performance.now();
+    for (const entry of entries) {
+      const now = entry.borderBoxSize && entry.borderBoxSize[0] ? entry.borderBoxSize[0].blockSize : entry.contentRect.height;
+      // A page of rows is far higher than half the window; the list's footer and spinner are not.
+      if (now >= height + innerHeight / 2) {
+        window.__bench.grown.push({ t, height: now });
+        height = now;
+      }
+    }
+  });
+  const finder = new MutationObserver(() => {
     const list = document.querySelector('[data-testid="Invest.list"]');
-    if (!list) return;
-    // An empty list is as high as its window; it grows with the rows of each page.
-    const now = list.scrollHeight;
-    if (now > Math.max(height, list.clientHeight) + 1) window.__bench.grown.push({ t: performance.now(), height: now });
-    height = Math.max(height, now);
-  }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+    const content = list && list.firstElementChild;
+    if (!content || content === watched) return;
+    if (watched) sizes.unobserve(watched);
+    watched = content;
+    sizes.observe(content);
+  });
+  finder.observe(document, { subtree: true, childList: true });
 `;
 
 /** Moves the list from its top to its bottom at the fixed speed; resolves to the frame times. */
@@ -204,14 +220,16 @@ async function main(): Promise<void> {
     console.log(`    the one page of the run with one page (${onePage.name}): ${ms(firstOfOne)}`);
     const ratioFirst = perPage[PAGES - 1] / perPage[0];
     const ratioSecond = perPage[PAGES - 1] / perPage[1];
+    // The floor is page 2, the first page joined to a list by paging, as every later page is;
+    // page 1 is the list's first render, a different piece of work.
     console.log(
-      `  page 10 / page 1: ${ratioFirst.toFixed(2)} (goal at most ${APPEND_RATIO_GOAL}: ${ratioFirst <= APPEND_RATIO_GOAL ? 'met' : 'missed'})`,
+      `  page 10 / page 2 (floor: the first page joined by paging, ${ms(perPage[1])}): ${ratioSecond.toFixed(2)} (goal at most ${APPEND_RATIO_GOAL}: ${ratioSecond <= APPEND_RATIO_GOAL ? 'met' : 'missed'})`,
     );
-    console.log(`  page 10 / page 2 (the first page joined by paging): ${ratioSecond.toFixed(2)}`);
+    console.log(`  page 10 / page 1 (the list's first render): ${ratioFirst.toFixed(2)}`);
     console.log(`  end to end, page 10 / page 2: ${(endToEnd[PAGES - 2] / endToEnd[0]).toFixed(2)}`);
     console.log(`  longest frame while scrolling at ${SCROLL_SPEED} px/s:`);
     console.log(`    ${PAGES * PAGE_SIZE} products: ${ms(frameTen)} (worst round ${ms(worstFrame)})`);
-    console.log(`    ${PAGE_SIZE} products: ${ms(frameOne)}`);
+    console.log(`    ${PAGE_SIZE} products (floor): ${ms(frameOne)}`);
     console.log(`    ratio: ${(frameTen / frameOne).toFixed(2)}`);
     console.log(
       `  no frame over ${FRAME_GOAL_MS} ms while scrolling ${PAGES * PAGE_SIZE} products: ${worstFrame <= FRAME_GOAL_MS ? 'met' : 'missed'}`,

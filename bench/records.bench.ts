@@ -8,11 +8,13 @@
  * - longest frame: the longest gap between animation frames while the list is scrolled to its end
  *   by script over a fixed time (the 10-record page barely scrolls: its frames are the floor).
  * One warm-up round, then rounds of 10, 999, 10, 999 ...; medians and their ratios are printed with
- * the goals (first rows within 1.1 x, heap within 1.25 x, no frame over 50 ms). Traffic stays on
- * 127.0.0.1.
+ * the goals (first rows within 1.1 x, heap within 1.25 x, no frame over 50 ms). The scroll's
+ * script per row is judged against a floor: a plain VirtualizedList of 999 rows of the same
+ * toolchain (bench/plain-list), scrolled the same way in the same rounds (goal at most 1.5 x); its
+ * longest frame is printed beside the records'. Traffic stays on 127.0.0.1.
  */
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
@@ -21,12 +23,16 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { buildWeb, findChromium, viewport, waitForStillness } from '../e2e/harness';
 import { buildServer } from '../server/app';
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../server/data/seed';
+import { exportBaseline } from './start/emptyApp';
+import { startServer, stop } from './start/servers';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 10);
 const SCROLL_MS = Number(process.env.BENCH_SCROLL_MS ?? 4000);
 const FIRST_ROW_GOAL = 1.1;
 const HEAP_GOAL = 1.25;
 const FRAME_GOAL_MS = 50;
+const SCRIPT_PER_ROW_GOAL = 1.5;
+const PLAIN_ROWS = 999;
 const FIRST_ROW = 'RecordView.order.0.title';
 const LIST = 'RecordView.list.0';
 
@@ -46,6 +52,52 @@ interface Sample {
   heapBytes: number;
   longestFrameMs: number;
   frames: number;
+  /** Script run while the list was scrolled to its end. */
+  scrollScriptMs: number;
+}
+
+/** Scrolls a list to its end, answering its frames and the script that ran meanwhile. */
+async function scrollSample(page: Page, context: BrowserContext, list: string, rows: number) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const before = (await cdp.send('Performance.getMetrics')).metrics;
+  const heapBytes = before.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? NaN;
+  const frames = (await page.evaluate(scrollToEnd(list))) as { longest: number; count: number; atEnd: boolean };
+  if (!frames.atEnd) throw new Error(`the ${rows}-row list ${list} did not reach its end`);
+  const after = (await cdp.send('Performance.getMetrics')).metrics;
+  const ms = (name: string) =>
+    ((after.find((m) => m.name === name)?.value ?? 0) - (before.find((m) => m.name === name)?.value ?? 0)) * 1000;
+  if (process.env.BENCH_DEBUG) {
+    const long = await page.evaluate('window.__long || []');
+    console.log(
+      `  ${list} (${rows}): scroll ${ms('TaskDuration').toFixed(0)} ms of tasks (script ${ms('ScriptDuration').toFixed(0)}, layout ` +
+        `${ms('LayoutDuration').toFixed(0)}, style ${ms('RecalcStyleDuration').toFixed(0)}); frames over 34 ms [at, length]: ${JSON.stringify(long)}`,
+    );
+  }
+  return { heapBytes, frames, scriptMs: ms('ScriptDuration') };
+}
+
+/** The floor: a plain VirtualizedList of the same number of rows, of the same toolchain. */
+async function measurePlain(browser: Browser, url: string): Promise<Sample> {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 2, locale: 'zh-CN', hasTouch: true });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByTestId('plain.row.0').waitFor({ timeout: 30_000 });
+    await waitForStillness(page);
+    const { heapBytes, frames, scriptMs } = await scrollSample(page, context, 'plain.list', PLAIN_ROWS);
+    await page.getByTestId(`plain.row.${PLAIN_ROWS - 1}`).waitFor({ timeout: 10_000 });
+    return {
+      firstRowMs: NaN,
+      heapBytes,
+      longestFrameMs: frames.longest,
+      frames: frames.count,
+      scrollScriptMs: scriptMs,
+    };
+  } finally {
+    await context.close();
+  }
 }
 
 // Runs in the page before anything else: marks the first row's title for Element Timing as it is
@@ -72,9 +124,9 @@ const PROBE = `
 
 // Runs in the page: moves the list's scroller to its end over a fixed time, one step per frame, and
 // answers the longest gap between frames. (A text, so the bundler of this script adds nothing to it.)
-const SCROLL_TO_END = `
+const scrollToEnd = (list: string) => `
 new Promise((resolve) => {
-  const scroller = document.querySelector('[data-testid="${LIST}"]');
+  const scroller = document.querySelector('[data-testid="${list}"]');
   const duration = ${SCROLL_MS};
   let start = 0;
   let last = 0;
@@ -169,32 +221,18 @@ async function measure(browser: Browser, platform: Platform): Promise<Sample> {
     const { firstRow, pressedAt } = (await page.evaluate('window.__bench')) as { firstRow: number; pressedAt: number };
     await waitForStillness(page);
 
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    await cdp.send('HeapProfiler.collectGarbage');
-    const before = (await cdp.send('Performance.getMetrics')).metrics;
-    const heapBytes = before.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? NaN;
-
-    const frames = (await page.evaluate(SCROLL_TO_END)) as { longest: number; count: number; atEnd: boolean };
-    if (!frames.atEnd) throw new Error(`the ${platform.orders}-record list did not reach its end`);
-    if (process.env.BENCH_DEBUG) {
-      const after = (await cdp.send('Performance.getMetrics')).metrics;
-      const ms = (name: string) =>
-        (
-          ((after.find((m) => m.name === name)?.value ?? 0) - (before.find((m) => m.name === name)?.value ?? 0)) *
-          1000
-        ).toFixed(0);
-      const long = await page.evaluate('window.__long || []');
-      console.log(
-        `  ${platform.orders} records: scroll ${ms('TaskDuration')} ms of tasks (script ${ms('ScriptDuration')}, layout ` +
-          `${ms('LayoutDuration')}, style ${ms('RecalcStyleDuration')}); frames over 34 ms [at, length]: ${JSON.stringify(long)}`,
-      );
-    }
+    const { heapBytes, frames, scriptMs } = await scrollSample(page, context, LIST, platform.orders);
     if (platform.orders > 10) {
       // Once the list has come to rest at its end its last row is drawn: the whole list is there.
       await page.getByTestId(`RecordView.order.${platform.orders - 1}`).waitFor({ timeout: 10_000 });
     }
-    return { firstRowMs: firstRow - pressedAt, heapBytes, longestFrameMs: frames.longest, frames: frames.count };
+    return {
+      firstRowMs: firstRow - pressedAt,
+      heapBytes,
+      longestFrameMs: frames.longest,
+      frames: frames.count,
+      scrollScriptMs: scriptMs,
+    };
   } finally {
     await context.close();
   }
@@ -211,6 +249,7 @@ async function main(): Promise<void> {
   const webRoot = buildWeb();
   const small = await startPlatform(webRoot, 10);
   const large = await startPlatform(webRoot, 999);
+  const plain = await startServer(['empty', exportBaseline('plain-list')]);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -221,12 +260,15 @@ async function main(): Promise<void> {
     // Warm-up: the first loads of a browser are slower than any later one.
     await measure(browser, small);
     await measure(browser, large);
+    await measurePlain(browser, `${plain.address}/`);
+    const plainSamples: Sample[] = [];
     const samples = new Map<number, Sample[]>([
       [small.orders, []],
       [large.orders, []],
     ]);
     for (let round = 0; round < ROUNDS; round += 1) {
       for (const platform of [small, large]) samples.get(platform.orders)!.push(await measure(browser, platform));
+      plainSamples.push(await measurePlain(browser, `${plain.address}/`));
     }
     const figures = (orders: number) => {
       const list = samples.get(orders)!;
@@ -267,9 +309,25 @@ async function main(): Promise<void> {
     console.log(
       `  longest frame scrolling 999: ${many.worstFrame.toFixed(1)} ms worst of all rounds (goal ${FRAME_GOAL_MS} ms) ${holds(many.worstFrame <= FRAME_GOAL_MS)}`,
     );
+    const scriptPerRow = (list: Sample[], rows: number) => median(list.map((sample) => sample.scrollScriptMs)) / rows;
+    const recordsPerRow = scriptPerRow(samples.get(large.orders)!, large.orders);
+    const plainPerRow = scriptPerRow(plainSamples, PLAIN_ROWS);
+    const plainWorst = Math.max(...plainSamples.map((sample) => sample.longestFrameMs));
+    console.log(
+      `  script per row scrolling to the end: records ${(recordsPerRow * 1000).toFixed(0)} µs, plain VirtualizedList of ${PLAIN_ROWS} rows (floor) ${(plainPerRow * 1000).toFixed(0)} µs`,
+    );
+    console.log(
+      `    ratio ${ratio(recordsPerRow, plainPerRow)} (goal at most ${SCRIPT_PER_ROW_GOAL}) ${holds(recordsPerRow / plainPerRow <= SCRIPT_PER_ROW_GOAL)}`,
+    );
+    console.log(
+      `  longest frame of the plain list (floor): ${plainWorst.toFixed(1)} ms worst, ${median(plainSamples.map((sample) => sample.longestFrameMs)).toFixed(1)} ms median; load average ${loadavg()
+        .map((load) => load.toFixed(2))
+        .join(' ')}`,
+    );
     console.log(`  total ${((Date.now() - started) / 1000).toFixed(1)} s`);
   } finally {
     await browser.close().catch(() => undefined);
+    await stop(plain.child);
     for (const platform of [small, large]) {
       await platform.server.close();
       rmSync(platform.dataDir, { recursive: true, force: true });

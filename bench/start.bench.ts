@@ -1,41 +1,45 @@
 /**
- * The start: time from navigation to the first paint of the featured product's rate on Home
- * ("Home.top.rate"), for the client and for an empty react-native-web app of the same toolchain
- * (bench/empty-app, whose one text carries the same test id), measured in the same run, and the
- * gzip bytes of the scripts the client's first load fetches. Goal: at most 3.0 times the empty
- * app, and at most 300 KB gzip.
+ * The start: time from navigation until the featured product's figures on Home ("Home.top.rate")
+ * are painted and readable, measured without a start-up notice (the bench's data has none; a
+ * notice's dialog would cover the card), against the first paint of an empty react-native-web
+ * app of the same toolchain (bench/empty-app, whose one text carries the same test id) in the
+ * same run, and the gzip bytes of the scripts the client's first load fetches. Goal: at most 2.5
+ * times the empty app, and at most 300 KB gzip.
  *
  * How: headless Chromium at 375 x 667 with touch; each load in a new browser context with the
  * cache off (CDP) against servers that send `no-store` for the page and its scripts and make it
  * cross-origin isolated, so paint times are not rounded. An init script's MutationObserver marks
- * the target with `elementtiming` as it is inserted, before its first paint; the time is that
- * Element Timing entry's `renderTime`. One warm-up round, then rounds of baseline, client,
- * baseline, client; medians and their ratio are printed. The client's start also prints when the
- * featured product's own figures reach the card (the commit that replaces the placeholder).
- * Traffic goes to 127.0.0.1 only.
+ * the target with `elementtiming` as it is inserted, before its first paint. When the card's
+ * first render already holds the figures, their paint is that Element Timing entry's
+ * `renderTime`; otherwise it is the end of the paint after the commit that replaces the
+ * placeholder (a message posted from the next animation frame). One warm-up round, then rounds
+ * of baseline, client, baseline, client; medians, their ratio and the start's timeline are
+ * printed. Traffic goes to 127.0.0.1 only.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { buildWeb, findChromium, viewport } from '../e2e/harness';
+import { launchChromium } from '../scripts/browser';
+import { buildWeb, viewport } from '../e2e/harness';
 import { exportEmptyApp } from './start/emptyApp';
+import { benchServers, median, spread, withoutNotice } from './start/servers';
 
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS) || 15);
 const TARGET = '[data-testid="Home.top.rate"]';
-const GOAL_RATIO = 3.0;
+const GOAL_RATIO = 2.5;
 const GOAL_GZIP_KB = 300;
 const LOAD_TIMEOUT_MS = 30_000;
 
 interface Load {
   /** Element Timing renderTime of the target's first paint, ms after navigation. */
   paint: number;
-  /** When the target first held the product's own figures (commit time, ms after navigation). */
+  /** When the target's product figures were painted, ms after navigation. */
   data: number | null;
+  /** Requests of the page (itself included) started before the target painted. */
+  requests: number;
   /** Paths of the scripts fetched before the target painted. */
   scripts: string[];
   /** Where the start went, ms after navigation (see PHASES). */
@@ -49,8 +53,12 @@ const PHASES: [key: string, label: string][] = [
   ['launch', 'launch screen inserted'],
   ['versionAsked', 'version asked'],
   ['versionAnswered', 'version answered'],
+  ['homeAsked', "Home's products asked"],
+  ['homeAnswered', "Home's products answered"],
   ['inserted', 'target inserted'],
   ['paint', 'target painted'],
+  ['data', 'product figures committed'],
+  ['dataPainted', 'product figures painted'],
 ];
 
 /**
@@ -70,16 +78,35 @@ function initScript(waitForData: boolean): string {
   document.addEventListener('DOMContentLoaded', () => (marks.evaluated = performance.now()));
   window.__benchDone = new Promise((resolve) => (settle = resolve));
   const check = () => {
-    if (marks.paint !== undefined && (!waitForData || marks.data !== undefined)) settle(marks);
+    if (marks.paint === undefined) return;
+    if (marks.dataFirst) marks.dataPainted = marks.paint;
+    if (!waitForData || marks.dataPainted !== undefined) settle(marks);
   };
+  // The frame that draws a change paints after the next animation frame's callbacks; a message
+  // posted from there runs once that paint is done.
+  function afterPaint(done) {
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done(performance.now());
+      channel.port2.postMessage(null);
+    });
+  }
   function watchText(target) {
     marks.first = target.textContent;
-    new MutationObserver(function () {
-      if (marks.data === undefined && target.textContent !== marks.first) {
-        marks.data = performance.now();
+    const changed = () => {
+      if (marks.data !== undefined || target.textContent === marks.first) return;
+      marks.data = performance.now();
+      afterPaint((time) => {
+        marks.dataPainted = time;
         check();
-      }
-    }).observe(target, { characterData: true, childList: true, subtree: true });
+      });
+    };
+    new MutationObserver(changed).observe(target, { characterData: true, childList: true, subtree: true });
+    // The first render may already hold the figures: then the element's first paint is theirs.
+    if (!/^0(\.0+)?%?$/.test(String(marks.first).trim())) {
+      marks.data = performance.now();
+      marks.dataFirst = 1;
+    }
   }
   new MutationObserver(function (records) {
     for (const record of records) {
@@ -117,7 +144,7 @@ async function coldLoad(browser: Browser, url: string, waitForData: boolean): Pr
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await page.addInitScript({ content: initScript(waitForData) });
     await page.goto(url, { waitUntil: 'commit' });
-    type Marks = { paint: number; data?: number } & Record<string, number>;
+    type Marks = { paint: number; dataPainted?: number } & Record<string, number>;
     const marks = await Promise.race([
       page.evaluate(() => (window as unknown as { __benchDone: Promise<Marks> }).__benchDone),
       new Promise<never>((_, reject) =>
@@ -132,65 +159,36 @@ async function coldLoad(browser: Browser, url: string, waitForData: boolean): Pr
       const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
       const scripts = entries.filter((entry) => entry.initiatorType === 'script' && entry.startTime < paint);
       const version = entries.find((entry) => entry.name.includes('/version/'));
+      const home = entries.find((entry) => entry.name.includes('/pro/homePro'));
       return {
         scripts: scripts.map((entry) => new URL(entry.name).pathname),
         fetched: Math.max(0, ...scripts.map((entry) => entry.responseEnd)),
         versionAsked: version?.startTime,
         versionAnswered: version?.responseEnd,
+        homeAsked: home?.startTime,
+        homeAnswered: home?.responseEnd,
+        requests: entries.filter((entry) => entry.startTime < paint).length + 1,
       };
     }, marks.paint);
     const phases: Record<string, number> = { scripts: seen.fetched };
-    const found = { ...marks, versionAsked: seen.versionAsked, versionAnswered: seen.versionAnswered };
+    const found = {
+      ...marks,
+      versionAsked: seen.versionAsked,
+      versionAnswered: seen.versionAnswered,
+      homeAsked: seen.homeAsked,
+      homeAnswered: seen.homeAnswered,
+    };
     for (const [key, value] of Object.entries(found)) if (typeof value === 'number') phases[key] = value;
-    return { paint: marks.paint, data: marks.data ?? null, scripts: seen.scripts, phases };
+    return {
+      paint: marks.paint,
+      data: marks.dataPainted ?? null,
+      scripts: seen.scripts,
+      phases,
+      requests: seen.requests,
+    };
   } finally {
     await context.close();
   }
-}
-
-function startServer(args: string[]): Promise<{ child: ChildProcess; address: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'start', 'serve.ts'), ...args], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error(`no address from the ${args[0]} server`)), 60_000);
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /http:\/\/127\.0\.0\.1:\d+/.exec(out);
-      if (match) {
-        clearTimeout(timer);
-        child.stdout!.resume();
-        resolve({ child, address: match[0] });
-      }
-    });
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`the ${args[0]} server ended (${code}) before it listened`));
-    });
-  });
-}
-
-function stop(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
-  });
-}
-
-function quantile(values: number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (sorted.length - 1) * q;
-  const low = Math.floor(at);
-  return sorted[low] + (sorted[Math.ceil(at)] - sorted[low]) * (at - low);
-}
-
-const median = (values: number[]) => quantile(values, 0.5);
-const ms = (value: number) => `${value.toFixed(1)} ms`;
-
-function spread(values: number[]): string {
-  return `median ${ms(median(values))}  (p25 ${ms(quantile(values, 0.25))}, p75 ${ms(quantile(values, 0.75))}, n ${values.length})`;
 }
 
 /** Gzip bytes (level 9) of the export's files at these paths. */
@@ -201,17 +199,12 @@ function gzipBytes(webRoot: string, paths: string[]): number {
 async function main(): Promise<void> {
   const appRoot = buildWeb();
   const emptyRoot = exportEmptyApp();
-  const dataDir = mkdtempSync(join(tmpdir(), 'varnelo-bench-start-'));
-  const children: ChildProcess[] = [];
+  // Measured without a start-up notice, whose dialog would stand over the featured card.
+  const servers = await benchServers({ app: appRoot, baseline: emptyRoot, prepareData: withoutNotice });
+  const { app, baseline: empty } = servers;
   let browser: Browser | null = null;
   try {
-    const app = await startServer(['app', appRoot, dataDir]);
-    children.push(app.child);
-    const empty = await startServer(['empty', emptyRoot]);
-    children.push(empty.child);
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
+    browser = await launchChromium({
       args: [
         '--disable-gpu',
         '--no-first-run',
@@ -237,7 +230,7 @@ async function main(): Promise<void> {
     const emptyPaint = baselineLoads.map((load) => load.paint);
     const appPaint = clientLoads.map((load) => load.paint);
     const appData = clientLoads.map((load) => load.data!);
-    const ratio = median(appPaint) / median(emptyPaint);
+    const ratio = median(appData) / median(emptyPaint);
     const scripts = [...new Set(first.scripts)];
     const emptyScripts = [...new Set(baselineLoads[0].scripts)];
     const appGzip = gzipBytes(appRoot, scripts);
@@ -245,13 +238,16 @@ async function main(): Promise<void> {
     const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
     console.log(
-      `start to the featured product's paint, ${ROUNDS} rounds (${2 * ROUNDS} cold loads each), after one warm-up round`,
+      `start to the featured product's figures painted (no start-up notice), ${ROUNDS} rounds (${2 * ROUNDS} cold loads each), after one warm-up round`,
     );
-    console.log(`  empty app (baseline):  ${spread(emptyPaint)}`);
-    console.log(`  client:                ${spread(appPaint)}`);
-    console.log(`  ratio client / empty:  ${ratio.toFixed(2)} (goal at most ${GOAL_RATIO.toFixed(1)})`);
+    console.log(`  empty app (floor), its text painted:  ${spread(emptyPaint)}`);
+    console.log(`  client, product figures painted:     ${spread(appData)}`);
+    console.log(`  ratio client / empty:                ${ratio.toFixed(2)} (goal at most ${GOAL_RATIO.toFixed(1)})`);
     console.log(
-      `  client, product figures in the card (commit): ${spread(appData)}, ${(median(appData) / median(emptyPaint)).toFixed(2)} times the empty app's paint`,
+      `  client, the card's first paint (placeholder unless the figures were there): ${spread(appPaint)}, ${(median(appPaint) / median(emptyPaint)).toFixed(2)} times`,
+    );
+    console.log(
+      `  requests before the card painted: client ${median(clientLoads.map((load) => load.requests))}, empty app ${median(baselineLoads.map((load) => load.requests))}`,
     );
     console.log('where the start goes, medians in ms after navigation (empty app / client)');
     for (const [key, label] of PHASES) {
@@ -268,8 +264,7 @@ async function main(): Promise<void> {
     console.log(`  empty app: ${kb(emptyGzip)} in ${emptyScripts.length} file(s)`);
   } finally {
     await browser?.close().catch(() => undefined);
-    for (const child of children) await stop(child);
-    rmSync(dataDir, { recursive: true, force: true });
+    await servers.close();
   }
 }
 

@@ -76,7 +76,11 @@ export function auditLine(audit: Audit): string {
  */
 export async function auditScreen(page: Page, screen: string, waivers: readonly Waiver[] = []): Promise<Audit> {
   await waitForStillness(page);
-  const results = await new AxeBuilder({ page }).analyze();
+  // A name that leaves out what the control shows fails voice-control users, who say what they see;
+  // axe leaves this rule off by default.
+  const results = await new AxeBuilder({ page })
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .analyze();
   const byImpact: Record<Impact, Finding[]> = { critical: [], serious: [], moderate: [], minor: [] };
   for (const violation of results.violations) {
     byImpact[violation.impact ?? 'minor'].push({

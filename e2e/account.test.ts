@@ -10,6 +10,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { auditScreen, type Waiver } from './a11y';
+import { identityNumber } from './devData';
 import { startApp, type App } from './harness';
 import { PALE_BUTTON } from './pages/AccountForm';
 import { AboutUS } from './pages/AboutUS';
@@ -20,13 +21,6 @@ import { Overlays } from './pages/Overlays';
 import { ModifyPassword, ModifyPhoneView, Setting } from './pages/Setting';
 import { Authentication, InputPasswordView, ResetRegisterView } from './pages/SignUp';
 import { Tab } from './pages/Tab';
-
-/** An identity number with the check digit of GB 11643 (weights 7, 9, 10, ... over the first 17 digits). */
-function identityNumber(first17: string): string {
-  const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
-  const sum = [...first17].reduce((total, digit, index) => total + Number(digit) * weights[index], 0);
-  return first17 + '10X98765432'[sum % 11];
-}
 
 /**
  * What the audit lets pass, and why. The tab bar and the pager belong to the shell; the other

@@ -48,3 +48,10 @@ export async function listedProducts<Row>(app: App, query: ListQuery): Promise<R
   if (!reply.ok) throw new Error(`the product list answered ${reply.status}`);
   return ((await reply.json()) as { products: { content: Row[] } }).products.content;
 }
+
+/** An identity number with the check digit of GB 11643 (weights 7, 9, 10, ... over the first 17 digits). */
+export function identityNumber(first17: string): string {
+  const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
+  const sum = [...first17].reduce((total, digit, index) => total + Number(digit) * weights[index], 0);
+  return first17 + '10X98765432'[sum % 11];
+}

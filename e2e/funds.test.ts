@@ -19,7 +19,7 @@ import type { Page } from 'playwright-core';
 import { generateKey, publicKeyEntry } from '../scripts/release/keys';
 import { pluginPath, publishDemoPlugins } from '../scripts/release/plugins';
 import { auditScreen, type Waiver } from './a11y';
-import { listedProducts } from './devData';
+import { identityNumber, listedProducts } from './devData';
 import { startApp, waitForStillness, type App } from './harness';
 import { Cashier, FastPayView } from './pages/FastPayView';
 import { Invest } from './pages/Invest';
@@ -34,13 +34,6 @@ import { Overlays } from './pages/Overlays';
 import { RecordView } from './pages/RecordView';
 import { Authentication, InputPasswordView, ResetRegisterView } from './pages/SignUp';
 import { Tab } from './pages/Tab';
-
-/** An identity number with the check digit of GB 11643 (weights 7, 9, 10, ... over the first 17 digits). */
-function identityNumber(first17: string): string {
-  const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
-  const sum = [...first17].reduce((total, digit, index) => total + Number(digit) * weights[index], 0);
-  return first17 + '10X98765432'[sum % 11];
-}
 
 const releaseKey = generateKey('e2e');
 
@@ -280,8 +273,9 @@ test("a withdrawal of 100: today's count, the withdrawal plug-in, the cashier an
   const view = await new FastPayView(page).shown();
   assert.equal(await view.title(), '提现');
   assert.equal(await view.text('balance'), `可用余额: ${1000 - bought.amount} 元`);
-  await overlays.toast.filter({ hasText: '今日剩余提现次数4次' }).waitFor({ timeout: 5_000 });
   await view.installOfferedPlugin(WITHDRAWAL_NOTICE);
+  // The opening's own toast waits for the install dialog, under which nobody would see it.
+  await overlays.toast.filter({ hasText: '今日剩余提现次数4次' }).waitFor({ timeout: 5_000 });
 
   await view.typeAmount(String(1000 - bought.amount + 1));
   await view.submit();

@@ -4,13 +4,14 @@
  * window. The export is built once per set of build settings and kept under .data/e2e/.
  */
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { launchChromium } from '../scripts/browser';
 import { exportWeb } from '../scripts/webExport';
 import { buildServer } from '../server/app';
 
@@ -41,16 +42,7 @@ export interface App {
   close(): Promise<void>;
 }
 
-/** Debian's Chromium, or the one named by CHROMIUM_PATH, or the first chromium on PATH. */
-export function findChromium(): string {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    if (dir) candidates.push(join(dir, 'chromium'), join(dir, 'chromium-browser'));
-  }
-  const found = candidates.find((path) => path && existsSync(path));
-  if (!found) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-  return found;
-}
+export { findChromium } from '../scripts/browser';
 
 /** Builds the web export for these settings unless an identical build exists; returns its folder. */
 export function buildWeb(buildEnv: Record<string, string> = {}): string {
@@ -64,18 +56,9 @@ export function buildWeb(buildEnv: Record<string, string> = {}): string {
 }
 
 export async function startApp(options: StartOptions = {}): Promise<App> {
-  const webRoot = buildWeb(options.buildEnv);
-  const dataDir = mkdtempSync(join(tmpdir(), 'varnelo-e2e-'));
-  await options.prepareData?.(dataDir);
-  const server = await buildServer({ dataDir, dev: true, budgets: 'relaxed', webRoot, logger: false });
-  await server.listen({ host: '127.0.0.1', port: 0 });
-  const address = server.server.address();
-  if (!address || typeof address === 'string') throw new Error('server has no port');
-  const baseUrl = `http://127.0.0.1:${address.port}`;
-
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
+  // The browser comes first: without one nothing else is started, and whatever was started
+  // before a failure is closed again, so a failed start leaves nothing that keeps a run alive.
+  const browser = await launchChromium({
     args: [
       '--disable-gpu',
       '--disable-quic',
@@ -85,6 +68,28 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
       '--disable-sync',
     ],
   });
+  let dataDir: string | null = null;
+  let server: FastifyInstance | null = null;
+  let baseUrl: string;
+  try {
+    const webRoot = buildWeb(options.buildEnv);
+    dataDir = mkdtempSync(join(tmpdir(), 'varnelo-e2e-'));
+    await options.prepareData?.(dataDir);
+    server = await buildServer({ dataDir, dev: true, budgets: 'relaxed', webRoot, logger: false });
+    await server.listen({ host: '127.0.0.1', port: 0 });
+    const address = server.server.address();
+    if (!address || typeof address === 'string') throw new Error('server has no port');
+    baseUrl = `http://127.0.0.1:${address.port}`;
+  } catch (error) {
+    await server?.close().catch(() => undefined);
+    if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+    await browser.close().catch(() => undefined);
+    throw error;
+  }
+  return appOf(browser, server, dataDir, baseUrl);
+}
+
+function appOf(browser: Browser, server: FastifyInstance, dataDir: string, baseUrl: string): App {
   const contexts: BrowserContext[] = [];
   mkdirSync(artifactsDir, { recursive: true });
 

@@ -76,6 +76,26 @@ test('a notice of 900 characters scrolls inside a dialog that fits the window, a
   await new Home(page).shown();
 });
 
+test("the notice's focused button draws its focus ring inside the dialog", async () => {
+  const page = await app.newPage();
+  const overlays = new Overlays(page);
+  await new Launch(page, app.baseUrl).start();
+  await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'alert.button', undefined, {
+    timeout: 5_000,
+  });
+  // A keyboard user moving the focus away and back sees the ring as the keyboard draws it.
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Tab');
+  await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'alert.button', undefined, {
+    timeout: 5_000,
+  });
+  const overhang = await overlays.alertFocusRingOverhang();
+  for (const side of ['top', 'right', 'bottom', 'left'] as const) {
+    assert.ok(overhang[side] <= 0, `the ring (${overhang.style}) reaches ${overhang[side]} px past the ${side}`);
+  }
+  await app.screenshot(page, 'notice-focus-ring');
+});
+
 test('a failed load announces "网络异常" to a screen reader', async () => {
   const page = await app.newPage();
   await new Launch(page, app.baseUrl).startPastNotice();

@@ -125,6 +125,8 @@ export interface TotalCapitalReply {
 export interface CheckBalanceReply {
   /** The available balance. */
   balance: Amount;
+  /** What unpaid orders hold of the balance; a platform that does not tell leaves it out. */
+  held?: Amount;
 }
 
 /**

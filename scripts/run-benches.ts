@@ -11,6 +11,13 @@ const filter = process.argv[2];
 const benches = readdirSync('bench')
   .filter((name) => name.endsWith('.bench.ts') && (!filter || name.includes(filter)))
   .sort();
+if (benches.length === 0) {
+  const names = readdirSync('bench')
+    .filter((name) => name.endsWith('.bench.ts'))
+    .map((name) => name.replace(/\.bench\.ts$/, ''));
+  console.error(`no bench matches "${filter}"; the benches are: ${names.sort().join(', ')}`);
+  process.exit(2);
+}
 let failed = false;
 for (const name of benches) {
   console.log(`\n== ${name}`);

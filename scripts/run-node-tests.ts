@@ -12,6 +12,8 @@ import { readdirSync, statSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 
+import { checkBrowser } from './browser';
+
 function findTests(dir: string): string[] {
   const found: string[] = [];
   for (const name of readdirSync(dir)) {
@@ -28,22 +30,36 @@ if (!folder) {
   console.error('usage: run-node-tests <folder> [filter]');
   process.exit(2);
 }
+const journeys = folder.replace(/\/$/, '') === 'e2e';
 const files = findTests(folder).filter((file) => !filter || file.includes(filter));
 if (files.length === 0) {
   console.error(`no tests under ${folder}`);
   process.exit(1);
 }
 // A journey keeps a browser and a bundler busy: about four cores each.
-const concurrency =
-  folder.replace(/\/$/, '') === 'e2e'
-    ? Number(process.env.E2E_CONCURRENCY) || Math.max(1, Math.min(files.length, Math.floor(availableParallelism() / 4)))
-    : 1;
-const result = spawnSync(
-  process.execPath,
-  ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, ...files],
-  {
-    stdio: 'inherit',
-    env: { ...process.env, TZ: 'UTC' },
-  },
-);
-process.exit(result.status ?? 1);
+const concurrency = journeys
+  ? Number(process.env.E2E_CONCURRENCY) || Math.max(1, Math.min(files.length, Math.floor(availableParallelism() / 4)))
+  : 1;
+
+async function run(): Promise<number> {
+  // Without a browser that starts, no journey can pass: say so before building or starting anything.
+  if (journeys) {
+    try {
+      await checkBrowser();
+    } catch (error) {
+      console.error(error instanceof Error ? error.message : String(error));
+      return 1;
+    }
+  }
+  const result = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, ...files],
+    {
+      stdio: 'inherit',
+      env: { ...process.env, TZ: 'UTC' },
+    },
+  );
+  return result.status ?? 1;
+}
+
+run().then((status) => process.exit(status));

@@ -1,6 +1,6 @@
 /**
  * The web export of the client, made again only when something it is made from has changed:
- * the build settings given to it, or the sources as git sees them (HEAD, uncommitted changes
+ * the build settings given to it or set in the environment, or the sources as git sees them (HEAD, uncommitted changes
  * and new files under the app's folders).
  */
 import { spawnSync } from 'node:child_process';
@@ -9,16 +9,38 @@ import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync 
 import { basename, dirname, join, resolve } from 'node:path';
 
 const root = resolve(__dirname, '..');
-const SOURCES = ['src', 'public', 'index.ts', 'app.json', 'metro.config.js', 'package-lock.json'];
+// This file too: what it does to an export is part of the export.
+const SOURCES = [
+  'src',
+  'public',
+  'index.ts',
+  'app.json',
+  'metro.config.js',
+  'package-lock.json',
+  'scripts/webExport.ts',
+];
 const STAMP = '.source-stamp';
 
 function git(...args: string[]): string {
   return spawnSync('git', args, { cwd: root, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 }).stdout ?? '';
 }
 
-function sourceStamp(env: Record<string, string>): string {
+/**
+ * The build settings an export is made with: every EXPO_PUBLIC_* variable of this process (the
+ * bundler inlines them all), with those given to the export on top.
+ */
+export function buildSettings(env: Record<string, string>): Record<string, string> {
+  const settings: Record<string, string> = {};
+  for (const [name, value] of Object.entries(process.env)) {
+    if (name.startsWith('EXPO_PUBLIC_') && value !== undefined) settings[name] = value;
+  }
+  return { ...settings, ...env };
+}
+
+/** What an export is made from; another stamp means another build. */
+export function sourceStamp(env: Record<string, string>): string {
   const hash = createHash('sha256')
-    .update(JSON.stringify(Object.entries(env).sort()))
+    .update(JSON.stringify(Object.entries(buildSettings(env)).sort()))
     .update(git('rev-parse', 'HEAD'))
     .update(git('diff', 'HEAD', '--', ...SOURCES));
   for (const file of git('ls-files', '--others', '--exclude-standard', '--', ...SOURCES)
@@ -27,6 +49,40 @@ function sourceStamp(env: Record<string, string>): string {
     hash.update(file).update(readFileSync(join(root, file)));
   }
   return hash.digest('hex');
+}
+
+/**
+ * The pictures of the start under the image base: the launch screen's, drawn at once by the
+ * splash, and the home tab's first banner, the largest one it paints (a browser does not count a
+ * picture filling the whole window as the largest paint).
+ */
+const LAUNCH_PICTURE = 'Launch/launch.png';
+const START_PICTURES = [LAUNCH_PICTURE, 'Home/banner_1.png'];
+
+/**
+ * The page with the start's pictures asked for at once, at high priority, from where the build's
+ * image base (EXPO_PUBLIC_IMAGE_OSS_URL, else EXPO_PUBLIC_BASE_OSS + "Images/", else
+ * "/oss/Images/") puts them: the browser fetches them while the scripts load instead of once the
+ * screens that draw them are made.
+ */
+export function withStartPicture(html: string, settings: Record<string, string>): string {
+  const slash = (text: string) => (text.endsWith('/') ? text : `${text}/`);
+  const base = slash(settings.EXPO_PUBLIC_IMAGE_OSS_URL ?? `${slash(settings.EXPO_PUBLIC_BASE_OSS ?? '/oss/')}Images/`);
+  const hrefOf = (picture: string) =>
+    `${base}${picture}`.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+  const links = START_PICTURES.map(
+    (picture) => `<link rel="preload" as="image" href="${hrefOf(picture)}" fetchpriority="high" />`,
+  );
+  // The splash shows the launch picture as soon as it is there, where the launch screen will draw
+  // it, and the launch screen takes over unseen. The splash's own text stays beneath, for a
+  // picture that does not come.
+  const picture =
+    `<img src="${hrefOf(LAUNCH_PICTURE)}" alt="" fetchpriority="high" decoding="async" ` +
+    'style="position:absolute;inset:0;width:100%;height:100%;object-fit:cover" />';
+  const withLinks = html.includes('</head>')
+    ? html.replace('</head>', `${links.map((link) => `    ${link}\n`).join('')}  </head>`)
+    : html;
+  return withLinks.replace(/(<div id="splash"[^>]*>)/, `$1${picture}`);
 }
 
 /** Whether a process of this machine with that id is running. */
@@ -102,7 +158,8 @@ export function exportWeb(options: { outDir: string; env?: Record<string, string
     mkdirSync(tempDir, { recursive: true });
     const result = spawnSync(
       process.execPath,
-      [require.resolve('expo/bin/cli'), 'export', '-p', 'web', '--output-dir', building, '--clear'],
+      // With source maps beside the scripts: a browser's tools (and an outside audit) can read them.
+      [require.resolve('expo/bin/cli'), 'export', '-p', 'web', '--output-dir', building, '--clear', '--source-maps'],
       {
         cwd: root,
         env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', TMPDIR: tempDir, TMP: tempDir, TEMP: tempDir, ...env },
@@ -111,6 +168,8 @@ export function exportWeb(options: { outDir: string; env?: Record<string, string
       },
     );
     if (result.status !== 0) throw new Error(`web export failed:\n${result.stdout ?? ''}\n${result.stderr ?? ''}`);
+    const page = join(building, 'index.html');
+    writeFileSync(page, withStartPicture(readFileSync(page, 'utf8'), buildSettings(env)));
     writeFileSync(join(building, STAMP), stamp);
     rmSync(outDir, { recursive: true, force: true });
     renameSync(building, outDir);

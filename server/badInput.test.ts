@@ -149,7 +149,7 @@ function endpoints(): Endpoint[] {
     { method: 'GET', path: '/api/user/findMyAccountInfo', login: true, fields: ['capital', 'interest'] },
     { method: 'GET', path: '/api/user/findMyTotalInterest', login: true, fields: ['totalInterest'] },
     { method: 'GET', path: '/api/user/findMyTotalCapital', login: true, fields: ['totalCapital'] },
-    { method: 'GET', path: '/api/user/checkBalance', login: true, fields: ['balance'] },
+    { method: 'GET', path: '/api/user/checkBalance', login: true, fields: ['balance', 'held'] },
     {
       method: 'GET',
       path: '/api/order/findBuyingRecord',

@@ -121,6 +121,35 @@ describe('files', () => {
     assert.equal(part.headers['content-range'], `bytes 0-3/${first.rawPayload.length}`);
   });
 
+  it('sends the WebP form of a picture to a browser that takes it, and the PNG to everyone else', async () => {
+    const chrome = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
+    const cases: [string, string | undefined, string][] = [
+      ['/oss/Images/Home/banner_1.png', chrome, 'image/webp'],
+      ['/oss/Images/Launch/launch.png', 'image/webp', 'image/webp'],
+      ['/oss/Images/Home/banner_1.png', undefined, 'image/png'],
+      ['/oss/Images/Home/banner_1.png', 'image/png,*/*', 'image/png'],
+      ['/oss/Images/Home/banner_1.png', 'image/webp;q=0, image/png', 'image/png'],
+    ];
+    for (const [url, accept, type] of cases) {
+      const reply = await get(url, accept ? { accept } : {});
+      assert.equal(reply.statusCode, 200, url);
+      assert.equal(reply.headers['content-type'], type, `${url} for ${accept}`);
+      assert.equal(reply.headers.vary, 'accept', 'caches keep the two forms apart');
+      const magic = reply.rawPayload.subarray(0, 4).toString('latin1');
+      assert.equal(magic, type === 'image/webp' ? 'RIFF' : '\x89PNG', url);
+    }
+    const webp = await get('/oss/Images/Home/banner_1.png', { accept: chrome });
+    const png = await get('/oss/Images/Home/banner_1.png');
+    assert.ok(
+      webp.rawPayload.length < png.rawPayload.length / 4,
+      `${webp.rawPayload.length} of ${png.rawPayload.length}`,
+    );
+    // A picture without a WebP form, and files that are no pictures, come as they are.
+    writeFileSync(join(platform.dataDir, 'oss', 'Images', 'published.png'), png.rawPayload);
+    assert.equal((await get('/oss/Images/published.png', { accept: chrome })).headers['content-type'], 'image/png');
+    assert.equal((await get('/favicon.ico', { accept: chrome })).headers['content-type'], 'image/x-icon');
+  });
+
   it('has a favicon', async () => {
     const icon = await get('/favicon.ico');
     assert.equal(icon.statusCode, 200);

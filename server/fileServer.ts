@@ -94,6 +94,23 @@ export function fileSegments(urlPath: string): string[] | null {
   return segments;
 }
 
+/** The path of the WebP form of a PNG or JPEG picture, or null for any other file. */
+export function webpSegments(segments: string[]): string[] | null {
+  const name = segments[segments.length - 1] ?? '';
+  const match = /^(.+)\.(png|jpe?g)$/i.exec(name);
+  return match ? [...segments.slice(0, -1), `${match[1]}.webp`] : null;
+}
+
+/** Whether an Accept header takes WebP pictures (named, and not with q=0). */
+export function acceptsWebp(accept: string | undefined): boolean {
+  return (accept ?? '').split(',').some((part) => {
+    const [type, ...params] = part.trim().toLowerCase().split(';');
+    if (type.trim() !== 'image/webp') return false;
+    const q = params.map((param) => param.trim()).find((param) => param.startsWith('q='));
+    return !q || Number(q.slice(2)) > 0;
+  });
+}
+
 export class FileServer {
   private readonly entries = new Map<string, Entry>();
   private readonly statting = new Map<string, Promise<Stats | null>>();
@@ -123,7 +140,18 @@ export class FileServer {
       (await this.entry(folder.root, segments)) ??
       (folder.fallbacks?.[relPath] ? await this.entry(null, [folder.fallbacks[relPath]]) : null);
     if (!entry) return false;
-    this.send(request, reply, entry, folder.cacheControl(relPath));
+    const cacheControl = folder.cacheControl(relPath);
+    const webp = webpSegments(segments);
+    if (webp) {
+      // A picture published with a WebP form beside it is sent as that to browsers that take it.
+      reply.header('vary', 'accept');
+      const smaller = acceptsWebp(request.headers.accept) ? await this.entry(folder.root, webp) : null;
+      if (smaller) {
+        this.send(request, reply, smaller, cacheControl);
+        return true;
+      }
+    }
+    this.send(request, reply, entry, cacheControl);
     return true;
   }
 

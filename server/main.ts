@@ -37,17 +37,22 @@ async function main(): Promise<void> {
       demoOrders: whole('VARNELO_SEED_ORDERS', process.env.VARNELO_SEED_ORDERS, 100_000),
     },
   });
-  const address = await app.listen({ host: '127.0.0.1', port });
-  console.log(`Varnelo platform at ${address}${dev ? ' (dev mode: SMS and picture codes are printed here)' : ''}`);
-  if (demoUsers) console.log(`Demo login: ${DEMO_MOBILE} / ${DEMO_PASSWORD}`);
+  // A terminal's Ctrl-C may reach this process more than once (directly and through a parent
+  // that passes it on): the first stop closes the server and its database, the others wait for it.
+  let stopping = false;
   const stop = () => {
+    if (stopping) return;
+    stopping = true;
     app.close().then(
       () => process.exit(0),
       () => process.exit(1),
     );
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  const address = await app.listen({ host: '127.0.0.1', port });
+  console.log(`Varnelo platform at ${address}${dev ? ' (dev mode: SMS and picture codes are printed here)' : ''}`);
+  if (demoUsers) console.log(`Demo login: ${DEMO_MOBILE} / ${DEMO_PASSWORD}`);
 }
 
 main().catch((err: unknown) => {

@@ -1,8 +1,9 @@
 /**
- * The baseline of the start benchmark: an empty react-native-web app (bench/empty-app, one text
- * and nothing else) exported by the same Expo web export as the client, so that both sides pay
- * the same toolchain. The export is made again only when its files or the installed packages
- * change, into .data/bench/ of this checkout, with a bundler temp folder of its own.
+ * The baselines of the benchmarks: an empty react-native-web app (bench/empty-app, one text and
+ * nothing else) for the start, and a bare stack of the stock stack navigator (bench/bare-stack)
+ * for pushes, each exported by the same Expo web export as the client, so that both sides pay the
+ * same toolchain. An export is made again only when its files or the installed packages change,
+ * into .data/bench/ of this checkout, with a bundler temp folder of its own.
  */
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -10,10 +11,10 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, s
 import { join, resolve } from 'node:path';
 
 const root = resolve(__dirname, '..', '..');
-const project = join(root, 'bench', 'empty-app');
+export type Baseline = 'empty-app' | 'bare-stack' | 'plain-list';
 const STAMP = '.source-stamp';
 
-function stampOf(): string {
+function stampOf(project: string): string {
   const hash = createHash('sha256').update(readFileSync(join(root, 'package-lock.json')));
   for (const name of readdirSync(project).sort()) {
     const path = join(project, name);
@@ -22,14 +23,15 @@ function stampOf(): string {
   return hash.digest('hex');
 }
 
-/** Exports the empty app unless an export of the same files is there; answers its folder. */
-export function exportEmptyApp(): string {
-  const outDir = join(root, '.data', 'bench', 'empty-app');
-  const stamp = stampOf();
+/** Exports a baseline app unless an export of the same files is there; answers its folder. */
+export function exportBaseline(name: Baseline): string {
+  const project = join(root, 'bench', name);
+  const outDir = join(root, '.data', 'bench', name);
+  const stamp = stampOf(project);
   const stampFile = join(outDir, STAMP);
   if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) return outDir;
   const building = `${outDir}.building`;
-  const tempDir = join(root, '.data', 'tmp', 'bench-empty-app');
+  const tempDir = join(root, '.data', 'tmp', `bench-${name}`);
   rmSync(building, { recursive: true, force: true });
   mkdirSync(building, { recursive: true });
   mkdirSync(tempDir, { recursive: true });
@@ -42,9 +44,12 @@ export function exportEmptyApp(): string {
       encoding: 'utf8',
     },
   );
-  if (result.status !== 0) throw new Error(`export of the empty app failed:\n${result.stdout}\n${result.stderr}`);
+  if (result.status !== 0) throw new Error(`export of ${name} failed:\n${result.stdout}\n${result.stderr}`);
   writeFileSync(join(building, STAMP), stamp);
   rmSync(outDir, { recursive: true, force: true });
   renameSync(building, outDir);
   return outDir;
 }
+
+/** The start benchmark's baseline. */
+export const exportEmptyApp = () => exportBaseline('empty-app');

@@ -6,6 +6,8 @@
  *
  *   serve.ts app <web export> <data folder>   the reference platform (production settings)
  *   serve.ts empty <web export>               a minimal Node static server for the empty app
+ *   serve.ts platform <web export> <data>     the platform exactly as it serves, none of the above
+ *                                             headers (what an outside auditor meets)
  *
  * Each prints its address once it listens.
  */
@@ -21,6 +23,11 @@ const ISOLATED = { 'cross-origin-opener-policy': 'same-origin', 'cross-origin-em
 /** The page and its scripts: what each cold load must fetch again. */
 function isMeasured(path: string): boolean {
   return path === '/' || path.endsWith('.html') || path.endsWith('.js');
+}
+
+async function servePlatform(webRoot: string, dataDir: string): Promise<string> {
+  const app = await buildServer({ dataDir, webRoot, dev: false, logger: false });
+  return app.listen({ host: '127.0.0.1', port: 0 });
 }
 
 async function serveApp(webRoot: string, dataDir: string): Promise<string> {
@@ -101,7 +108,12 @@ function serveEmpty(webRoot: string): Promise<string> {
 
 async function main(): Promise<void> {
   const [kind, webRoot, dataDir] = process.argv.slice(2);
-  const address = kind === 'app' ? await serveApp(webRoot, dataDir) : await serveEmpty(webRoot);
+  const address =
+    kind === 'app'
+      ? await serveApp(webRoot, dataDir)
+      : kind === 'platform'
+        ? await servePlatform(webRoot, dataDir)
+        : await serveEmpty(webRoot);
   console.log(`listening at ${address}`);
 }
 

@@ -1,29 +1,24 @@
 /**
  * Renders the drawings under scripts/images/svg to the PNGs that the file server ships
- * (server/oss/), in Chromium so that gradients, text and filters look exactly as designed.
+ * (server/oss/), in Chromium so that gradients, text and filters look exactly as designed, each
+ * with its WebP form beside it (webp.ts).
  * Usage: tsx scripts/images/render.ts [name filter]
- * Chromium: CHROMIUM_PATH, or the distribution's /usr/bin/chromium.
+ * Chromium: as the journeys find it (scripts/browser.ts).
  */
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { PNG } from 'pngjs';
 
+import { launchChromium } from '../browser';
 import { ALL_IMAGES, type ImageEntry } from './manifest';
+import { makeWebp } from './webp';
 
 const root = join(__dirname, '..', '..');
 const svgDir = join(__dirname, 'svg');
 const outDir = join(root, 'server', 'oss');
-
-function chromiumPath(): string {
-  const found = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find(
-    (path) => path && existsSync(path),
-  );
-  if (!found) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-  return found;
-}
 
 /** The drawing's design size, from its viewBox. */
 export function designSize(svg: string): { width: number; height: number } {
@@ -142,7 +137,7 @@ async function renderOne(browser: Browser, entry: ImageEntry): Promise<Buffer> {
 async function main(): Promise<void> {
   const filter = process.argv[2];
   const entries = ALL_IMAGES.filter((entry) => !filter || entry.out.includes(filter));
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
+  const browser = await launchChromium({ args: ['--disable-gpu'] });
   let total = 0;
   const failed: string[] = [];
   try {
@@ -155,8 +150,13 @@ async function main(): Promise<void> {
       const target = join(outDir, entry.out);
       mkdirSync(dirname(target), { recursive: true });
       writeFileSync(target, png);
+      // Its WebP form is published with it, for the browsers that take one.
+      const webp = await makeWebp(target);
       total += png.length;
-      console.log(`${entry.out.padEnd(40)} ${(png.length / 1024).toFixed(1).padStart(7)} KB`);
+      console.log(
+        `${entry.out.padEnd(40)} ${(png.length / 1024).toFixed(1).padStart(7)} KB` +
+          (webp === null ? '' : `, WebP ${(webp / 1024).toFixed(1)} KB`),
+      );
     }
   } finally {
     await browser.close();

@@ -10,7 +10,9 @@
  * Without --key the secret key comes from VARNELO_RELEASE_KEY (64 hex digits) and its id from
  * VARNELO_RELEASE_KEY_ID. keygen prints the public entry for EXPO_PUBLIC_BUNDLE_KEYS.
  */
+import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
 
 import type { ReleasePlatform } from '../../src/services/verify/manifest';
 import { announceBundle } from './announce';
@@ -18,6 +20,23 @@ import { generateKey, loadKey, publicKeyEntry, publicPathOf, writeKeyFile } from
 import { installerPath, releaseBundle, releaseFile } from './publish';
 
 type Flags = Record<string, string>;
+
+/** Whether a file there would be inside a git work tree and not ignored by it. */
+function trackable(file: string): boolean {
+  const dir = dirname(resolve(file));
+  const inTree = spawnSync('git', ['rev-parse', '--is-inside-work-tree'], {
+    cwd: existingAncestor(dir),
+    encoding: 'utf8',
+  });
+  if (inTree.status !== 0 || inTree.stdout.trim() !== 'true') return false;
+  const ignored = spawnSync('git', ['check-ignore', '-q', '--no-index', resolve(file)], { cwd: existingAncestor(dir) });
+  return ignored.status !== 0;
+}
+
+function existingAncestor(dir: string): string {
+  while (!existsSync(dir)) dir = dirname(dir);
+  return dir;
+}
 
 function parseFlags(args: string[]): Flags {
   const flags: Flags = {};
@@ -56,6 +75,8 @@ export function main(argv: string[]): string[] {
     case 'keygen': {
       const out = need(flags, 'out');
       if (existsSync(out)) throw new Error(`${out} exists; refusing to overwrite a key`);
+      if (trackable(out))
+        throw new Error(`${out} is a file git would take into the repository; keep release keys in keys/ or outside`);
       const key = generateKey(flags.prefix ?? 'k');
       writeKeyFile(out, key);
       return [`key ${key.keyId} written to ${out} (public entry in ${publicPathOf(out)})`, publicKeyEntry(key)];

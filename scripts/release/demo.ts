@@ -19,6 +19,8 @@ export interface DemoRelease {
   bundleVersion: number;
   /** False when the same content was already published and announced. */
   changed: boolean;
+  /** Set when a release signed with another key is announced there: it is left as it is. */
+  byHand?: true;
 }
 
 export function publishDemoBundle(options: {
@@ -37,6 +39,10 @@ export function publishDemoBundle(options: {
     const versionCode = options.versionCodes[platform];
     const path = bundlePath(platform, versionCode);
     const current = announcedBundleVersion(dataDir, platform);
+    if (current > 0 && handRelease(ossDir, path, current, key.keyId)) {
+      done.push({ platform, versionCode, bundleVersion: current, changed: false, byHand: true });
+      continue;
+    }
     if (current > 0 && samePublished(ossDir, path, digest, current, trusted, platform, versionCode)) {
       done.push({ platform, versionCode, bundleVersion: current, changed: false });
       continue;
@@ -48,6 +54,23 @@ export function publishDemoBundle(options: {
     done.push({ platform, versionCode, bundleVersion, changed: true });
   }
   return done;
+}
+
+/**
+ * Whether the announced release at this path was signed with a key other than the development
+ * key: a release made by hand, which the demo must never replace.
+ */
+function handRelease(ossDir: string, path: string, announced: number, devKeyId: string): boolean {
+  const manifestFile = join(ossDir, `${path}.manifest.json`);
+  if (!existsSync(manifestFile)) return false;
+  try {
+    const signed = JSON.parse(readFileSync(manifestFile, 'utf8')) as { payload?: unknown };
+    const statement = JSON.parse(String(signed.payload)) as { keyId?: unknown; bundleVersion?: unknown };
+    return statement.keyId !== devKeyId && statement.bundleVersion === announced;
+  } catch {
+    // Unreadable: not a release anyone can use, so the demo publishes over it.
+    return false;
+  }
 }
 
 function samePublished(

@@ -45,6 +45,15 @@ export function publicKeyEntry(key: Pick<ReleaseKey, 'keyId' | 'publicKey'>): st
   return `${key.keyId}:${toHex(key.publicKey)}`;
 }
 
+/**
+ * The trusted keys of a build that signs with this key: its own entry, then those already given
+ * (the build setting's form, "id:hex,id:hex"), each once.
+ */
+export function trustedKeys(key: Pick<ReleaseKey, 'keyId' | 'publicKey'>, given = ''): string {
+  const entries = [publicKeyEntry(key), ...given.split(',').map((entry) => entry.trim())].filter(Boolean);
+  return [...new Set(entries)].join(',');
+}
+
 export function writeKeyFile(path: string, key: ReleaseKey): void {
   mkdirSync(dirname(path), { recursive: true });
   const body = { keyId: key.keyId, secretKey: toHex(key.secretKey), publicKey: toHex(key.publicKey) };

@@ -8,6 +8,7 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
+import { spawnSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -21,7 +22,7 @@ import { announceBundle } from './announce';
 import { main } from './cli';
 import { publishDemoBundle } from './demo';
 import { publishDemoPlugins } from './plugins';
-import { ensureKeyFile, generateKey, loadKey, publicKeyEntry, readKeyFile, RELEASE_KEY_ENV } from './keys';
+import { ensureKeyFile, generateKey, loadKey, publicKeyEntry, readKeyFile, RELEASE_KEY_ENV, trustedKeys } from './keys';
 import { publish, releaseBundle, signRelease, zipFolder } from './publish';
 
 let dir: string;
@@ -216,6 +217,26 @@ describe('cli', () => {
     });
   });
 
+  it('makes a key only where git would not take it into a repository', () => {
+    const repo = join(dir, 'repo');
+    mkdirSync(repo);
+    expect(spawnSync('git', ['init', '-q'], { cwd: repo }).status).toBe(0);
+    writeFileSync(join(repo, '.gitignore'), '/keys/\n');
+    expect(() => main(['keygen', '--out', join(repo, 'release-key.json')])).toThrow(/git would take/);
+    expect(() => main(['keygen', '--out', join(repo, 'src', 'release-key.json')])).toThrow(/git would take/);
+    expect(existsSync(join(repo, 'release-key.json'))).toBe(false);
+    main(['keygen', '--out', join(repo, 'keys', 'release-key.json')]);
+    expect(readKeyFile(join(repo, 'keys', 'release-key.json')).keyId).toMatch(/^k-/);
+  });
+
+  it('has a build that signs with the development key trust the keys given beside it', () => {
+    const dev = generateKey('dev');
+    const hand = publicKeyEntry(generateKey('hand'));
+    const keys = parsePublicKeys(trustedKeys(dev, ` ${hand}, ${publicKeyEntry(dev)}`));
+    expect(Object.keys(keys).sort()).toEqual([dev.keyId, hand.split(':')[0]].sort());
+    expect(trustedKeys(dev)).toBe(publicKeyEntry(dev));
+  });
+
   it('rejects bad arguments', () => {
     expect(() => main(['bundle', '--platform'])).toThrow(/needs a value/);
     expect(() => main(['nothing'])).toThrow(/commands/);
@@ -249,6 +270,33 @@ describe('demo release', () => {
         maxSize: 1 << 20,
       }).ok,
     ).toBe(true);
+  });
+
+  it('keeps a release announced by hand and signed with another key, however the content changes', () => {
+    const { key } = ensureKeyFile(join(dir, 'keys', 'dev.json'));
+    const options = { dataDir: dir, contentDir: join(dir, 'content'), key, versionCodes: { android: 3, ios: 4 } };
+    publishDemoBundle(options);
+    const handKey = generateKey('hand');
+    releaseBundle({
+      contentDir: join(dir, 'content'),
+      platform: 'android',
+      versionCode: 3,
+      bundleVersion: 5,
+      ossDir: join(dir, 'oss'),
+      key: handKey,
+    });
+    announceBundle(dir, 'android', 5);
+    const manifestFile = join(dir, 'oss', 'android', '3', 'bundle.zip.manifest.json');
+    const handManifest = readFileSync(manifestFile, 'utf8');
+    writeFileSync(join(dir, 'content', 'index.js'), 'run(2)');
+    expect(publishDemoBundle(options)).toEqual([
+      { platform: 'android', versionCode: 3, bundleVersion: 5, changed: false, byHand: true },
+      { platform: 'ios', versionCode: 4, bundleVersion: 2, changed: true },
+    ]);
+    expect(readFileSync(manifestFile, 'utf8')).toBe(handManifest);
+    expect(JSON.parse(readFileSync(join(dir, 'version.json'), 'utf8'))).toMatchObject({
+      version: { androidBundleVersion: 5, iosbundleVersion: 2 },
+    });
   });
 });
 

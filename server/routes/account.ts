@@ -65,7 +65,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
   app.get('/api/user/checkBalance', async (request, reply) => {
     const authed = requireUser(ctx, request, reply);
     if (!authed) return reply;
-    return { balance: toYuan(authed.user.balance_fen) } satisfies CheckBalanceReply;
+    // `held` is what unpaid orders hold of the balance; only the rest can buy.
+    return {
+      balance: toYuan(authed.user.balance_fen),
+      held: toYuan(ctx.db.heldFen(authed.user.id)),
+    } satisfies CheckBalanceReply;
   });
 
   app.get('/api/user/findMyAccountInfo', async (request, reply) => {

@@ -348,6 +348,18 @@ describe('orders within the balance', () => {
     assert.equal((await buy(c, proId, '100')).body.orderNumber, null, '400 of the 400 left are held');
   });
 
+  it('says in the balance answer how much unpaid orders hold, and why an order beyond the rest is refused', async () => {
+    const proId = makeProduct(platform, { open_fen: 1_000_000, max_fen: 1_000_000 });
+    const c = investor(1_000);
+    const held = async () => (await c.get('/api/user/checkBalance')).body;
+    assert.deepEqual(await held(), { balance: 1000, held: 0 });
+    const first = await buy(c, proId, '600');
+    assert.deepEqual(await held(), { balance: 1000, held: 600 });
+    assert.deepEqual((await buy(c, proId, '500')).body, { orderNumber: null, msg: '可用余额不足' });
+    await pay(c, first.body.orderNumber);
+    assert.deepEqual(await held(), { balance: 400, held: 0 });
+  });
+
   it('holds under a burst of concurrent orders of one user', async () => {
     const proId = makeProduct(platform, { open_fen: 10_000_000, max_fen: 10_000_000 });
     const c = investor(1_000);

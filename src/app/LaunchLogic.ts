@@ -1,3 +1,4 @@
+import { HomeLogic } from '../screens/home/HomeLogic';
 import { CustomTools } from '../services/CustomTools';
 import { ScreenScope } from '../kit/control/ScreenScope';
 import { SystemApi } from '../services/api/system';
@@ -108,6 +109,8 @@ export class LaunchLogic {
     const goOn = () => {
       if (!replied) CustomTools.getVersionCode((code) => LaunchLogic.installerStep(screen, code));
     };
+    // The home tab's products are read beside the version, which still decides what follows.
+    HomeLogic.preload();
     CustomTools.request(SystemApi.version(), onReply).then((outcome) => {
       if (outcome.kind !== 'ok') goOn();
     }, goOn);

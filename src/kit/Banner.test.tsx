@@ -53,9 +53,17 @@ describe('Banner', () => {
     expect(selected()).toBe(0);
   });
 
-  it('loads the pictures from the image base and reports taps', () => {
+  it('loads the first picture at once and the others once the app is idle, from the image base, and reports taps', () => {
     const onClick = jest.fn();
     render(<Banner banners={banners} onClick={onClick} />);
+    expect(screen.getByTestId('banner.image.0').props.source).toEqual({
+      uri: `${settings.imageOSSUrl}Home/banner_1.png`,
+    });
+    expect(screen.queryByTestId('banner.image.2')).toBeNull();
+    expect(screen.getByTestId('banner.image.2.later')).toHaveStyle({
+      width: screen.getByTestId('banner.image.0').props.style.width,
+    });
+    act(() => jest.runOnlyPendingTimers());
     fireEvent.press(screen.getByTestId('banner.page.1'));
     expect(onClick).toHaveBeenCalledWith(1);
     expect(screen.getByTestId('banner.image.2').props.source).toEqual({

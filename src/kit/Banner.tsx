@@ -6,6 +6,7 @@ import { Screen_Width } from '../theme/globals';
 import { CustomImage } from './CustomImage';
 import { CustomTapArea } from './CustomTapArea';
 import { h, w } from '../theme/scale';
+import { whenIdle } from './idle';
 
 export interface BannerProps {
   /** Image names under the image base, in the order they turn. */
@@ -18,6 +19,9 @@ export interface BannerProps {
   interval?: number;
   testID?: string;
 }
+
+/** The other pictures are fetched at the latest this long after the banner is first drawn. */
+const IDLE_FETCH_MAX_MS = 3000;
 
 /** The page after `index` in a carousel of `count` pages, back to the first after the last. */
 export function nextPage(index: number, count: number): number {
@@ -39,6 +43,13 @@ export function Banner({
   const scroller = useRef<ScrollView>(null);
   const pageRef = useRef(0);
   const count = banners.length;
+  // The first picture is fetched at once; the others once the app is idle, or when turned to,
+  // so that they never compete with what the start draws. Until then a page is its own size.
+  const [fetchAll, setFetchAll] = useState(count < 2);
+  useEffect(() => {
+    if (fetchAll) return undefined;
+    return whenIdle(() => setFetchAll(true), IDLE_FETCH_MAX_MS);
+  }, [fetchAll]);
 
   useEffect(() => {
     if (count < 2) return undefined;
@@ -75,9 +86,17 @@ export function Banner({
         scrollEventThrottle={16}
       >
         {banners.map((name, index) => {
-          const picture = (
-            <CustomImage uri={name} style={{ width, height }} resizeMode="cover" testID={`${testID}.image.${index}`} />
-          );
+          const picture =
+            fetchAll || index === 0 || index === page ? (
+              <CustomImage
+                uri={name}
+                style={{ width, height }}
+                resizeMode="cover"
+                testID={`${testID}.image.${index}`}
+              />
+            ) : (
+              <View style={{ width, height }} testID={`${testID}.image.${index}.later`} />
+            );
           const label = `轮播图 ${index + 1}`;
           return onClick ? (
             <CustomTapArea

@@ -14,3 +14,5 @@ export { CustomView, type CustomViewProps } from './CustomView';
 export { PagerPage, type PagerPageProps } from './PagerPage';
 export { PublicScrollBox, type PublicScrollBoxProps } from './PublicScrollBox';
 export { SiblingsManager } from './SiblingsManager';
+export { rowLabel } from './rowLabel';
+export { RetryButton, type RetryButtonProps } from './RetryButton';

@@ -1,3 +1,5 @@
+import NetInfo from '@react-native-community/netinfo';
+
 import { settings } from '../config/settings';
 import { NetInfoConnectivity } from './NetInfoConnectivity';
 import type { PlatformAdapters } from './PlatformAdapters';
@@ -16,6 +18,10 @@ export type { PlatformAdapters };
 // Without IndexedDB (some private modes) the files last as long as the page.
 const store: FileStore = typeof indexedDB === 'undefined' ? new MemoryFileStore() : new IndexedDbFileStore();
 const version = buildVersion(settings.webPlatform);
+
+// A browser says itself whether it is online; the library's probe of the page's own origin would
+// only add requests to every start.
+NetInfo.configure({ reachabilityShouldRun: () => false });
 
 export const platform: PlatformAdapters = {
   nativeTools: new WebNativeTools({

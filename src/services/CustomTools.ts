@@ -149,10 +149,11 @@ export class CustomTools {
   /** `invalid` runs when there is no valid login (none stored, or the server refused it). */
   static getIsLogin(
     valid: (reply: SessionCheckReply) => void,
-    balance?: (balance: CheckBalanceReply['balance']) => void,
+    balance?: (balance: CheckBalanceReply['balance'], reply: CheckBalanceReply) => void,
     invalid?: () => void,
+    failed?: () => void,
   ): void {
-    session.getIsLogin(valid, balance, invalid);
+    session.getIsLogin(valid, balance, invalid, failed);
   }
 
   /** Ends the login on the platform, then on this device; settles when both are done. */

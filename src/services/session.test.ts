@@ -75,7 +75,7 @@ describe('getIsLogin', () => {
     expect(balance).not.toHaveBeenCalled();
     later.resolve({ balance: '50000.00' });
     await flush();
-    expect(balance).toHaveBeenCalledWith('50000.00');
+    expect(balance).toHaveBeenCalledWith('50000.00', { balance: '50000.00' });
     expect(toasts).toEqual([]);
   });
 

@@ -12,6 +12,8 @@ export const Colors = {
   gray229: 'rgb(229, 229, 229)',
   gray178: 'rgb(178, 178, 178)',
   gray128: 'rgb(128, 128, 128)',
+  /** The grey of secondary texts that must stay readable on white and on the page's grey. */
+  gray112: 'rgb(112, 112, 112)',
   gray249: 'rgb(249, 249, 249)',
   gray217: 'rgb(217, 217, 217)',
   black76: 'rgb(76, 76, 76)',

@@ -139,6 +139,16 @@ export function orderTables(sql: Statements) {
       )!.n;
     },
 
+    /** What the investor's unpaid orders hold of the balance: it cannot be spent on another order. */
+    heldFen(userId: number): number {
+      return (
+        sql.get<{ n: number | null }>(
+          `SELECT SUM(amount_fen) AS n FROM orders WHERE user_id = ? AND status = 'WaitForPay'`,
+          userId,
+        )!.n ?? 0
+      );
+    },
+
     orderView(orderNumber: string): OrderView | undefined {
       return sql.get<OrderView>(`${ORDER_VIEW} WHERE o.order_number = ?`, orderNumber);
     },

@@ -14,7 +14,7 @@ jest.mock('./screenRegistry', () => {
   /* eslint-enable @typescript-eslint/no-require-imports */
   const made = new Map<string, () => unknown>();
   return {
-    preloadTabs: () => undefined,
+    preloadScreens: () => undefined,
     screenOf: (route: string) => {
       if (!made.has(route)) made.set(route, () => <Text testID={`page.${route}`}>{route}</Text>);
       return made.get(route);

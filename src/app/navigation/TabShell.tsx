@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
-import { preloadTabs, screenOf } from './screenRegistry';
+import { whenIdle } from '../../kit/idle';
+import { preloadScreens, screenOf } from './screenRegistry';
 import type { TabParamList } from '../../routes';
 import { createMaterialTopTabNavigator } from './tabNavigator';
 import { TabBar } from './TabBar';
@@ -9,19 +10,28 @@ import { tabLabel } from './tabs';
 
 const Tab = createMaterialTopTabNavigator<TabParamList>();
 
+/** The other tabs' code is fetched at the latest this long after the first tab was drawn. */
+const PRELOAD_MAX_WAIT_MS = 2000;
+
 /**
  * The three tabs at the bottom; swiping sideways switches too; a tab's screen is made on first show.
  * The tabs keep no back history: with only the shell on the stack, the hardware back button is the
  * platform's (the app goes to the background) whichever tab is selected.
  */
 export function TabShell() {
-  // The other tabs' code is fetched once the first tab is on the screen: when the frame after the
-  // one that drew it begins.
+  // The other tabs' code is fetched once the first tab is on the screen and the browser has
+  // nothing else to do: after the frame that drew it, when idle.
   useEffect(() => {
+    let cancelIdle: (() => void) | null = null;
     let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(preloadTabs);
+      frame = requestAnimationFrame(() => {
+        cancelIdle = whenIdle(preloadScreens, PRELOAD_MAX_WAIT_MS);
+      });
     });
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(frame);
+      cancelIdle?.();
+    };
   }, []);
 
   return (

@@ -58,7 +58,7 @@ export const routeTable = {
   OrderDetail: invest('OrderDetail'),
 
   Home: { screen: Home },
-  // The shell has these two fetched once the first tab is drawn (`preloadTabs`).
+  // The shell has these two fetched once the first tab is drawn (`preloadScreens`).
   Invest: invest('Invest'),
   Mine: account('Mine'),
 } satisfies { [R in Exclude<ScreenRoute, 'Tab'>]: RouteEntry<R> };

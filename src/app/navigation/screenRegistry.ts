@@ -27,7 +27,7 @@ export function screenOf<R extends Exclude<ScreenRoute, 'Tab'>>(route: R): Scree
  * Fetches the code of the tabs not shown at start, so that a swipe or a press finds their
  * screens ready. A failed fetch is left to the tab's first showing, which tries again.
  */
-export function preloadTabs(): void {
+export function preloadScreens(): void {
   for (const route of ['Invest', 'Mine'] as const) {
     const screen = screenOf(route) as Partial<LazyScreen<typeof route>>;
     screen.preload?.().catch(() => undefined);

@@ -1,6 +1,7 @@
 import { Delay, EnableRule, Nav, ScreenScope, SubmitGuard, type ReportingOwner } from '../../kit/control';
 import { AuthMode, CallbackCode, FastPayMode, type SignUpMode } from '../../routes';
 import { Api, type SessionCheckReply } from '../../services/api';
+import { Changes } from '../../services/Changes';
 import { Tools, type RequestOutcome } from '../../services/CustomTools';
 import { FastPayLogic } from '../funds/FastPayLogic';
 import { userFields } from '../currentUser';
@@ -60,10 +61,13 @@ function loadFigures(screen: MineScreen, session: SessionCheckReply): Promise<Re
 export const LoginText = {
   badPhone: '您输入的手机号不正确',
   failed: '登录失败，请重试',
+  notRecorded: '登录信息保存失败，请重试',
 } as const;
 
 /** How often a logged-in login screen looks again for the stored login record before it closes. */
 export const LOGIN_RECORD_RETRY_MS = 100;
+/** How long after the closing delay the login screen waits for the record before it gives up. */
+export const LOGIN_RECORD_WAIT_MS = 4000;
 
 function loginRule(state: Readonly<LoginViewState>): boolean {
   return state.mobilePhone.length === 11 && state.password.length > 5;
@@ -72,20 +76,36 @@ function loginRule(state: Readonly<LoginViewState>): boolean {
 /**
  * Closes the login screen with "logged in", no sooner than a second after the answer and only once
  * the login record is in the store: the opener checks the login against the server at once and
- * needs both the flag and the record by then. Resolves when the screen has been told to close.
+ * needs both the flag and the record by then. Resolves when the screen has been told to close, or
+ * when the record has not come within a few seconds (the store or the cookie capture failed): then
+ * the half-made login is taken back, the user is told, and the form takes presses again.
  */
 function closeOnceRecorded(screen: LoginScreen): Promise<void> {
   const scope = ScreenScope.of(screen);
   return new Promise((closed) => {
+    let settled = false;
+    const settle = (run: () => void) => {
+      if (settled || scope.ended) return;
+      settled = true;
+      cancelGiveUp();
+      run();
+      closed();
+    };
+    // A timer, not a count of looks: a store that never answers must not hold the screen either.
+    const cancelGiveUp = scope.after(Delay.loginClose + LOGIN_RECORD_WAIT_MS, () =>
+      settle(() => {
+        Tools.removeData('isLogin');
+        Tools.Toast(LoginText.notRecorded);
+      }),
+    );
     const look = () => {
+      if (settled) return;
       Tools.findData(
         'user',
+        () => settle(() => AccountLogic.goBackTab(screen, CallbackCode.loggedIn)),
         () => {
-          if (scope.ended) return;
-          AccountLogic.goBackTab(screen, CallbackCode.loggedIn);
-          closed();
+          if (!settled) scope.after(LOGIN_RECORD_RETRY_MS, look);
         },
-        () => scope.after(LOGIN_RECORD_RETRY_MS, look),
       );
     };
     scope.after(Delay.loginClose, look);
@@ -106,12 +126,34 @@ export class AccountLogic {
    */
   static loginOk(screen: MineScreen): void {
     Tools.loadBegins(screen, ACCOUNT_LOAD, () => AccountLogic.loginOk(screen));
+    // However the load ends, a pull that asked for it stops turning.
+    const stopPull = () => {
+      if (screen.state.isRefreshing) screen.setState({ isRefreshing: false });
+    };
     Tools.getIsLogin(
+      // The chain settles after its last request; a complete one has stopped the pull already.
       (session) =>
         void loadFigures(screen, session).then((outcome) => {
           if (outcome.kind === 'ok') Tools.loadDone(screen, ACCOUNT_LOAD);
+          stopPull();
         }),
       (balance) => screen.setState({ balance }),
+      undefined,
+      stopPull,
+    );
+  }
+
+  /**
+   * The tab comes into view after money, the identity or the login changed elsewhere: a stored
+   * login loads again; without one the tab forgets the user it showed, without a message.
+   */
+  static refresh(screen: MineScreen): void {
+    Tools.findData(
+      'isLogin',
+      () => AccountLogic.loginOk(screen),
+      () => {
+        if (screen.state.userName !== '') screen.setState({ ...loggedOut });
+      },
     );
   }
 
@@ -246,6 +288,7 @@ export class AccountLogic {
             Tools.Toast(typeof reply.msg === 'string' ? reply.msg : String(reply.msg ?? ''));
             if (reply.isLogin !== 1) return;
             Tools.saveData('isLogin', 0);
+            Changes.tell(['login', 'money', 'identity']);
             return closeOnceRecorded(screen);
           },
           () => Tools.Toast(LoginText.failed),

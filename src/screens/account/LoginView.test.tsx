@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Colors } from '../../theme/Colors';
 import {
@@ -17,6 +17,8 @@ import {
   tap,
   type,
 } from '../../testing';
+import * as storage from '../../services/store/storage';
+import { Tools } from '../../services/CustomTools';
 import { LoginView } from './LoginView';
 
 setUpScreenTests();
@@ -49,6 +51,8 @@ describe('the login screen', () => {
     expect(screen.getByText('忘记密码?')).toBeTruthy();
     expect(screen.getByText('新用户注册')).toBeTruthy();
     expect(loginButton()).toHaveStyle({ backgroundColor: Colors.orange254255 });
+    // The pale button's label stays dark (white on the pale orange would read at about 1.3 to 1).
+    expect(within(loginButton()).getByText('登录')).toHaveStyle({ color: Colors.black77 });
   });
 
   it('drops letters and spaces from the number as they are typed', async () => {
@@ -101,6 +105,31 @@ describe('the login screen', () => {
     await advance(1000);
     expect(callback.mock.calls).toEqual([[0]]);
     expect(navigation.names).toEqual(['Tab']);
+  });
+
+  it('waits a few seconds at most for the stored login: then it says so, takes the login back and takes presses again', async () => {
+    // The login record never reaches the store (a failed write or cookie read).
+    const save = storage.saveData;
+    jest.spyOn(storage, 'saveData').mockImplementation(((key, value) => {
+      if (key !== 'user') save(key, value);
+    }) as typeof storage.saveData);
+    const server = fakeServer({ 'POST system/login': { msg: '登录成功', isLogin: 1 } });
+    const { callback, navigation } = showLogin();
+    await fill('13800138000', 'varnelo2026');
+    await tap(loginButton());
+    expect(shownToast()).toBe('登录成功');
+    await advance(3000);
+    expect(callback).not.toHaveBeenCalled();
+    await advance(3000);
+    expect(shownToast()).toBe('登录信息保存失败，请重试');
+    expect(callback).not.toHaveBeenCalled();
+    expect(navigation.names).toEqual(['Tab', 'LoginView']);
+    const flag = jest.fn();
+    Tools.findData('isLogin', flag, () => flag('missing'));
+    await flush();
+    expect(flag).toHaveBeenCalledWith('missing');
+    await tap(loginButton());
+    expect(server.sent('POST system/login')).toHaveLength(2);
   });
 
   it('a second press while the login is under way sends nothing', async () => {

@@ -14,8 +14,9 @@ export interface MainButtonProps {
 }
 
 /**
- * The main button of an account form. While it can act its label is dark: white on the strong
- * orange is too faint to read for many (a contrast of 1.6 to 1); the pale one is marked disabled.
+ * The main button of an account form. Its label is dark in both states: white on the strong
+ * orange is too faint to read for many (a contrast of 1.6 to 1), and on the pale orange even more
+ * so (1.3 to 1); the pale one is marked disabled.
  */
 export function MainButton({ text, active, onPress, marginTop = h(40), testID, submission }: MainButtonProps) {
   return (
@@ -25,7 +26,7 @@ export function MainButton({ text, active, onPress, marginTop = h(40), testID, s
       onPress={onPress}
       marginTop={marginTop}
       borderRadius={h(22)}
-      textColor={active ? Colors.black77 : Colors.mainWhite}
+      textColor={Colors.black77}
       testID={testID}
       submission={submission}
     />

@@ -144,7 +144,7 @@ describe('loading the user (loginOk)', () => {
       malformed({ result: 1, vrnCurrentUser: currentUser() }),
       '登录信息错误，请重新登录',
     ],
-  ])('with %s it says why and keeps the tab as it was, spinner included', async (_case, arrange, session, message) => {
+  ])('with %s it says why, keeps the tab as it was and stops the pull', async (_case, arrange, session, message) => {
     arrange();
     const server = fakeServer({ ...accountRoutes(), 'POST system/sessionCheck': session });
     const before = { ...verified, capital: 5, isRefreshing: true };
@@ -152,20 +152,20 @@ describe('loading the user (loginOk)', () => {
     AccountLogic.loginOk(mine);
     await flush(10);
     expect(toastTexts()).toEqual(message === '登录信息错误，请重新登录' ? ['退出成功', message] : [message]);
-    expect(mine.state).toEqual({ ...initialMineState, ...before });
+    expect(mine.state).toEqual({ ...initialMineState, ...before, isRefreshing: false });
     expect(server.sent('GET user/findMyAccountInfo')).toEqual([]);
   });
 
   it.each(['user/findMyAccountInfo', 'user/findMyTotalInterest', 'user/findMyTotalCapital'])(
-    'a failure of %s shows "网络异常" and leaves the user and the figures as they were',
+    'a failure of %s shows "网络异常", leaves the user and the figures as they were and stops the pull',
     async (path) => {
       storeLogin();
       fakeServer({ ...accountRoutes(), [`GET ${path}`]: new Error('offline') });
-      const mine = tab({ capital: 5 });
+      const mine = tab({ capital: 5, isRefreshing: true });
       AccountLogic.loginOk(mine);
       await flush(10);
       expect(toastTexts()).toEqual(['网络异常']);
-      expect(mine.state).toEqual({ ...initialMineState, capital: 5, balance: 50000 });
+      expect(mine.state).toEqual({ ...initialMineState, capital: 5, balance: 50000, isRefreshing: false });
     },
   );
 
@@ -474,6 +474,19 @@ describe('the account tab', () => {
     await flush();
     expect(screen.getByTestId('Mine.page').props.refreshControl.props.refreshing).toBe(false);
     expect(text('Mine.allCapital')).toBe('7.00');
+  });
+
+  it.each<[string, FakeAnswer<never>]>([
+    ['a load that fails', new Error('offline')],
+    ['a login that expired', status(619)],
+  ])('a pull stops its spinner after %s', async (_case, answer) => {
+    storeLogin();
+    const { server } = await showTab(accountRoutes());
+    server.route({ 'GET user/findMyTotalInterest': answer, 'POST system/sessionCheck': answer });
+    act(() => screen.getByTestId('Mine.page').props.refreshControl.props.onRefresh());
+    expect(screen.getByTestId('Mine.page').props.refreshControl.props.refreshing).toBe(true);
+    await flush(10);
+    expect(screen.getByTestId('Mine.page').props.refreshControl.props.refreshing).toBe(false);
   });
 
   it('stops listening to the tab when it is removed', async () => {

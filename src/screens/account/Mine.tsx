@@ -7,6 +7,7 @@ import { Screen_Width } from '../../theme/globals';
 import { TextSize } from '../../theme/TextSize';
 import { AppEvents } from '../../platform/AppEvents';
 import { CustomButton, CustomEye, CustomImage, CustomRefreshPage, CustomTapArea, CustomText } from '../../kit';
+import { Changes } from '../../services/Changes';
 import { Tools } from '../../services/CustomTools';
 import type { Amount } from '../../services/api';
 import { AccountLogic, initialMineState, type MineScreen, type MineState } from './AccountLogic';
@@ -63,6 +64,7 @@ export class Mine extends ScreenBase<'Mine', MineState> {
   override componentDidMount() {
     // Every press of the tab, also while it shows, loads again.
     ScreenScope.of(this).own(AppEvents.addListener('Mine', () => this.login()));
+    Changes.watch(this, ['money', 'identity', 'login'], () => AccountLogic.refresh(this));
     this.login();
   }
 
@@ -234,7 +236,8 @@ const styles = StyleSheet.create({
   },
   withdraw: { backgroundColor: 'transparent', borderColor: Colors.black77 },
   balanceRow: { flexDirection: 'row', alignItems: 'center', marginTop: h(18) },
-  balance: { fontSize: TextSize.textSize_30, color: Colors.black77, fontWeight: '500', marginRight: w(10) },
+  // The figure takes the line, so that the eye stays at its right end whether the figure or the stars show.
+  balance: { flex: 1, fontSize: TextSize.textSize_30, color: Colors.black77, fontWeight: '500', marginRight: w(10) },
   balanceCaption: { marginTop: h(4), fontSize: TextSize.textSize_12, color: Colors.black77 },
   figures: { backgroundColor: Colors.mainWhite },
   figureRow: { flexDirection: 'row', height: h(62) },

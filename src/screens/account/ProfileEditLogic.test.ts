@@ -381,11 +381,14 @@ describe('the phone change', () => {
     const { screen, callback } = phoneChange(state);
     const before = { ...screen.state };
     await ProfileEditLogic.modifyPhoneNum(screen);
+    const renewed = SignUpLogic.imageUrl();
     await advanceExactly(3000);
     expect(toastTexts()).toEqual([message]);
     expect(paths(server)).toEqual(sent);
     expect(callback).not.toHaveBeenCalled();
-    expect(screen.state).toEqual(before);
+    // A picture code the platform has checked is used up: a new picture, an empty field.
+    const checked = sent.includes('GET system/validImageCode');
+    expect(screen.state).toEqual(checked ? { ...before, picCode: '', buttonColor: false, imageUrl: renewed } : before);
   });
 
   it('"立即绑定" changes the number (small p on the wire) and 2000 ms after the message tells the settings', async () => {

@@ -188,6 +188,7 @@ export class ProfileEditLogic {
             return;
           }
           return SignUpLogic.validImageCode(picCode, (pictureOk) => {
+            SignUpLogic.renewPicture(screen);
             if (!pictureOk) return;
             return SignUpLogic.validRegisterSMSCode(smsCode, mobilePhone, (smsOk) => {
               if (!smsOk) return;

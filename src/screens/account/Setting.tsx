@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { ScreenBase } from '../../kit/control';
+import { Changes } from '../../services/Changes';
 import { Colors } from '../../theme/Colors';
 import { TextSize } from '../../theme/TextSize';
 import { CustomHeaderView, CustomTapArea, CustomText, CustomView } from '../../kit';
@@ -13,6 +14,7 @@ export class Setting extends ScreenBase<'Setting', SettingState> {
   override state: SettingState = { ...initialSettingState };
 
   override componentDidMount() {
+    Changes.watch(this, ['identity', 'login'], () => this.getData());
     this.getData();
   }
 

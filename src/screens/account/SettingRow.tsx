@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { Colors } from '../../theme/Colors';
 import { TextSize } from '../../theme/TextSize';
-import { CustomImage, CustomTapArea, CustomText } from '../../kit';
+import { CustomImage, CustomTapArea, CustomText, rowLabel } from '../../kit';
 import { h, w } from '../../theme/scale';
 
 export interface SettingRowProps {
@@ -19,7 +19,7 @@ export function SettingRow({ label, value, valueColor = Colors.gray179, onPress,
   return (
     <CustomTapArea
       onPress={onPress}
-      accessibilityLabel={value ? `${label}，${value}` : label}
+      accessibilityLabel={value ? rowLabel(label, value) : label}
       testID={`Setting.row.${id}`}
       style={styles.row}
     >

@@ -165,8 +165,12 @@ describe('step 1: number and picture code', () => {
     expect(toastTexts()).toEqual(messages);
     expect(paths(server)).toEqual(sent);
     expect(screen.props.navigation.push).not.toHaveBeenCalled();
-    // Nothing is cleared, and the picture stays until it is tapped.
-    expect(screen.state).toEqual(before);
+    // The typed number stays; a picture code the platform has checked is used up, so a new picture
+    // shows with an empty field and a pale button. Before that check nothing is cleared.
+    const checked = sent.includes('GET system/validImageCode');
+    expect(screen.state).toEqual(
+      checked ? { ...before, picCode: '', buttonColor: false, imageUrl: SignUpLogic.imageUrl() } : before,
+    );
   });
 
   it.each<[string, 0 | 1, boolean]>([

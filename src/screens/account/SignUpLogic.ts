@@ -10,6 +10,7 @@ import {
 } from '../../kit/control';
 import { AuthMode, CallbackCode, SignUpMode, TextCode } from '../../routes';
 import { Api, WEAK_PASSWORD_MSG } from '../../services/api';
+import { Changes } from '../../services/Changes';
 import { Tools, type RequestOutcome } from '../../services/CustomTools';
 import { checkNewPhone } from './checkNewPhone';
 import { type ResetRegisterViewState, type ResetRegisterScreen } from './ResetRegisterViewState';
@@ -97,6 +98,16 @@ export class SignUpLogic {
     screen.setState({ imageUrl: SignUpLogic.imageUrl() });
   }
 
+  /**
+   * The platform takes a picture code once, whatever its answer: after a check the form shows a
+   * new picture and an empty code field, so that a retry never sends a used code.
+   */
+  static renewPicture(screen: {
+    setState(patch: { imageUrl: string; picCode: string; buttonColor: boolean }): void;
+  }): void {
+    screen.setState({ imageUrl: SignUpLogic.imageUrl(), picCode: '', buttonColor: false });
+  }
+
   // Step 1: number and picture code.
 
   static onChangeInputMobilePhone(screen: ResetRegisterScreen, text: string): void {
@@ -142,9 +153,10 @@ export class SignUpLogic {
 
   /** The picture code with the server, then the SMS, then step 2. */
   static sendSMS(screen: ResetRegisterScreen): Promise<RequestOutcome> {
+    const { mobilePhone, code } = screen.state;
     return SignUpLogic.validImageCode(screen.state.picCode, (valid) => {
+      SignUpLogic.renewPicture(screen);
       if (!valid) return;
-      const { mobilePhone, code } = screen.state;
       return SignUpLogic.getSMS(mobilePhone, (sent) => {
         if (!sent) return;
         Tools.Toast(SignUpText.verified);
@@ -336,6 +348,7 @@ export class SignUpLogic {
             return;
           }
           Tools.Toast(SignUpText.identityDone);
+          Changes.tell('identity');
           return ScreenScope.of(screen).later(Delay.authenticationClose, () => {
             if (screen.state.code === AuthMode.afterRegister) SignUpLogic.backToLogin(screen);
             else Nav.finish(screen, CallbackCode.changed);

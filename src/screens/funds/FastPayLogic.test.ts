@@ -123,15 +123,16 @@ describe('fastPayApi starts the payment service', () => {
   });
 
   it.each`
-    case                                | reply
-    ${'a refusal of the platform'}      | ${{ result: 'fail', msg: '请先完成身份认证' }}
-    ${'success without parameters'}     | ${{ result: 'success' }}
-    ${'parameters that are not a text'} | ${{ result: 'success', parameters: { token: 'x' } }}
-  `('$case shows "服务器信息错误" and starts nothing', async ({ reply }) => {
+    case                                | reply                                                | toast
+    ${'a refusal with a reason'}        | ${{ result: 'fail', msg: '金额至少10元' }}           | ${'金额至少10元'}
+    ${'a refusal without a reason'}     | ${{ result: 'fail' }}                                | ${'服务器信息错误'}
+    ${'success without parameters'}     | ${{ result: 'success' }}                             | ${'服务器信息错误'}
+    ${'parameters that are not a text'} | ${{ result: 'success', parameters: { token: 'x' } }} | ${'服务器信息错误'}
+  `('$case shows $toast and starts nothing', async ({ reply, toast }) => {
     fakeServer({ 'POST ysbReq/creatAppRechargeParams': reply });
     const shown = toasts();
     await FastPayLogic.fastPayApi(page({ amount: '100' }));
-    expect(shown.mock.calls).toEqual([['服务器信息错误']]);
+    expect(shown.mock.calls).toEqual([[toast]]);
     expect(platform.fastPay.calls).toHaveLength(0);
   });
 
@@ -324,6 +325,23 @@ describe('payApk', () => {
       expect(platform.nativeTools.installed).toEqual([name]);
     },
   );
+
+  it("holds the opening's count of withdrawals until the install dialog has closed, which would hide it", async () => {
+    publishPlugin('MentionNow');
+    fakeServer({ 'GET withdrawals/findTodayTimes': { withdrawalsTimes: 1 } });
+    const shown = toasts();
+    const alert = jest.spyOn(Overlays, 'alert');
+    const screen = page({}, { code: 1, balance: 500 });
+    await FastPayLogic.firstShow(screen);
+    await platform.nativeTools.settle();
+    await flush();
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(screen.state.todayTimes).toBe(1);
+    expect(shown).not.toHaveBeenCalled();
+    alert.mock.calls[0][3]?.();
+    await flush();
+    expect(shown.mock.calls).toEqual([['今日剩余提现次数3次']]);
+  });
 
   it('does nothing when the plug-in is there', async () => {
     platform.nativeTools.fastPayP2pInstalled = true;

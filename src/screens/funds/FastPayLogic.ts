@@ -1,7 +1,8 @@
 import { Nav, ScreenScope, SubmitGuard } from '../../kit/control';
 import { CallbackCode, FastPayMode } from '../../routes';
-import { Api } from '../../services/api';
+import { Api, platformReason } from '../../services/api';
 import { Url } from '../../services/api/Url';
+import { Changes } from '../../services/Changes';
 import { Tools, type RequestOutcome } from '../../services/CustomTools';
 import type { DownloadRequest, ReleaseManifest, Verdict } from '../../services/verify';
 import { Android } from '../../theme/globals';
@@ -85,6 +86,10 @@ function isInstalled(code: FastPayMode): Promise<boolean> {
 // success would hand the opener a second result and close the screen below.
 const finished = new WeakSet<object>();
 
+// Per page: settles once the plug-in offer of this opening is over (nothing to offer, or the
+// "安装" dialog closed). The opening's own toast waits for it, or it would show under the dialog.
+const offers = new WeakMap<object, Promise<void>>();
+
 /**
  * Recharge and withdrawal: the amount rules, the start of the transaction with the payment
  * service's parameters, its outcome, and the plug-in apps that Android needs.
@@ -114,7 +119,7 @@ export class FastPayLogic {
     Tools.loading(false);
     const work: Promise<unknown>[] = [];
     if (screen.state.code === FastPayMode.withdrawal) work.push(FastPayLogic.getTodayTimes(screen));
-    if (Android) work.push(FastPayLogic.payApk(screen));
+    if (Android) work.unshift(FastPayLogic.payApk(screen));
     return Promise.all(work);
   }
 
@@ -122,8 +127,17 @@ export class FastPayLogic {
     return Tools.request(Api.funds.findTodayTimes(), (reply) => {
       const times = Number(reply.withdrawalsTimes);
       if (!Number.isFinite(times)) throw new Error('withdrawalsTimes is not a number');
-      Tools.Toast(`今日剩余提现次数${WITHDRAWALS_PER_DAY - times}次`);
       screen.setState({ todayTimes: times });
+      const text = `今日剩余提现次数${WITHDRAWALS_PER_DAY - times}次`;
+      const offer = offers.get(screen);
+      if (!offer) {
+        Tools.Toast(text);
+        return;
+      }
+      const scope = ScreenScope.of(screen);
+      void offer.then(() => {
+        if (!scope.ended) Tools.Toast(text);
+      });
     });
   }
 
@@ -155,7 +169,8 @@ export class FastPayLogic {
           if (reply.result === 'success' && typeof reply.parameters === 'string' && reply.parameters !== '') {
             Tools.getPayResult(reply.parameters, code);
           } else {
-            Tools.Toast('服务器信息错误');
+            // The platform's own refusal ("金额至少10元", "超过最大提现金额") tells the user what to change.
+            Tools.Toast(platformReason(reply, '服务器信息错误'));
           }
         });
       },
@@ -187,6 +202,7 @@ export class FastPayLogic {
       return;
     }
     finished.add(screen);
+    Changes.tell('money');
     Nav.finish(screen, CallbackCode.transactionDone);
   }
 
@@ -196,15 +212,29 @@ export class FastPayLogic {
    * installation. A failed or refused download is silent: the notice line stays the only hint,
    * and the next opening tries again.
    */
-  static async payApk(screen: FastPayScreen): Promise<void> {
+  static payApk(screen: FastPayScreen): Promise<void> {
+    let over: () => void = () => undefined;
+    offers.set(
+      screen,
+      new Promise<void>((settle) => {
+        over = settle;
+      }),
+    );
+    return FastPayLogic.offerPlugin(screen, over);
+  }
+
+  private static async offerPlugin(screen: FastPayScreen, over: () => void): Promise<void> {
     const { code } = screen.state;
     const plugin = Plugins[code];
     const notice = FastPayLogic.noticeText(code);
-    if (await isInstalled(code)) return;
+    if (await isInstalled(code)) return over();
     const verdict = await fetchPlugin(plugin);
     // The offer belongs to this page: once it has closed, the next opening makes it again.
-    if (!verdict.ok || ScreenScope.of(screen).ended) return;
-    Tools.alert('通知', notice, '安装', () => Tools.installApp(plugin.app));
+    if (!verdict.ok || ScreenScope.of(screen).ended) return over();
+    Tools.alert('通知', notice, '安装', () => {
+      Tools.installApp(plugin.app);
+      over();
+    });
   }
 
   /** The header's link: the records of every kind, on their first tab. */

@@ -65,7 +65,7 @@ export class FastPayView extends ScreenBase<'FastPayView', FastPayState> {
           text={title}
           active={buttonColor}
           // Dark while it can act, like the account forms' buttons: white on the strong orange is too faint to read.
-          textColor={buttonColor ? Colors.black77 : Colors.mainWhite}
+          textColor={Colors.black77}
           onPress={this.submit}
           marginTop={h(30)}
           testID="FastPayView.submit"

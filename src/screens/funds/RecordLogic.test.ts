@@ -161,7 +161,16 @@ describe('loading the lists', () => {
     const outcome = await RecordLogic.getWithdrawalsData(screen, 'Success');
     expect(outcome.kind).not.toBe('ok');
     expect(shown.mock.calls).toEqual([['网络异常']]);
-    expect(screen.state).toEqual({ ...initialRecordState, ...before, refreshing: false });
+    // The withdrawal tab knows that its load failed; the other tabs do not.
+    expect(screen.state).toEqual({
+      ...initialRecordState,
+      ...before,
+      refreshing: false,
+      failed: [false, false, true],
+    });
+    fakeServer({ [ROUTES.withdrawals]: () => ({ content: [] }) });
+    await RecordLogic.retry(screen, 2);
+    expect(screen.state).toMatchObject({ withdrawalsList: [], failed: [false, false, false] });
   });
 });
 

@@ -12,7 +12,14 @@ import {
 import { Tools, type RequestOutcome } from '../../services/CustomTools';
 import type { ColorName } from '../../theme/Colors';
 import { Colors } from '../../theme/Colors';
-import { RecordTab, type Keyed, type InvestmentCode, type FundCode, type RecordScreen } from './RecordViewState';
+import {
+  RecordTab,
+  type Keyed,
+  type InvestmentCode,
+  type FundCode,
+  type RecordScreen,
+  type RecordState,
+} from './RecordViewState';
 
 // The screens' states live beside the screens; the controller hands them on to its callers.
 export * from './RecordViewState';
@@ -85,6 +92,13 @@ export const FundFilters = [
 export type BadgeVariant = 0 | 1;
 /** Which kind of money record: 0 a recharge, 1 a withdrawal. */
 export type FundKind = 0 | 1;
+function withFailed(failed: RecordState['failed'], tab: RecordTab, value: boolean): RecordState['failed'] {
+  if (failed[tab] === value) return failed;
+  const next: [boolean, boolean, boolean] = [...failed];
+  next[tab] = value;
+  return next;
+}
+
 /** The product line of an order: "Car" is Caldrin, anything else is taken as Mervane. */
 export function lineOf(proType: unknown): { name: 'Caldrin' | 'Mervane'; icon: string } {
   return proType === 'Car'
@@ -116,7 +130,7 @@ function load<T>(
   const mine = ++tally[tab];
   const current = () => tally[tab] === mine;
   const key = `records.${tab}`;
-  Tools.loadBegins(screen, key, () => RecordLogic.reloadTab(screen, tab));
+  Tools.loadBegins(screen, key, () => RecordLogic.retry(screen, tab));
   return Tools.request(request, (reply) => {
     if (!current()) return;
     // The received records are the page's own: each is given its index in place, not copied,
@@ -124,10 +138,15 @@ function load<T>(
     const list = reply.content as Keyed<T>[];
     for (let index = 0; index < list.length; index += 1) list[index].key = index;
     show(list);
+    const failed = withFailed(screen.state.failed, tab, false);
+    if (failed !== screen.state.failed) screen.setState({ failed });
   }).then((outcome) => {
     if (outcome.kind === 'ok' && current()) Tools.loadDone(screen, key);
-    // A failed load keeps the list; the pull that asked for it must not leave the spinner turning.
-    if (outcome.kind !== 'ok' && current() && screen.state.refreshing) screen.setState({ refreshing: false });
+    // A failed load keeps the list and says so where the list is empty; the pull that asked for it
+    // must not leave the spinner turning.
+    if (outcome.kind !== 'ok' && current()) {
+      screen.setState({ refreshing: false, failed: withFailed(screen.state.failed, tab, true) });
+    }
     return outcome;
   });
 }
@@ -191,6 +210,16 @@ export class RecordLogic {
     ]);
   }
 
+  /** The three lists again, each for the filter it shows. */
+  static reloadAll(screen: RecordScreen): Promise<RequestOutcome[]> {
+    const { investmentCode, rechargeCode, withdrawalsCode } = screen.state;
+    return Promise.all([
+      RecordLogic.getInvestmentData(screen, investmentCode),
+      RecordLogic.getRechargeData(screen, rechargeCode),
+      RecordLogic.getWithdrawalsData(screen, withdrawalsCode),
+    ]);
+  }
+
   /**
    * A tap on a filter of a tab. The selected filter is left alone; another one is selected at
    * once and its list asked for, while the old list stays on screen until the answer comes.
@@ -215,23 +244,23 @@ export class RecordLogic {
     return RecordLogic.getWithdrawalsData(screen, withdrawalsCode);
   }
 
-  /** Pull-to-refresh on a tab: its list again, for the filter it shows. */
-  static refresh(screen: RecordScreen, tab: RecordTab): Promise<RequestOutcome> {
-    screen.setState({ refreshing: true });
-    return RecordLogic.reloadTab(screen, tab);
-  }
-
   /** The end of a list: the tab's list again, if its last load failed on the network. */
   static onEndReached(screen: RecordScreen, tab: RecordTab): boolean {
     return Tools.retryLoad(screen, `records.${tab}`);
   }
 
-  /** A tab's list again, for the status it shows. */
-  static reloadTab(screen: RecordScreen, tab: RecordTab): Promise<RequestOutcome> {
+  /** A tab's list again, for the filter it shows, without the spinner (a failed load's retry). */
+  static retry(screen: RecordScreen, tab: RecordTab): Promise<RequestOutcome> {
     const { state } = screen;
     if (tab === RecordTab.investment) return RecordLogic.getInvestmentData(screen, state.investmentCode);
     if (tab === RecordTab.recharge) return RecordLogic.getRechargeData(screen, state.rechargeCode);
     return RecordLogic.getWithdrawalsData(screen, state.withdrawalsCode);
+  }
+
+  /** Pull-to-refresh on a tab: its list again, for the filter it shows. */
+  static refresh(screen: RecordScreen, tab: RecordTab): Promise<RequestOutcome> {
+    screen.setState({ refreshing: true });
+    return RecordLogic.retry(screen, tab);
   }
 
   /** An investment record opens its order; the order's back action returns here. */

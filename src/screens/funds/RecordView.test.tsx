@@ -187,6 +187,29 @@ describe('empty tabs', () => {
     expect(screen.getByTestId('RecordView.order.0')).toBeTruthy();
     expect(screen.queryByTestId('RecordView.empty.0')).toBeNull();
   });
+
+  it('in grey text', async () => {
+    serve();
+    await open();
+    expect(colourOf('RecordView.empty.0.text')).toBe(Colors.gray112);
+  });
+});
+
+describe('a failed load', () => {
+  it('of an empty tab says so instead of "您还没有投资", and a tap on "点击重试" loads it again', async () => {
+    const server = fakeServer({
+      [ORDERS]: new Error('offline'),
+      [RECHARGES]: { content: [] },
+      [WITHDRAWALS]: { content: [] },
+    });
+    await open();
+    expect(screen.getByTestId('RecordView.failed.0.text')).toHaveTextContent('记录加载失败');
+    expect(screen.queryByText(/您还没有投资/)).toBeNull();
+    server.route({ [ORDERS]: { content: [orderRecord(1)] } });
+    await tap(screen.getByTestId('RecordView.retry.0'));
+    expect(screen.getByTestId('RecordView.order.0')).toBeTruthy();
+    expect(screen.queryByTestId('RecordView.failed.0')).toBeNull();
+  });
 });
 
 describe('filters', () => {

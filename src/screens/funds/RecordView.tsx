@@ -1,9 +1,10 @@
 import type { ListRenderItemInfo } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
-import { CustomImage, CustomRowList, CustomTapArea, CustomText, CustomView } from '../../kit';
+import { CustomImage, CustomRowList, CustomTapArea, CustomText, CustomView, RetryButton, rowLabel } from '../../kit';
 import { ScreenBase } from '../../kit/control';
 import type { Order, Recharge, Withdrawal } from '../../services/api';
+import { Changes } from '../../services/Changes';
 import { Colors } from '../../theme/Colors';
 import { TextSize } from '../../theme/TextSize';
 import { RecordFilters } from './RecordFilters';
@@ -58,6 +59,8 @@ export class RecordView extends ScreenBase<'RecordView', RecordState> {
   override state: RecordState = { ...initialRecordState };
 
   override componentDidMount() {
+    // Back from an order paid in its detail, or from a recharge: the statuses again, filters kept.
+    Changes.watch(this, ['money'], () => void RecordLogic.reloadAll(this));
     void RecordLogic.loadAll(this);
   }
 
@@ -84,7 +87,16 @@ export class RecordView extends ScreenBase<'RecordView', RecordState> {
     return (
       <CustomTapArea
         onPress={() => RecordLogic.jumpOrderDetail(this, item)}
-        accessibilityLabel={title}
+        accessibilityLabel={rowLabel(
+          title,
+          RecordLogic.investmentItemStatus(item.status),
+          String(item.userYield),
+          '到期收益(元)',
+          String(item.userBought),
+          '投资金额(元)',
+          String(item.endTime),
+          '到期时间',
+        )}
         activeOpacity={0.8}
         style={styles.orderRow}
         testID={id}
@@ -166,6 +178,21 @@ export class RecordView extends ScreenBase<'RecordView', RecordState> {
     this.renderRechargeAndWithdrawalsItem(1, item);
 
   private renderEmpty(tab: RecordTab) {
+    if (this.state.failed[tab]) {
+      // The records did not come: that is not the same as having none.
+      return (
+        <View style={styles.empty} testID={`RecordView.failed.${tab}`}>
+          <CustomImage uri="Mine/mine_nullhaverecord.png" style={styles.emptyPicture} />
+          <CustomText text="记录加载失败" style={styles.emptyText} testID={`RecordView.failed.${tab}.text`} />
+          <RetryButton
+            onPress={() => void RecordLogic.retry(this, tab)}
+            testID={`RecordView.retry.${tab}`}
+            marginTop={h(12)}
+            height={h(32)}
+          />
+        </View>
+      );
+    }
     return (
       <View style={styles.empty} testID={`RecordView.empty.${tab}`}>
         <CustomImage
@@ -305,6 +332,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontSize: TextSize.textSize_14,
     lineHeight: TextSize.textSize_20,
-    color: Colors.black76,
+    color: Colors.gray112,
   },
 });

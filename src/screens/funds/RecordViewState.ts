@@ -34,6 +34,8 @@ export interface RecordState {
   withdrawalsCode: FundCode;
   /** One pull-to-refresh indicator for the three lists. */
   refreshing: boolean;
+  /** Per tab (by `RecordTab`): its last load failed, so an empty list there is not "no records". */
+  failed: readonly [boolean, boolean, boolean];
 }
 
 export type RecordScreen = Screen<RecordState, 'RecordView'>;
@@ -50,4 +52,5 @@ export const initialRecordState: Readonly<RecordState> = {
   withdrawalsFilter: 0,
   withdrawalsCode: AllStatus,
   refreshing: false,
+  failed: [false, false, false],
 };

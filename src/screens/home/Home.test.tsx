@@ -289,9 +289,9 @@ describe('a product row', () => {
   });
 
   it.each([
-    [{}, 'Caldrin第2期，年化收益率9.5%，10天，已售75.00%，剩余可投：50 元'],
-    [{ status: 'Success' }, 'Caldrin第2期，年化收益率9.5%，10天，已售75.00%，募集成功'],
-  ])('of %p reads as one label to a screen reader: %p', async (extra, label) => {
+    [{}, 'Caldrin第2期,9.5%,10天,75.00%,到期还本息,剩余可投：50 元'],
+    [{ status: 'Success' }, 'Caldrin第2期,9.5%,10天,75.00%,到期还本息,募集成功'],
+  ])('of %p reads as one label of its visible texts in order: %p', async (extra, label) => {
     await showHome(
       listOf(
         product(1),

@@ -17,11 +17,12 @@ import { CustomProgressBar, percentText } from '../../kit/CustomProgressBar';
 import { CustomRefreshPage } from '../../kit/CustomRefreshPage';
 import { CustomTapArea } from '../../kit/CustomTapArea';
 import { CustomText } from '../../kit/CustomText';
+import { rowLabel } from '../../kit/rowLabel';
+import { Changes } from '../../services/Changes';
 import { Tools } from '../../services/CustomTools';
 import {
   carTitle,
   HomeLogic,
-  initialHomeState,
   NOT_OPEN_YET,
   rateText,
   type HomeProduct,
@@ -56,11 +57,13 @@ const CONTENT_WIDTH = Math.min(Screen_Width, 560);
 
 /** The first tab: banners, entries, the featured Caldrin issue, the quick list and the links. */
 export class Home extends ScreenBase<'Home', HomeState> {
-  override state: HomeState = { ...initialHomeState };
+  override state: HomeState = HomeLogic.firstState();
 
   override componentDidMount() {
     // A press of the Home tab, also while it shows, reloads the products.
     ScreenScope.of(this).own(AppEvents.addListener('Home', () => void HomeLogic.getHomeDate(this)));
+    // After a purchase the amounts still open have changed.
+    Changes.watch(this, ['money'], () => void HomeLogic.getHomeDate(this));
     void HomeLogic.getHomeDate(this);
   }
 
@@ -103,8 +106,9 @@ export class Home extends ScreenBase<'Home', HomeState> {
       <CustomTapArea
         key={item.key}
         onPress={onPress}
-        // One label for the whole row, so a screen reader reads the product in one go.
-        accessibilityLabel={`${title}，年化收益率${rateText(item.rate)}%，${days}，已售${share}%，${right}`}
+        // One label for the whole row, so a screen reader reads the product in one go: its visible
+        // texts in their order, so that the name holds what the user sees.
+        accessibilityLabel={rowLabel(title, `${rateText(item.rate)}%`, days, `${share}%`, '到期还本息', right)}
         testID={`Home.item.${item.key}`}
         style={styles.item}
       >
@@ -305,7 +309,9 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.gray229,
   },
-  sectionMarker: { width: u(16), height: u(16) },
+  // The marker's own shape (4 by 16), where the 16-wide box drew it centred: the same place, and
+  // the picture is drawn at its own proportions.
+  sectionMarker: { width: u(4), height: u(16), marginHorizontal: u(6) },
   sectionTitle: { marginLeft: w(8), fontSize: TextSize.textSize_15, color: Colors.black76, fontWeight: '500' },
 
   item: {

@@ -47,6 +47,60 @@ describe('the product status table', () => {
   });
 });
 
+describe('the early load beside the launch', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('is drawn by the tab made after its answer, which asks nothing more', async () => {
+    const server = fakeServer(() => ({ homePro: [product(7, { rate: 9.5 }), product(3)] }));
+    HomeLogic.preload();
+    await flush();
+    const first = HomeLogic.firstState();
+    expect(first).toMatchObject({ TopProName: '7', TopProRate: 9.5, isRefreshing: false });
+    const home = plainScreen(first);
+    expect((await HomeLogic.getHomeDate(home)).kind).toBe('ok');
+    expect([server.urls.length, home.updates]).toEqual([1, 0]);
+    // Later loads are the tab's own.
+    await HomeLogic.getHomeDate(home);
+    expect(server.urls).toHaveLength(2);
+  });
+
+  it('is taken over by a tab made before its answer', async () => {
+    const server = fakeServer(() => ({ homePro: [product(4)] }));
+    HomeLogic.preload();
+    const home = plainScreen(HomeLogic.firstState());
+    expect(home.state.TopProName).toBe(initial.TopProName);
+    await HomeLogic.getHomeDate(home);
+    expect(home.state.TopProName).toBe('4');
+    expect(server.urls).toHaveLength(1);
+  });
+
+  it.each`
+    case                             | answer
+    ${'a failed request'}            | ${new Error('offline')}
+    ${'a reply without any product'} | ${{ homePro: [] }}
+  `('hands $case to the tab as its first outcome, which keeps its values', async ({ answer }) => {
+    fakeServer(() => answer);
+    HomeLogic.preload();
+    await flush();
+    const home = plainScreen(HomeLogic.firstState());
+    expect((await HomeLogic.getHomeDate(home)).kind).not.toBe('ok');
+    expect(home.state).toEqual(initial);
+  });
+
+  it('is not shown once it has waited too long for the tab', async () => {
+    const server = fakeServer(() => ({ homePro: [product(5)] }));
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    HomeLogic.preload();
+    await flush();
+    now.mockReturnValue(1_000_000 + 60_000);
+    expect(HomeLogic.firstState()).toEqual(initial);
+    const home = plainScreen();
+    await HomeLogic.getHomeDate(home);
+    expect(server.urls).toHaveLength(2);
+    expect(home.state.TopProName).toBe('5');
+  });
+});
+
 describe('getHomeDate', () => {
   it('always asks for the car line', async () => {
     const server = fakeServer(() => ({ homePro: [product(1)] }));

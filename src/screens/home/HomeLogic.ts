@@ -1,10 +1,10 @@
 import { Nav } from '../../kit/control/Nav';
 import { ImageCode, ProductLine, TextCode } from '../../routes/modes';
-import type { ProductStatus } from '../../services/api/messages';
+import type { HomeProReply, ProductStatus } from '../../services/api/messages';
 import { ProductsApi } from '../../services/api/products';
 import { SystemApi } from '../../services/api/system';
 import { Tools, type RequestOutcome } from '../../services/CustomTools';
-import { type HomeProduct, type HomeScreen } from './HomeState';
+import { initialHomeState, type HomeProduct, type HomeScreen, type HomeState } from './HomeState';
 
 // The screens' states live beside the screens; the controller hands them on to its callers.
 export * from './HomeState';
@@ -50,45 +50,107 @@ function showInTurn(messages: readonly string[], index: number): void {
   });
 }
 
+/** What the home tab draws of a products reply; a reply without any product fails like a broken one. */
+function productsOf(reply: HomeProReply): Omit<HomeState, 'isRefreshing'> {
+  const list = reply.homePro;
+  const top = list[0];
+  const items: HomeProduct[] = list.slice(1).map((product, index) => ({
+    key: index + 1,
+    rate: product.rate,
+    endTime: product.endTime,
+    proName: product.proName,
+    status: product.status,
+    proId: product.proId,
+    proNum: product.proNum,
+    maxInvestment: product.maxInvestment,
+    canBuyNumber: product.canBuyNumber,
+  }));
+  return {
+    TopProName: top.proName,
+    TopProRate: top.rate,
+    TopEndTime: top.endTime,
+    TopProCanBuyNum: top.canBuyNumber,
+    TopProStatus: top.status,
+    TopProNum: top.proNum,
+    TopMaxInvestment: top.maxInvestment,
+    homeProList: items,
+  };
+}
+
+/**
+ * The home tab's first load, asked for while the launch screen waits for the version: the two
+ * reads do not depend on each other, and the tab finds its products there, or on their way.
+ */
+interface EarlyLoad {
+  outcome: Promise<RequestOutcome>;
+  /** When it was asked for: a load older than EARLY_LOAD_MS is not shown, the tab asks again. */
+  at: number;
+  products: Omit<HomeState, 'isRefreshing'> | null;
+  /** The tab was made with these products: its first render drew them. */
+  drawn: boolean;
+}
+
+let early: EarlyLoad | null = null;
+
+/** How long an early load may wait for its tab (an update downloaded first, say) and still be shown. */
+const EARLY_LOAD_MS = 10_000;
+
+/** The early load, unless it has waited too long for the tab. */
+function earlyLoad(): EarlyLoad | null {
+  if (early && Date.now() - early.at > EARLY_LOAD_MS) early = null;
+  return early;
+}
+
 /** The home tab's products, asked again when the network comes back after they failed. */
 const HOME_LOAD = 'homePro';
 
 /** Loading and navigation of the home tab, and the product-status table that other screens share. */
 export class HomeLogic {
+  /** Starts the home tab's first load before the tab exists; the tab's own first load takes it over. */
+  static preload(): void {
+    if (early) return;
+    const load: EarlyLoad = {
+      outcome: Tools.request(ProductsApi.homePro(), (reply) => {
+        load.products = productsOf(reply);
+      }),
+      at: Date.now(),
+      products: null,
+      drawn: false,
+    };
+    early = load;
+  }
+
+  /** The tab's state when it is made: the early load's products when they are already there. */
+  static firstState(): HomeState {
+    const load = earlyLoad();
+    if (!load?.products) return { ...initialHomeState };
+    load.drawn = true;
+    return { ...initialHomeState, ...load.products };
+  }
+
   static getHomeDate(screen: HomeScreen): Promise<RequestOutcome> {
     Tools.loadBegins(screen, HOME_LOAD, () => HomeLogic.getHomeDate(screen));
-    // A reply without any product fails like a broken reply, and nothing changes.
-    return Tools.request(ProductsApi.homePro(), (reply) => {
-      const list = reply.homePro;
-      const top = list[0];
-      const items: HomeProduct[] = list.slice(1).map((product, index) => ({
-        key: index + 1,
-        rate: product.rate,
-        endTime: product.endTime,
-        proName: product.proName,
-        status: product.status,
-        proId: product.proId,
-        proNum: product.proNum,
-        maxInvestment: product.maxInvestment,
-        canBuyNumber: product.canBuyNumber,
-      }));
-      screen.setState({
-        TopProName: top.proName,
-        TopProRate: top.rate,
-        TopEndTime: top.endTime,
-        TopProCanBuyNum: top.canBuyNumber,
-        TopProStatus: top.status,
-        TopProNum: top.proNum,
-        TopMaxInvestment: top.maxInvestment,
-        homeProList: items,
-        isRefreshing: false,
+    const taken = earlyLoad();
+    early = null;
+    if (taken) {
+      // The first load of the tab is the early one, drawn now unless the tab was made with it.
+      return taken.outcome.then((outcome) => {
+        if (outcome.kind === 'ok' && taken.products && !taken.drawn) {
+          screen.setState({ ...taken.products, isRefreshing: false });
+        }
+        return HomeLogic.settled(screen, outcome);
       });
-    }).then((outcome) => {
-      if (outcome.kind === 'ok') Tools.loadDone(screen, HOME_LOAD);
-      // A failed load keeps every value, but a pull must not leave the spinner turning for good.
-      if (outcome.kind !== 'ok' && screen.state.isRefreshing) screen.setState({ isRefreshing: false });
-      return outcome;
-    });
+    }
+    return Tools.request(ProductsApi.homePro(), (reply) => {
+      screen.setState({ ...productsOf(reply), isRefreshing: false });
+    }).then((outcome) => HomeLogic.settled(screen, outcome));
+  }
+
+  private static settled(screen: HomeScreen, outcome: RequestOutcome): RequestOutcome {
+    if (outcome.kind === 'ok') Tools.loadDone(screen, HOME_LOAD);
+    // A failed load keeps every value, but a pull must not leave the spinner turning for good.
+    if (outcome.kind !== 'ok' && screen.state.isRefreshing) screen.setState({ isRefreshing: false });
+    return outcome;
   }
 
   /** Only an active product can be invested in. */

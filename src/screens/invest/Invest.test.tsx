@@ -16,6 +16,7 @@ import {
   screenProps,
   setUpScreenTests,
   shownToast,
+  status,
   tap,
   type FakeRequest,
   type FakeAnswer,
@@ -129,7 +130,12 @@ describe('the Invest tab', () => {
     expect(text('Invest.item.0.right')).toBe('剩余可投：50元');
     expect(colour('Invest.item.0.title')).toBe(Colors.black76);
     expect(colour('Invest.item.0.rate')).toBe(Colors.red242);
+    expect(colour('Invest.item.0.rate.percent')).toBe(Colors.red242);
     expect(colour('Invest.item.0.days')).toBe(Colors.black76);
+    // The row's name holds its visible texts, in the order shown.
+    expect(screen.getByTestId('Invest.item.0').props.accessibilityLabel).toBe(
+      'Caldrin第12期,9.0%,30天,75.00%,到期还本息,剩余可投：50元',
+    );
     expect(StyleSheet.flatten(screen.getByTestId('Invest.item.0.bar.fill').props.style).backgroundColor).toBe(
       Colors.mainOrange,
     );
@@ -144,7 +150,9 @@ describe('the Invest tab', () => {
       },
     }));
     expect(imageOf('Invest.item.0.icon')).toBe(picture('Invest/mine_icon_car_gray.png'));
-    for (const field of ['title', 'rate', 'days']) expect(colour(`Invest.item.0.${field}`)).toBe(Colors.gray179);
+    for (const field of ['title', 'rate', 'rate.percent', 'days']) {
+      expect(colour(`Invest.item.0.${field}`)).toBe(Colors.gray179);
+    }
     expect(text('Invest.item.0.days')).toBe('0天');
     expect(StyleSheet.flatten(screen.getByTestId('Invest.item.0.bar.fill').props.style).backgroundColor).toBe(
       'transparent',
@@ -225,6 +233,20 @@ describe('the Invest tab', () => {
     expect(bodies(server).at(-1)).toMatchObject({ page: 1, orderByField: null, orderByType: null });
     expect(colour('Invest.filter.0.label')).toBe(Colors.mainOrange);
     expect(screen.queryByTestId('Invest.item.30')).toBeNull();
+  });
+
+  it.each([619, 500])('a pull answered with status %p stops its spinner and offers the load again', async (code) => {
+    const { server } = await showInvest();
+    server.route({ 'POST pro/findByPage': status(code, { msg: 'no' }) });
+    const control = () => screen.UNSAFE_getByType(RefreshControl);
+    act(() => control().props.onRefresh());
+    expect(control().props.refreshing).toBe(true);
+    await flush();
+    expect(control().props.refreshing).toBe(false);
+    expect(screen.getByTestId('Invest.failed')).toBeTruthy();
+    server.route({ 'POST pro/findByPage': () => ({ products: { content: [productRecord(1)], totalPages: 1 } }) });
+    await tap(screen.getByTestId('Invest.retry'));
+    expect(screen.getByTestId('Invest.item.0')).toBeTruthy();
   });
 
   it('a press of the Invest tab asks for the page last requested again, without doubling it', async () => {

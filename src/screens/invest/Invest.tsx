@@ -1,9 +1,10 @@
-import { StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { ActivityIndicator, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
-import { CustomImage, CustomRowList, CustomTapArea, CustomText } from '../../kit';
+import { CustomImage, CustomRowList, CustomTapArea, CustomText, RetryButton } from '../../kit';
 import { ScreenBase, ScreenScope } from '../../kit/control';
 import { AppEvents } from '../../platform/AppEvents';
 import type { ProType } from '../../services/api';
+import { Changes } from '../../services/Changes';
 import { Colors } from '../../theme/Colors';
 import { TextSize } from '../../theme/TextSize';
 import {
@@ -37,6 +38,8 @@ export class Invest extends ScreenBase<'Invest', InvestState> {
   override componentDidMount() {
     // Every press of the Invest tab, also while it shows, asks for the page last requested again.
     ScreenScope.of(this).own(AppEvents.addListener('Invest', () => void InvestLogic.onInvestTab(this)));
+    // After a purchase the amounts still open have changed: the pages shown, again, in place.
+    Changes.watch(this, ['money'], () => void InvestLogic.rereadPages(this));
     void this.getState(this.state.pageInfo);
   }
 
@@ -55,6 +58,29 @@ export class Invest extends ScreenBase<'Invest', InvestState> {
   private onEndReached = () => void InvestLogic.onEndReached(this);
 
   private onRefresh = () => void InvestLogic.onRefresh(this);
+
+  private onRetry = () => void InvestLogic.retry(this);
+
+  /** A list without rows: its first page on its way, or a failed load and the way to ask again. */
+  private renderEmpty() {
+    const { loading, failedPage, refreshing } = this.state;
+    if (failedPage > 0) {
+      return (
+        <View style={styles.empty} testID="Invest.failed">
+          <CustomText text="加载失败" style={styles.emptyText} />
+          <RetryButton onPress={this.onRetry} testID="Invest.retry" marginTop={h(12)} height={h(32)} />
+        </View>
+      );
+    }
+    if (loading && !refreshing) {
+      return (
+        <View style={styles.empty} testID="Invest.loading">
+          <ActivityIndicator color={Colors.mainOrange} accessibilityLabel="加载中" />
+        </View>
+      );
+    }
+    return null;
+  }
 
   private renderItem = ({ item }: ListRenderItemInfo<ListProduct>) => (
     <ProductRow item={item} selectHeader={this.state.selectHeader} type={this.state.type} onPress={this.onPressItem} />
@@ -133,6 +159,7 @@ export class Invest extends ScreenBase<'Invest', InvestState> {
           onRefresh={this.onRefresh}
           refreshing={this.state.refreshing}
           onEndReached={this.onEndReached}
+          ListEmptyComponent={this.renderEmpty()}
           contentContainerStyle={styles.listContent}
         />
       </View>
@@ -171,4 +198,6 @@ const styles = StyleSheet.create({
   arrows: { marginLeft: w(4), justifyContent: 'center' },
   arrow: { width: u(8), height: u(5), marginVertical: u(1) },
   listContent: { paddingBottom: h(8) },
+  empty: { alignItems: 'center', paddingTop: h(60) },
+  emptyText: { fontSize: TextSize.textSize_14, color: Colors.gray112 },
 });

@@ -24,7 +24,7 @@ import {
 } from '../../testing';
 import { Colors } from '../../theme/Colors';
 import { InvestBuyView } from './InvestBuyView';
-import { initialInvestBuyState, InvestLogic, type InvestBuyState } from './InvestLogic';
+import { freeBalance, initialInvestBuyState, InvestLogic, type InvestBuyState } from './InvestLogic';
 import { InvestSuccessful } from './InvestSuccessful';
 import type { CreateOrderAnswer, OrderStatus, PayOrderInfo } from '../../../protocol';
 import { malformed, orderRecord } from '../../testing';
@@ -173,6 +173,25 @@ describe('the buy page', () => {
     expect(amountField().props.value).toBe('200');
   });
 
+  it.each<[string, Record<string, unknown>, string]>([
+    ['less what unpaid orders hold', { balance: 800, held: 300 }, '可用余额: 500.00 元'],
+    ['as sent, amounts in text included', { balance: '800.50', held: '0.50' }, '可用余额: 800.00 元'],
+    ['whole when the platform does not say what is held', { balance: 800 }, '可用余额: 800.00 元'],
+    ['never below nothing', { balance: 100, held: 300 }, '可用余额: 0.00 元'],
+  ])('shows the balance %s', async (_case, reply, text) => {
+    await showBuy({ 'GET user/checkBalance': reply });
+    expect(screen.getByTestId('InvestBuyView.balance')).toHaveTextContent(text);
+  });
+
+  it('refuses an amount beyond what unpaid orders leave free before any order is made', async () => {
+    const server = platform({ 'GET user/checkBalance': { balance: 800, held: 500 } });
+    const shown = jest.spyOn(Overlays, 'toast');
+    const page = buyScreen({ balance: freeBalance({ balance: 800, held: 500 }), canBuyNumber: 500, inputMoney: '400' });
+    await InvestLogic.onPressBuy(page);
+    expect(shown.mock.calls).toEqual([['余额不足，请充值']]);
+    expect(server.sent('POST order/createOrder')).toHaveLength(0);
+  });
+
   it('"充值" opens the recharge page, whose return action reads the balance again', async () => {
     let balance = 800;
     const { navigation } = await showBuy({ 'GET user/checkBalance': () => ({ balance }) });
@@ -310,16 +329,19 @@ describe('the checks of a purchase', () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  it.each<[string, FakeAnswer<CreateOrderAnswer>]>([
-    ['a null order number', { orderNumber: null, msg: '该产品当前不可投资' }],
-    ['no order number', malformed({ msg: '请先完成身份认证' })],
-  ])('an order answer with %s says "下单失败，请稍后再试" and pays nothing', async (_case, answer) => {
+  it.each<[string, FakeAnswer<CreateOrderAnswer>, string]>([
+    ['a null order number and the reason', { orderNumber: null, msg: '该产品当前不可投资' }, '该产品当前不可投资'],
+    ['no order number and the reason', malformed({ msg: '请先完成身份认证' }), '请先完成身份认证'],
+    ['the held balance as the reason', { orderNumber: null, msg: '可用余额不足' }, '可用余额不足'],
+    ['no order number and no reason', malformed({}), '下单失败，请稍后再试'],
+    ['a blank reason', { orderNumber: null, msg: ' ' }, '下单失败，请稍后再试'],
+  ])('an order answer with %s says why and pays nothing', async (_case, answer, toast) => {
     const server = platform({ 'POST order/createOrder': answer });
     const shown = jest.spyOn(Overlays, 'toast');
     const loading = jest.spyOn(Overlays, 'loading');
     const page = buyScreen({ balance: 800, minInvestment: 100, canBuyNumber: 500, inputMoney: '200' });
     await InvestLogic.onPressBuy(page);
-    expect(shown.mock.calls).toEqual([['下单失败，请稍后再试']]);
+    expect(shown.mock.calls).toEqual([[toast]]);
     expect(server.sent('POST order/payOrder')).toHaveLength(0);
     expect(loading.mock.calls.at(-1)).toEqual([false]);
   });

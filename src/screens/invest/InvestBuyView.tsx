@@ -11,6 +11,7 @@ import {
 } from '../../kit';
 import { ScreenBase, ScreenScope } from '../../kit/control';
 import { ProductLine } from '../../routes';
+import { Changes } from '../../services/Changes';
 import { Tools } from '../../services/CustomTools';
 import { Colors } from '../../theme/Colors';
 import { TextSize } from '../../theme/TextSize';
@@ -27,6 +28,8 @@ export class InvestBuyView extends ScreenBase<'InvestBuyView', InvestBuyState> {
       Tools.alertDestroy();
       return false;
     });
+    // Back from a recharge, a payment from the records or the identity check: the figures again.
+    Changes.watch(this, ['money', 'identity', 'login'], () => void this.getPageData());
     void this.getPageData();
   }
 

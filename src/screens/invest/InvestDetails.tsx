@@ -11,6 +11,7 @@ import {
   PublicScrollBox,
 } from '../../kit';
 import { ScreenBase } from '../../kit/control';
+import { Changes } from '../../services/Changes';
 import { Tools } from '../../services/CustomTools';
 import { Colors } from '../../theme/Colors';
 import { TextSize } from '../../theme/TextSize';
@@ -23,6 +24,8 @@ export class InvestDetails extends ScreenBase<'InvestDetails', InvestDetailsStat
   override state: InvestDetailsState = initialInvestDetailsState(this.props.route.params);
 
   override componentDidMount() {
+    // After a purchase the amount still open has changed.
+    Changes.watch(this, ['money'], () => void InvestLogic.getProductDetail(this));
     void InvestLogic.getProductDetail(this);
   }
 

@@ -110,17 +110,77 @@ describe('the list request', () => {
   it.each([
     [619, '账户信息过期'],
     [500, '网络异常'],
-  ])('answered with status %p keeps the list and the spinner, and says %p', async (code, message) => {
+  ])("answered with status %p stops the pull's spinner, says %p and offers page 1 again", async (code, message) => {
     listServer(3);
     const screen = listScreen();
     await InvestLogic.getState(screen, 1);
     fakeServer({ 'POST pro/findByPage': status(code, { msg: 'no' }) });
     const toast = jest.spyOn(Overlays, 'toast');
     await InvestLogic.onRefresh(screen);
-    expect(screen.state.listInfo).toHaveLength(30);
-    // Neither continuation runs on such an answer: the next list answer stops the spinner.
-    expect(screen.state.refreshing).toBe(true);
+    expect(screen.state).toMatchObject({ refreshing: false, listInfo: [], failedPage: 1, loading: false });
     expect(toast.mock.calls).toEqual([[message]]);
+    const server = listServer(3);
+    await InvestLogic.retry(screen);
+    expect(bodies(server).map((body) => body.page)).toEqual([1]);
+    expect(screen.state).toMatchObject({ failedPage: 0, maxPage: 3 });
+    expect(screen.state.listInfo).toHaveLength(30);
+  });
+});
+
+describe('a new selection', () => {
+  it.each<[string, (screen: ReturnType<typeof listScreen>) => unknown]>([
+    ['the other line', (screen) => InvestLogic.onPressHeader(screen, 1)],
+    ['an order column', (screen) => InvestLogic.onPressContentFilter(screen, 1)],
+    ['"默认" again', (screen) => InvestLogic.onPressContentFilter(screen, 0)],
+  ])('(%s) clears the rows at once and shows the loading state until its page comes', async (_case, press) => {
+    listServer(3);
+    const screen = listScreen();
+    await InvestLogic.getState(screen, 1);
+    if (_case === '"默认" again') {
+      await InvestLogic.onPressContentFilter(screen, 2);
+    }
+    const later = deferred<unknown>();
+    fakeServer({ 'POST pro/findByPage': () => later.promise });
+    const asked = press(screen);
+    expect(screen.state).toMatchObject({ listInfo: [], maxPage: 0, loading: true, failedPage: 0 });
+    // The rows of what was shown before cannot be reached by the end of the empty list either.
+    expect(InvestLogic.onEndReached(screen)).toBeUndefined();
+    later.resolve(pageOf(screen.state.type, 1, 2));
+    await asked;
+    expect(screen.state).toMatchObject({ loading: false, maxPage: 2 });
+    expect(proNums(screen)[0]).toBe(`${screen.state.type}-1-0`);
+  });
+
+  it('that fails stays empty with a way to ask again, which asks its first page', async () => {
+    listServer(3);
+    const screen = listScreen();
+    await InvestLogic.getState(screen, 1);
+    fakeServer({ 'POST pro/findByPage': new Error('offline') });
+    await InvestLogic.onPressHeader(screen, 1);
+    expect(screen.state).toMatchObject({ type: 'Trade', listInfo: [], failedPage: 1, loading: false });
+    expect(InvestLogic.onEndReached(screen)).toBeUndefined();
+    const server = listServer(3);
+    await InvestLogic.retry(screen);
+    expect(bodies(server)).toEqual([expect.objectContaining({ page: 1, proType: 'Trade' })]);
+    expect(proNums(screen)[0]).toBe('Trade-1-0');
+  });
+});
+
+describe('paging after a failed page', () => {
+  it('asks the failed page again at the next end of the list, then goes on from there', async () => {
+    listServer(4);
+    const screen = listScreen();
+    await InvestLogic.getState(screen, 1);
+    fakeServer({ 'POST pro/findByPage': status(500, {}) });
+    await InvestLogic.onEndReached(screen);
+    expect(screen.state).toMatchObject({ pageInfo: 2, failedPage: 2 });
+    expect(screen.state.listInfo).toHaveLength(30);
+    const server = listServer(4);
+    await InvestLogic.onEndReached(screen);
+    await InvestLogic.onEndReached(screen);
+    expect(bodies(server).map((body) => body.page)).toEqual([2, 3]);
+    expect(proNums(screen).slice(29, 31)).toEqual(['Car-1-29', 'Car-2-0']);
+    expect(screen.state.failedPage).toBe(0);
   });
 });
 

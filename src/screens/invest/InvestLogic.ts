@@ -12,7 +12,11 @@ import {
   type OrderDetailReply,
   type OrderStatus,
   type Product,
+  platformReason,
+  type Amount,
+  type CheckBalanceReply,
 } from '../../services/api';
+import { Changes } from '../../services/Changes';
 import { Tools, type RequestOutcome } from '../../services/CustomTools';
 import { HomeLogic } from '../home/HomeLogic';
 import { InvestListBuffer } from './InvestListBuffer';
@@ -39,6 +43,14 @@ export * from './InvestIntroduceState';
 export * from './InvestBuyState';
 export * from './InvestSuccessfulState';
 export * from './OrderDetailState';
+
+/**
+ * What a list starting anew shows at once: no rows of the line or order it leaves (a row of the
+ * other line would open as the wrong product), no page count of theirs, and its loading state.
+ */
+function emptiedList(): Pick<InvestState, 'listInfo' | 'maxPage' | 'loading' | 'failedPage'> {
+  return { listInfo: [], maxPage: 0, loading: true, failedPage: 0 };
+}
 
 /** The labels of the order statuses on the pay action. */
 export const OrderStatusLabel = {
@@ -84,6 +96,16 @@ function selectionOf(type: ProType, field: OrderField | null, direction: OrderDi
 function amountOf(value: unknown): number {
   const number = Number(value);
   return Number.isFinite(number) ? number : 0;
+}
+
+/**
+ * What the user can spend now: the balance less what unpaid orders hold of it. A platform that
+ * does not say what is held leaves the balance as it sent it.
+ */
+export function freeBalance(reply: Pick<CheckBalanceReply, 'balance' | 'held'>): Amount {
+  if (reply.held === undefined || reply.held === null) return reply.balance;
+  const free = Math.round((amountOf(reply.balance) - amountOf(reply.held)) * 100) / 100;
+  return Math.max(0, free);
 }
 
 /** The stored login: both store keys, whatever they hold. The server is not asked. */
@@ -172,6 +194,7 @@ export class InvestLogic {
     if (screen.state.selectHeader === selectHeader) return undefined;
     InvestListBuffer.empty();
     screen.setState({
+      ...emptiedList(),
       selectHeader,
       type: segment.type,
       contentFilter: ContentFilter.default,
@@ -198,7 +221,13 @@ export class InvestLogic {
     if (index === ContentFilter.default) {
       if (state.contentFilter === ContentFilter.default) return undefined;
       InvestListBuffer.empty();
-      screen.setState({ contentFilter: ContentFilter.default, pageInfo: 1, rate: true, timeLimit: true });
+      screen.setState({
+        ...emptiedList(),
+        contentFilter: ContentFilter.default,
+        pageInfo: 1,
+        rate: true,
+        timeLimit: true,
+      });
       return InvestLogic.getDataInfo(screen, type, 1, null, null, ContentFilter.default);
     }
     InvestListBuffer.empty();
@@ -206,7 +235,7 @@ export class InvestLogic {
     const flags = { rate: fresh ? true : state.rate, timeLimit: fresh ? true : state.timeLimit };
     const field = ContentFilterColumns[index].field;
     const ascending = !flags[field];
-    screen.setState({ contentFilter: index, pageInfo: 1, ...flags, [field]: ascending });
+    screen.setState({ ...emptiedList(), contentFilter: index, pageInfo: 1, ...flags, [field]: ascending });
     return InvestLogic.getDataInfo(screen, type, 1, field, ascending ? 'true' : 'false', index);
   }
 
@@ -243,7 +272,9 @@ export class InvestLogic {
 
   /**
    * Asks for one page and puts its products in the list. An answer to a request made before the
-   * list was last emptied belongs to another line or order and is dropped.
+   * list was last emptied belongs to another line or order and is dropped. However the request
+   * ends (an answer, no connection, 619 or another status, a broken reply), the spinner stops; a
+   * page that did not come is noted, so that it is asked for again rather than skipped.
    */
   static getDataInfo(
     screen: InvestScreen,
@@ -255,22 +286,21 @@ export class InvestLogic {
   ): Promise<RequestOutcome> {
     const era = InvestListBuffer.generation;
     const current = () => InvestListBuffer.generation === era;
-    return InvestLogic.findByPage(
-      screen,
-      type,
-      page,
-      field,
-      direction,
-      column,
-      (reply) => {
-        if (!current()) return;
-        const listInfo = InvestListBuffer.put(selectionOf(type, field, direction), page, reply.products.content);
-        screen.setState({ maxPage: amountOf(reply.products.totalPages), listInfo, refreshing: false });
-      },
-      () => {
-        if (current()) screen.setState({ refreshing: false });
-      },
-    );
+    return InvestLogic.findByPage(screen, type, page, field, direction, column, (reply) => {
+      if (!current()) return;
+      const listInfo = InvestListBuffer.put(selectionOf(type, field, direction), page, reply.products.content);
+      const failedPage = screen.state.failedPage === page ? 0 : screen.state.failedPage;
+      screen.setState({
+        maxPage: amountOf(reply.products.totalPages),
+        listInfo,
+        refreshing: false,
+        loading: false,
+        failedPage,
+      });
+    }).then((outcome) => {
+      if (outcome.kind !== 'ok' && current()) screen.setState({ refreshing: false, loading: false, failedPage: page });
+      return outcome;
+    });
   }
 
   /**
@@ -293,19 +323,32 @@ export class InvestLogic {
     );
   }
 
-  /** The end of the list: the next page, while there is one. */
+  /** The end of the list: a page that failed, again; else the next page, while there is one. */
   static onEndReached(screen: InvestScreen): Promise<RequestOutcome> | undefined {
-    const { pageInfo, maxPage } = screen.state;
+    const { pageInfo, maxPage, failedPage, listInfo } = screen.state;
+    // A list without rows offers its own retry; reaching its "end" asks nothing.
+    if (failedPage > 0 && listInfo.length > 0) return InvestLogic.retry(screen);
     if (!(pageInfo < maxPage)) return undefined;
     const page = pageInfo + 1;
     screen.setState({ pageInfo: page });
     return InvestLogic.getState(screen, page);
   }
 
+  /** The failed page once more, for the selection shown. */
+  static retry(screen: InvestScreen): Promise<RequestOutcome> | undefined {
+    const { failedPage, listInfo } = screen.state;
+    if (failedPage <= 0) return undefined;
+    screen.setState({ failedPage: 0, loading: listInfo.length === 0 });
+    return InvestLogic.getState(screen, failedPage);
+  }
+
   /** Pull-to-refresh: page 1 of the selected line in the default order. */
   static onRefresh(screen: InvestScreen): Promise<RequestOutcome> {
     InvestListBuffer.empty();
+    // The pull's own spinner is the loading state here.
     const patch = {
+      ...emptiedList(),
+      loading: false,
       contentFilter: ContentFilter.default,
       rate: true,
       timeLimit: true,
@@ -319,6 +362,12 @@ export class InvestLogic {
   /** The Invest tab's button: the page last asked for, again, in place. */
   static onInvestTab(screen: InvestScreen): Promise<RequestOutcome> {
     return InvestLogic.getState(screen, screen.state.pageInfo);
+  }
+
+  /** Every page shown, asked for again; each answer takes the place of its page. */
+  static rereadPages(screen: InvestScreen): Promise<RequestOutcome[]> {
+    const pages = Array.from({ length: Math.max(1, screen.state.pageInfo) }, (_, index) => index + 1);
+    return Promise.all(pages.map((page) => InvestLogic.getState(screen, page)));
   }
 
   /** An open product opens its detail; any other only says its status. */
@@ -479,7 +528,7 @@ export class InvestLogic {
     });
     Tools.getIsLogin(
       (reply) => screen.setState({ ...userFields(reply.vrnCurrentUser), loginInvalid: false }),
-      (balance) => screen.setState({ balance }),
+      (_balance, reply) => screen.setState({ balance: freeBalance(reply) }),
       () => screen.setState({ loginInvalid: true }),
     );
     return product;
@@ -524,7 +573,7 @@ export class InvestLogic {
     Nav.open(screen, 'FastPayView', {
       code: FastPayMode.recharge,
       callback: () =>
-        void Tools.request(Api.user.checkBalance(), (reply) => screen.setState({ balance: reply.balance })),
+        void Tools.request(Api.user.checkBalance(), (reply) => screen.setState({ balance: freeBalance(reply) })),
     });
   }
 
@@ -591,9 +640,12 @@ export class InvestLogic {
       (order) => {
         if (order.orderNumber === null || order.orderNumber === undefined) {
           openPurchases.delete(screen);
-          refuse('下单失败，请稍后再试');
+          // The platform says why where it can ("可用余额不足", too many unpaid orders, the amount rules).
+          refuse(platformReason(order, '下单失败，请稍后再试'));
           return;
         }
+        // The order holds part of the balance and of the product from now on, paid or not.
+        Changes.tell('money');
         purchase.order = { ...order, orderNumber: String(order.orderNumber) };
         paid = InvestLogic.payPurchase(screen, purchase);
       },
@@ -648,7 +700,7 @@ export class InvestLogic {
   ): Promise<void> {
     const order = purchase.order!;
     screen.setState({ purchaseNote: PURCHASE_CHECKING });
-    void Tools.request(Api.user.checkBalance(), (reply) => screen.setState({ balance: reply.balance }));
+    void Tools.request(Api.user.checkBalance(), (reply) => screen.setState({ balance: freeBalance(reply) }));
     let next: Promise<void> = Promise.resolve();
     const looked = await Tools.request(Api.orders.orderDetail(order.orderNumber), (found) => {
       const status = String(found.status ?? '');
@@ -784,9 +836,18 @@ export class InvestLogic {
           Api.orders.payOrder({ orderNumber: String(screen.state.orderNumber) }),
           (pay) => {
             Tools.loading(false);
+            // Paid now or before, timed out or no longer payable: the order's status and the balance
+            // it held have moved, and the screens that show them must hear of it. Only a payment
+            // the balance did not cover changes nothing.
+            if (pay.info !== 'pay fail') Changes.tell('money', pay.info === 'success' ? screen : undefined);
             if (pay.info === 'pay fail') Tools.Toast('支付失败');
             else if (pay.info === 'order timeout') Tools.Toast('订单超时');
-            else reread = true;
+            else {
+              reread = true;
+              // Another answer ("already paid", "fail") may carry the platform's reason; it shows.
+              const reason = pay.info === 'success' ? '' : platformReason(pay, '');
+              if (reason !== '') Tools.Toast(reason);
+            }
           },
         );
         if (reread || outcomeUnknown(outcome)) await InvestLogic.getOrderData(screen);

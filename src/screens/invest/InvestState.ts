@@ -53,6 +53,10 @@ export interface InvestState {
   sizeInfo: number;
   listInfo: ListProduct[];
   refreshing: boolean;
+  /** The list was emptied for a new selection and its first page has not come yet. */
+  loading: boolean;
+  /** The page whose load failed last (0: none); the next end of the list, or a retry, asks it again. */
+  failedPage: number;
 }
 
 export const initialInvestState: Readonly<InvestState> = {
@@ -66,6 +70,8 @@ export const initialInvestState: Readonly<InvestState> = {
   sizeInfo: PAGE_SIZE,
   listInfo: [],
   refreshing: false,
+  loading: true,
+  failedPage: 0,
 };
 
 export type InvestScreen = Screen<InvestState, 'Invest'>;

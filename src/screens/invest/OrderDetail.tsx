@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { CustomButton, CustomHeaderView, CustomText, CustomView, PublicScrollBox } from '../../kit';
 import { ScreenBase } from '../../kit/control';
+import { Changes } from '../../services/Changes';
 import { Tools } from '../../services/CustomTools';
 import { Colors } from '../../theme/Colors';
 import { TextSize } from '../../theme/TextSize';
@@ -14,6 +15,7 @@ export class OrderDetail extends ScreenBase<'OrderDetail', OrderDetailState> {
   override state: OrderDetailState = { ...initialOrderDetailState };
 
   override componentDidMount() {
+    Changes.watch(this, ['money'], () => void InvestLogic.getOrderData(this));
     void InvestLogic.showOrder(this);
   }
 

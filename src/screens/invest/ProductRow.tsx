@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CustomImage, CustomProgressBar, CustomTapArea, CustomText } from '../../kit';
+import { CustomImage, CustomProgressBar, CustomTapArea, CustomText, rowLabel } from '../../kit';
 import { ProType } from '../../services/api';
 import { Tools } from '../../services/CustomTools';
 import { Colors } from '../../theme/Colors';
@@ -39,8 +39,12 @@ export const ProductRow = memo(function ProductRow({ item, selectHeader, type, o
   const title = productTitle(lineOf(selectHeader), item.proName);
   const id = `Invest.item.${item.key}`;
   const icons = ICONS[type] ?? ICONS.Car;
+  const rateColor = open ? Colors.red242 : Colors.gray179;
+  const days = `${Tools.getRemainingDay(item.endTime)}天`;
+  const right = open ? `剩余可投：${item.canBuyNumber}元` : HomeLogic.returnStatus(item.status);
+  const label = rowLabel(title, `${rateText(item.rate)}%`, days, `${share}%`, '到期还本息', right);
   return (
-    <CustomTapArea onPress={() => onPress(item)} accessibilityLabel={title} testID={id} style={styles.row}>
+    <CustomTapArea onPress={() => onPress(item)} accessibilityLabel={label} testID={id} style={styles.row}>
       <View style={styles.titleRow}>
         <CustomImage uri={open ? icons.open : icons.closed} style={styles.icon} testID={`${id}.icon`} />
         <CustomText text={title} style={[styles.title, { color: textColor }]} testID={`${id}.title`} />
@@ -49,16 +53,13 @@ export const ProductRow = memo(function ProductRow({ item, selectHeader, type, o
         <CustomText
           text={rateText(item.rate)}
           accessibilityLabel={`${rateText(item.rate)}%`}
-          style={[styles.rate, { color: open ? Colors.red242 : Colors.gray179 }]}
+          style={[styles.rate, { color: rateColor }]}
           testID={`${id}.rate`}
         >
-          <CustomText text="%" style={styles.percent} />
+          {/* The sign is the figure's, in its colour. */}
+          <CustomText text="%" style={[styles.percent, { color: rateColor }]} testID={`${id}.rate.percent`} />
         </CustomText>
-        <CustomText
-          text={`${Tools.getRemainingDay(item.endTime)}天`}
-          style={[styles.days, { color: textColor }]}
-          testID={`${id}.days`}
-        />
+        <CustomText text={days} style={[styles.days, { color: textColor }]} testID={`${id}.days`} />
       </View>
       <View style={styles.progress}>
         <CustomProgressBar
@@ -73,11 +74,7 @@ export const ProductRow = memo(function ProductRow({ item, selectHeader, type, o
       </View>
       <View style={styles.foot}>
         <CustomText text="到期还本息" style={styles.caption} />
-        <CustomText
-          text={open ? `剩余可投：${item.canBuyNumber}元` : HomeLogic.returnStatus(item.status)}
-          style={styles.caption}
-          testID={`${id}.right`}
-        />
+        <CustomText text={right} style={styles.caption} testID={`${id}.right`} />
       </View>
     </CustomTapArea>
   );

@@ -21,3 +21,4 @@ export const Api = {
 
 export type { Request } from './Request';
 export * from './messages';
+export { platformReason } from './reason';

@@ -266,6 +266,9 @@ function AlertDialog({ title, body, buttonText, action, dismiss }: AlertDialogPr
             borderBottomRightRadius: 10,
             alignItems: 'center',
             justifyContent: 'center',
+            // The button fills the dialog's width and bottom: a keyboard's focus ring is drawn
+            // inside it, where the dialog's rounded corners do not cut it off.
+            outlineOffset: -3,
           }}
         >
           <CustomText text={buttonText} style={{ color: Colors.mainWhite, fontSize: TextSize.textSize_16 }} />

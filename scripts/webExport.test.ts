@@ -1,0 +1,53 @@
+import { buildSettings, sourceStamp, withStartPicture } from './webExport';
+
+describe('the web export is made again', () => {
+  const saved = { ...process.env };
+  afterEach(() => {
+    process.env = { ...saved };
+  });
+
+  it.each`
+    name                      | before       | after
+    ${'EXPO_PUBLIC_PLATFORM'} | ${undefined} | ${'ios'}
+    ${'EXPO_PUBLIC_API_BASE'} | ${'/api/'}   | ${'http://10.0.2.2:8080/api/'}
+    ${'EXPO_PUBLIC_UP_APP'}   | ${'0'}       | ${'1'}
+  `('when $name of the environment changes', ({ name, before, after }) => {
+    const set = (value: string | undefined) => {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    };
+    set(before);
+    const first = sourceStamp({ EXPO_PUBLIC_BUNDLE_KEYS: 'dev:00' });
+    set(after);
+    expect(sourceStamp({ EXPO_PUBLIC_BUNDLE_KEYS: 'dev:00' })).not.toBe(first);
+  });
+
+  it('not when a variable the bundler does not inline changes, and the given settings win', () => {
+    const first = sourceStamp({});
+    process.env.VARNELO_UNRELATED = String(Date.now());
+    expect(sourceStamp({})).toBe(first);
+    process.env.EXPO_PUBLIC_BUNDLE_KEYS = 'other:11';
+    expect(buildSettings({ EXPO_PUBLIC_BUNDLE_KEYS: 'dev:00' }).EXPO_PUBLIC_BUNDLE_KEYS).toBe('dev:00');
+  });
+});
+
+describe('the exported page', () => {
+  const page =
+    '<html><head><title>Varnelo</title></head><body><div id="splash" aria-hidden="true">Varnelo</div></body></html>';
+
+  it.each`
+    settings                                                         | href
+    ${{}}                                                            | ${'/oss/Images/Launch/launch.png'}
+    ${{ EXPO_PUBLIC_BASE_OSS: 'https://files.example.com/oss' }}     | ${'https://files.example.com/oss/Images/Launch/launch.png'}
+    ${{ EXPO_PUBLIC_IMAGE_OSS_URL: 'https://img.example.com/a"b/' }} | ${'https://img.example.com/a&quot;b/Launch/launch.png'}
+  `('asks for the pictures of the start at high priority, the launch picture from $href', ({ settings, href }) => {
+    const html = withStartPicture(page, settings);
+    expect(html).toContain(`<link rel="preload" as="image" href="${href}" fetchpriority="high" />`);
+    const banner = String(href).replace('Launch/launch.png', 'Home/banner_1.png');
+    expect(html).toContain(`<link rel="preload" as="image" href="${banner}" fetchpriority="high" />`);
+    expect(html.indexOf('rel="preload"')).toBeLessThan(html.indexOf('</head>'));
+    // The splash draws it beneath nothing, over its own text.
+    expect(html).toContain(`<div id="splash" aria-hidden="true"><img src="${href}" alt="" fetchpriority="high"`);
+    expect(html).toMatch(/object-fit:cover" \/>Varnelo<\/div>/);
+  });
+});
