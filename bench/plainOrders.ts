@@ -30,7 +30,7 @@ function order(body: { userId: number; proId: number; amountFen: number }): unkn
     payback_due_at: p.end_at,
   };
   const outcome = db.createOrder(row, { unpaidLimit: UNPAID_ORDER_LIMIT, shortestTerm: SHORTEST_TERM });
-  return outcome === 'created' ? createdOrderRecord(row) : { orderNumber: null };
+  return outcome === 'created' ? createdOrderRecord(row) : { orderNumber: null, msg: outcome };
 }
 
 function pay(body: { userId: number; orderNumber: string }): unknown {

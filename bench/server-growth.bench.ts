@@ -3,7 +3,9 @@
  * warm-up, medians printed with ratios and CPU time per request of the answering process:
  * - order and pay: 50 investors on 50 connections each create an order and pay it, again and
  *   again, on the platform and on plain `http` doing the same SQLite work through the same data
- *   layer (bench/plainOrders.ts). Goal: pairs/s >= 0.6 x the floor's.
+ *   layer (bench/plainOrders.ts). Goal: pairs/s >= 0.6 x the floor's. Refused orders are
+ *   printed by their text and not paid; what a run leaves unpaid is cancelled after it, unmeasured.
+ *   Non-2xx answers, errors and timeouts are printed apart: each one is a fault of the server.
  * - account figures: findMyAccountInfo of an investor with 10,000 paid orders against one with 10.
  *   Goal: requests/s at 10,000 orders within 1.5 x of 10 (ratio >= 0.67).
  * Every server is a process of its own with production settings on a data folder of its own.
@@ -18,6 +20,7 @@ import { Database } from '../server/data/Database';
 import { DEMO_MOBILE, DEMO_PASSWORD, seedDemoData } from '../server/data/seed';
 import { DAY } from '../server/lib/time';
 import { loadSecret, Signer } from '../server/security/crypto';
+import { ORDER_PAY_WINDOW } from '../server/routes/orders';
 import { sessionSignature } from '../server/session';
 import {
   autocannon,
@@ -46,7 +49,7 @@ interface Investor {
 }
 
 /** A data folder with open products, one product that never sells out, and logged-in investors. */
-async function prepareOrders(dir: string): Promise<{ proId: number; investors: Investor[] }> {
+async function prepareOrders(dir: string): Promise<{ dir: string; proId: number; investors: Investor[] }> {
   const db = new Database(join(dir, 'varnelo.sqlite'));
   try {
     const now = Date.now();
@@ -86,14 +89,24 @@ async function prepareOrders(dir: string): Promise<{ proId: number; investors: I
         investors.push({ userId, cookie: `JSESSIONID=${sessionId}; vrnUserId=${userId}; vrnSignature=${signature}` });
       }
     });
-    return { proId, investors };
+    return { dir, proId, investors };
   } finally {
     db.close();
   }
 }
 
-/** Each connection takes the next investor and orders and pays, one pair after the other. */
-function pairSteps(investors: Investor[], proId: number, onPlatform: boolean, paid: { count: number }): SequenceStep[] {
+/** What the pairs of one run came to: orders paid, and refusals by their text. */
+interface Tally {
+  paid: number;
+  refused: Map<string, number>;
+}
+
+/**
+ * Each pair takes the next investor (autocannon starts every round of a connection's steps with
+ * a fresh context) and orders and pays. An order refused is not paid: the refusal is counted by its
+ * text and the connection goes on with its next pair.
+ */
+function pairSteps(investors: Investor[], proId: number, onPlatform: boolean, tally: Tally): SequenceStep[] {
   let next = 0;
   const investorOf = (context: Record<string, unknown>): Investor => {
     if (context.investor === undefined) context.investor = investors[next++ % investors.length];
@@ -114,8 +127,13 @@ function pairSteps(investors: Investor[], proId: number, onPlatform: boolean, pa
             }
           : { ...request, body: JSON.stringify({ userId: investor.userId, proId, amountFen: ORDER_YUAN * 100 }) };
       },
-      onResponse(_status, body, context) {
-        context.orderNumber = (JSON.parse(body) as { orderNumber: unknown }).orderNumber;
+      onResponse(status, body, context) {
+        const answer = parsed(body) as { orderNumber?: unknown; msg?: unknown };
+        if (status === 200 && typeof answer.orderNumber === 'string') context.orderNumber = answer.orderNumber;
+        else if (status === 200) {
+          const reason = typeof answer.msg === 'string' ? answer.msg : 'refused';
+          tally.refused.set(reason, (tally.refused.get(reason) ?? 0) + 1);
+        }
       },
     },
     {
@@ -123,17 +141,42 @@ function pairSteps(investors: Investor[], proId: number, onPlatform: boolean, pa
       path: onPlatform ? '/api/order/payOrder?paySMSCode=null' : '/pay',
       headers: JSON_HEADERS,
       setupRequest(request, context) {
-        const investor = investorOf(context);
         const orderNumber = context.orderNumber;
+        // Nothing to pay: autocannon goes on with the connection's next pair.
+        if (typeof orderNumber !== 'string') return null;
+        const investor = investorOf(context);
         return onPlatform
           ? { ...request, headers: { ...JSON_HEADERS, cookie: investor.cookie }, body: JSON.stringify({ orderNumber }) }
           : { ...request, body: JSON.stringify({ userId: investor.userId, orderNumber }) };
       },
       onResponse(_status, body) {
-        if ((JSON.parse(body) as { info: unknown }).info === 'success') paid.count += 1;
+        if ((parsed(body) as { info?: unknown }).info === 'success') tally.paid += 1;
       },
     },
   ];
+}
+
+function parsed(body: string): Record<string, unknown> {
+  try {
+    return JSON.parse(body) as Record<string, unknown>;
+  } catch {
+    return {};
+  }
+}
+
+/**
+ * Cancels the orders that a run left unpaid (those whose payment, or whose answer, the run's end cut
+ * off), through the data layer and outside the measured time, so that every run starts with none:
+ * otherwise they pile up from run to run until the investors' limit of unpaid orders refuses new
+ * ones.
+ */
+function cancelLeftOvers(dir: string): void {
+  const db = new Database(join(dir, 'varnelo.sqlite'));
+  try {
+    db.cancelOverdueOrders(Date.now() + ORDER_PAY_WINDOW);
+  } finally {
+    db.close();
+  }
 }
 
 interface Run {
@@ -143,28 +186,33 @@ interface Run {
   /** CPU microseconds of the answering process per pair (or request). */
   cpu: number;
   faults: number;
+  /** Orders refused, by the refusal's text. */
+  refused?: Map<string, number>;
 }
 
 async function pairRun(
   address: string,
   pid: number,
   onPlatform: boolean,
-  setup: { proId: number; investors: Investor[] },
+  setup: { dir: string; proId: number; investors: Investor[] },
   seconds: number,
 ): Promise<Run> {
-  const paid = { count: 0 };
+  const tally: Tally = { paid: 0, refused: new Map() };
   const cpuBefore = cpuMicros(pid);
   const result = await autocannon({
     url: address,
     connections: CONNECTIONS,
     duration: seconds,
-    requests: pairSteps(setup.investors, setup.proId, onPlatform, paid),
+    requests: pairSteps(setup.investors, setup.proId, onPlatform, tally),
   });
+  const cpu = (cpuMicros(pid) - cpuBefore) / Math.max(1, tally.paid);
+  cancelLeftOvers(setup.dir);
   return {
-    rate: paid.count / seconds,
+    rate: tally.paid / seconds,
     p99: result.latency.p99,
-    cpu: (cpuMicros(pid) - cpuBefore) / Math.max(1, paid.count),
+    cpu,
     faults: result.non2xx + result.errors + result.timeouts,
+    refused: tally.refused,
   };
 }
 
@@ -207,9 +255,13 @@ function row(name: string, runs: Run[]): string {
   const p99 = median(runs.map((r) => r.p99));
   const cpu = median(runs.map((r) => r.cpu));
   const faults = runs.reduce((sum, r) => sum + r.faults, 0);
+  const refused = new Map<string, number>();
+  for (const run of runs)
+    for (const [reason, n] of run.refused ?? []) refused.set(reason, (refused.get(reason) ?? 0) + n);
   return (
     `  ${name.padEnd(46)}${rate.toFixed(0).padStart(8)}${String(p99).padStart(7)}${cpu.toFixed(0).padStart(9)}` +
-    `${faults > 0 ? `  (non-2xx, errors, timeouts: ${faults})` : ''}`
+    `${faults > 0 ? `  (non-2xx, errors, timeouts: ${faults})` : ''}` +
+    [...refused].map(([reason, n]) => `  (refused ${n}: ${reason})`).join('')
   );
 }
 

@@ -22,13 +22,17 @@ export interface LoadResult {
   timeouts: number;
 }
 
-/** One request of a sequence; `context` is the connection's own, kept between its requests. */
+/**
+ * One request of a sequence; `context` is the connection's own, kept between the requests of one
+ * round of the sequence (autocannon starts each round with a fresh one). A setupRequest answering
+ * null skips the rest of the round.
+ */
 export interface SequenceStep {
   method: 'GET' | 'POST';
   path: string;
   headers?: Record<string, string>;
   body?: string;
-  setupRequest?(request: SequenceStep, context: Record<string, unknown>): SequenceStep;
+  setupRequest?(request: SequenceStep, context: Record<string, unknown>): SequenceStep | null;
   onResponse?(status: number, body: string, context: Record<string, unknown>): void;
 }
 
