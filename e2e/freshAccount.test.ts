@@ -91,7 +91,7 @@ test('the identity bound from the settings is known to the account tab: "充值"
   await setting.openRow('identity');
   const identity = await new Authentication(page).shown();
   await identity.bind(NAME, ID_CARD);
-  await overlays.toast.filter({ hasText: '身份信息验证成功' }).waitFor({ timeout: Wait.overlay });
+  await overlays.toastHolding('身份信息验证成功');
   await identity.gone();
   await page.waitForFunction(
     () => document.querySelector('[data-testid="Setting.identity"]')?.textContent === '已认证',
@@ -154,7 +154,7 @@ test('after a wrong SMS code the phone change shows a new picture, and the retry
   await change.fill('picCode', await app.devCaptcha(page));
   await change.fill('smsCode', sms);
   await change.submit('submit');
-  await overlays.toast.filter({ hasText: '手机号修改成功' }).waitFor({ timeout: Wait.overlay });
+  await overlays.toastHolding('手机号修改成功');
   await change.gone();
   await page.waitForFunction(
     (mobile) => document.querySelector('[data-testid="Setting.phone"]')?.textContent === mobile,

@@ -238,13 +238,13 @@ test('the whole balance that the account tab shows can be withdrawn', async () =
   await mine.withdraw();
   const view = await new FastPayView(page).shown();
   assert.equal(await view.text('balance'), `可用余额: ${all} 元`);
-  await overlays.toast.filter({ hasText: '今日剩余提现次数4次' }).waitFor({ timeout: 10_000 });
+  await overlays.toastHolding('今日剩余提现次数4次');
   await view.typeAmount(String(all));
   await view.submit();
   const cashier = await new Cashier(page).shown();
   assert.equal(await cashier.amount(), `¥ ${money(all)}`);
   await cashier.confirm();
-  await overlays.toast.filter({ hasText: '提现成功' }).waitFor({ timeout: 5_000 });
+  await overlays.toastHolding('提现成功');
   await view.gone();
   await balanceShows('0.00');
 });
