@@ -5,27 +5,30 @@ import { Changes } from '../../services/Changes';
 import { Tools, type RequestOutcome } from '../../services/CustomTools';
 import { FastPayLogic } from '../funds/FastPayLogic';
 import { userFields } from '../currentUser';
-import { type MineState, type MineScreen } from './MineState';
+import { initialMineState, type MineState, type MineScreen } from './MineState';
 import { type LoginViewState, type LoginScreen } from './LoginViewState';
 
 // The screens' states live beside the screens; the controller hands them on to its callers.
 export * from './MineState';
 export * from './LoginViewState';
 
-/** What the account tab holds of nobody. */
-const loggedOut: Pick<
+/** The user and figures of the account tab: what it forgets when nobody is logged in. */
+const USER_FIELDS = [
+  'userName',
+  'idCard',
+  'haveAccount',
+  'balance',
+  'capital',
+  'interest',
+  'allCapital',
+  'allInterest',
+] as const;
+
+/** What the account tab holds of nobody: those fields as the tab starts. */
+const loggedOut = Object.fromEntries(USER_FIELDS.map((field) => [field, initialMineState[field]])) as Pick<
   MineState,
-  'userName' | 'idCard' | 'haveAccount' | 'balance' | 'capital' | 'interest' | 'allCapital' | 'allInterest'
-> = {
-  userName: '',
-  idCard: '',
-  haveAccount: '',
-  balance: 0,
-  capital: 0,
-  interest: 0,
-  allCapital: 0,
-  allInterest: 0,
-};
+  (typeof USER_FIELDS)[number]
+>;
 
 export const MineText = {
   logInFirst: '请先登录',
