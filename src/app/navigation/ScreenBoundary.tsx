@@ -94,6 +94,8 @@ export class ScreenBoundary extends Component<BoundaryProps, BoundaryState> {
             text={SCREEN_FAULT.retry}
             onPress={this.retry}
             style={styles.retry}
+            // The dark label of the main buttons: white on the brand orange does not read.
+            textColor={Colors.black77}
             accessibilityLabel={SCREEN_FAULT.retry}
             testID={`${route}.fault.retry`}
           />
