@@ -16,12 +16,10 @@ import { startApp, waitForStillness, type App } from './harness';
 import { Wait } from './pages/Base';
 import { FastPayView } from './pages/FastPayView';
 import { openApp } from './pages/Launch';
-import { LoginView } from './pages/LoginView';
 import { Mine } from './pages/Mine';
 import { Overlays } from './pages/Overlays';
 import { ModifyPhoneView, Setting } from './pages/Setting';
-import { Authentication, InputPasswordView, ResetRegisterView } from './pages/SignUp';
-import { Tab } from './pages/Tab';
+import { Authentication, registerFromMine } from './pages/SignUp';
 
 const MOBILE = '13987652001';
 const NEW_MOBILE = '13987652002';
@@ -66,16 +64,8 @@ async function newPictureLoaded(route: string, old: string): Promise<void> {
 }
 
 test('a new investor registers and skips the identity check', async () => {
-  const tab = new Tab(page);
-  await tab.press('Mine');
-  await tab.selected('Mine');
-  await mine.loggedOut();
-  await mine.openLogin();
-  const login = await new LoginView(page).shown();
-  await login.openRegistration();
-  await (await new ResetRegisterView(page).shown()).sendCode(app, MOBILE);
-  await (await new InputPasswordView(page).shown()).setPassword(app, MOBILE, PASSWORD, true);
-  await (await new Authentication(page).shown()).skip();
+  const { login, identity } = await registerFromMine(page, app, MOBILE, PASSWORD);
+  await identity.skip();
   await login.shown();
   await waitForStillness(page);
   await login.logIn(MOBILE, PASSWORD);

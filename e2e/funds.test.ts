@@ -32,7 +32,7 @@ import { Mine } from './pages/Mine';
 import { OrderDetail } from './pages/OrderDetail';
 import { Overlays } from './pages/Overlays';
 import { RecordView } from './pages/RecordView';
-import { Authentication, InputPasswordView, ResetRegisterView } from './pages/SignUp';
+import { registerFromMine } from './pages/SignUp';
 import { Tab } from './pages/Tab';
 
 const releaseKey = generateKey('e2e');
@@ -132,16 +132,7 @@ function money(yuan: number): string {
 }
 
 test('a new user registers, binds the identity and logs in', async () => {
-  const tab = new Tab(page);
-  await tab.press('Mine');
-  await tab.selected('Mine');
-  await mine.loggedOut();
-  await mine.openLogin();
-  const login = await new LoginView(page).shown();
-  await login.openRegistration();
-  await (await new ResetRegisterView(page).shown()).sendCode(app, MOBILE);
-  await (await new InputPasswordView(page).shown()).setPassword(app, MOBILE, PASSWORD, true);
-  const identity = await new Authentication(page).shown();
+  const { login, identity } = await registerFromMine(page, app, MOBILE, PASSWORD);
   await identity.bind(NAME, ID_CARD);
   await overlays.toastHolding('身份信息验证成功');
   await identity.gone();

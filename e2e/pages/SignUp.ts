@@ -6,6 +6,9 @@ import type { Page } from 'playwright-core';
 
 import type { App } from '../harness';
 import { AccountForm } from './AccountForm';
+import { LoginView } from './LoginView';
+import { Mine } from './Mine';
+import { Tab } from './Tab';
 
 export class ResetRegisterView extends AccountForm {
   constructor(page: Page) {
@@ -59,4 +62,28 @@ export class Authentication extends AccountForm {
     await this.press('skip');
     await this.gone();
   }
+}
+
+/**
+ * From any tab while logged out: "我的", its login, the registration's two steps with `mobile`
+ * and `password`; ends on the identity check. Gives the login page (shown again after the check)
+ * and the identity check.
+ */
+export async function registerFromMine(
+  page: Page,
+  app: App,
+  mobile: string,
+  password: string,
+): Promise<{ login: LoginView; identity: Authentication }> {
+  const tab = new Tab(page);
+  await tab.press('Mine');
+  await tab.selected('Mine');
+  const mine = new Mine(page);
+  await mine.loggedOut();
+  await mine.openLogin();
+  const login = await new LoginView(page).shown();
+  await login.openRegistration();
+  await (await new ResetRegisterView(page).shown()).sendCode(app, mobile);
+  await (await new InputPasswordView(page).shown()).setPassword(app, mobile, password, true);
+  return { login, identity: await new Authentication(page).shown() };
 }
