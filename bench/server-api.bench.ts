@@ -17,13 +17,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildWeb } from '../e2e/harness';
-import { DEMO_MOBILE, DEMO_PASSWORD } from '../server/data/seed';
 import { FIRST_INVEST_PAGE } from '../server/testSupport';
 import {
   autocannon,
-  cookieHeader,
   cookieValue,
   cpuMicros,
+  demoLogin,
   JSON_HEADERS,
   loadAverage,
   median,
@@ -92,14 +91,7 @@ async function main(): Promise<void> {
     const address = platform.address;
     const booted = Date.now();
 
-    const login = await fetch(`${address}/api/system/login`, {
-      method: 'POST',
-      headers: JSON_HEADERS,
-      body: JSON.stringify({ mobilePhone: DEMO_MOBILE, password: DEMO_PASSWORD }),
-    });
-    const loginBody = (await login.json()) as { isLogin?: unknown };
-    if (loginBody.isLogin !== 1) throw new Error('the demo login was refused');
-    const cookies = cookieHeader(login.headers.getSetCookie());
+    const cookies = await demoLogin(address);
     const json = (body: Buffer) =>
       JSON.parse(body.toString('utf8')) as {
         products: { content: unknown[] };

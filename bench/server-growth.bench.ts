@@ -17,15 +17,15 @@ import { join } from 'node:path';
 
 import type { Context } from '../server/context';
 import { Database } from '../server/data/Database';
-import { DEMO_MOBILE, DEMO_PASSWORD, seedDemoData } from '../server/data/seed';
+import { seedDemoData } from '../server/data/seed';
 import { DAY } from '../server/lib/time';
 import { loadSecret, Signer } from '../server/security/crypto';
 import { ORDER_PAY_WINDOW } from '../server/routes/orders';
 import { sessionSignature } from '../server/session';
 import {
   autocannon,
-  cookieHeader,
   cpuMicros,
+  demoLogin,
   JSON_HEADERS,
   loadAverage,
   median,
@@ -231,16 +231,6 @@ async function getRun(url: string, cookie: string, pid: number, seconds: number)
     cpu: (cpuMicros(pid) - cpuBefore) / Math.max(1, result.requests.average * seconds),
     faults: result.non2xx + result.errors + result.timeouts,
   };
-}
-
-async function demoLogin(address: string): Promise<string> {
-  const login = await fetch(`${address}/api/system/login`, {
-    method: 'POST',
-    headers: JSON_HEADERS,
-    body: JSON.stringify({ mobilePhone: DEMO_MOBILE, password: DEMO_PASSWORD }),
-  });
-  if (((await login.json()) as { isLogin?: unknown }).isLogin !== 1) throw new Error('the demo login was refused');
-  return cookieHeader(login.headers.getSetCookie());
 }
 
 async function orderCount(address: string, cookie: string): Promise<number> {

@@ -8,6 +8,8 @@ import { request as httpRequest } from 'node:http';
 import { createRequire } from 'node:module';
 import { loadavg } from 'node:os';
 
+import { DEMO_MOBILE, DEMO_PASSWORD } from '../server/data/seed';
+
 export interface Histogram {
   average: number;
   p50: number;
@@ -103,6 +105,17 @@ export function median(values: number[]): number {
 
 export function cookieHeader(setCookies: string[]): string {
   return setCookies.map((line) => line.split(';')[0]).join('; ');
+}
+
+/** Logs the demo investor in on the platform at `address`; gives the cookie header of the session. */
+export async function demoLogin(address: string): Promise<string> {
+  const login = await fetch(`${address}/api/system/login`, {
+    method: 'POST',
+    headers: JSON_HEADERS,
+    body: JSON.stringify({ mobilePhone: DEMO_MOBILE, password: DEMO_PASSWORD }),
+  });
+  if (((await login.json()) as { isLogin?: unknown }).isLogin !== 1) throw new Error('the demo login was refused');
+  return cookieHeader(login.headers.getSetCookie());
 }
 
 export function cookieValue(cookies: string, name: string): string {
