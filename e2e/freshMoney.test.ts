@@ -16,9 +16,8 @@ import { auditScreen } from './a11y';
 import { listedProducts } from './devData';
 import { startApp, waitForStillness, type App } from './harness';
 import { Cashier, FastPayView } from './pages/FastPayView';
-import { Invest } from './pages/Invest';
+import { Invest, openProductDetails } from './pages/Invest';
 import { InvestBuyView } from './pages/InvestBuyView';
-import { InvestDetails } from './pages/InvestDetails';
 import { openApp } from './pages/Launch';
 import { LoginView } from './pages/LoginView';
 import { Mine } from './pages/Mine';
@@ -157,12 +156,7 @@ test('the buy page counts only what unpaid orders leave free, and shows why an o
 
   const [product] = await openProducts('Car', 20_000);
   assert.ok(product, 'an open Caldrin product that takes 20,000');
-  await tab.press('Invest');
-  await tab.selected('Invest');
-  const invest = await new Invest(page).shown();
-  await invest.rowLoaded(product.key);
-  await invest.press(invest.item(product.key));
-  const detail = await new InvestDetails(page).loaded();
+  const detail = await openProductDetails(page, product.key);
   await detail.pressBuy();
   const buy = await new InvestBuyView(page).shown();
   await buy.balanceShows(`可用余额: ${money(DEMO_BALANCE)} 元`);

@@ -2,6 +2,8 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { ScreenObject, Wait } from './Base';
+import { InvestDetails } from './InvestDetails';
+import { Tab } from './Tab';
 
 export type InvestLine = 'Caldrin' | 'Mervane';
 /** The order columns by index: 0 "默认", 1 "年化收益率", 2 "投资天数". */
@@ -66,4 +68,15 @@ export class Invest extends ScreenObject {
       if (scroller) scroller.scrollTop = scroller.scrollHeight;
     });
   }
+}
+
+/** From any tab: "投资", then the product in row `key` of the list shown; ends on its loaded details. */
+export async function openProductDetails(page: Page, key: number): Promise<InvestDetails> {
+  const tab = new Tab(page);
+  await tab.press('Invest');
+  await tab.selected('Invest');
+  const invest = await new Invest(page).shown();
+  await invest.rowLoaded(key);
+  await invest.press(invest.item(key));
+  return new InvestDetails(page).loaded();
 }
