@@ -93,16 +93,6 @@ export function currentSession(ctx: Context, request: FastifyRequest): SessionRo
   return session && stillInUse(ctx, session, now) ? session : undefined;
 }
 
-/**
- * The caller's session, or a new visitor session with its cookie. Only issuing a picture code
- * makes one: it is what the code, and the SMS permit that the code turns into, hang on.
- */
-export function ensureSession(ctx: Context, request: FastifyRequest, reply: FastifyReply): SessionRow {
-  const existing = currentSession(ctx, request);
-  if (existing) return existing;
-  return startVisitor(ctx, request, reply);
-}
-
 /** A new visitor session for this client, with its cookie; the caller's old one, if any, ends. */
 export function startVisitor(ctx: Context, request: FastifyRequest, reply: FastifyReply): SessionRow {
   const previous = currentSession(ctx, request);
