@@ -69,7 +69,7 @@ export const MOBILE_PROOF_LIFETIME = 10 * MINUTE;
 /** How long after registering this client may bind the new user's identity without a login. */
 export const REGISTRATION_GRACE = 30 * MINUTE;
 
-const TOO_MANY_FAILURES = '密码错误次数过多，请15分钟后再试';
+export const TOO_MANY_FAILURES = '密码错误次数过多，请15分钟后再试';
 const PICTURE_CODE_FIRST = '请先输入正确的图片验证码';
 const TOO_MANY_SMS = '短信发送次数过多，请稍后再试';
 const TOO_MANY_CODE_CHECKS = '验证次数过多，请稍后再试';
