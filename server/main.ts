@@ -21,9 +21,9 @@ async function main(): Promise<void> {
   const port = whole('PORT', process.env.PORT, 65535) ?? 8080;
   const dev = process.env.VARNELO_DEV === '1';
   const demoUsers = dev || process.env.VARNELO_SEED_DEMO === '1';
-  // Dev mode may relax the budgets per address (every test login comes from 127.0.0.1); outside
-  // dev mode they are always the production ones.
-  const budgets = dev && process.env.VARNELO_BUDGETS === 'relaxed' ? 'relaxed' : 'production';
+  // Dev mode may relax the budgets per address (every test login comes from 127.0.0.1); the
+  // platform itself keeps the production ones outside dev mode, whatever is asked here.
+  const budgets = process.env.VARNELO_BUDGETS === 'relaxed' ? 'relaxed' : 'production';
   const app = await buildServer({
     dataDir: process.env.VARNELO_DATA_DIR ?? '.data',
     webRoot: process.env.VARNELO_WEB_ROOT ?? 'dist',

@@ -17,6 +17,8 @@ export const USER_COOKIE = 'vrnUserId';
 export const SIGNATURE_COOKIE = 'vrnSignature';
 
 export const DEVICE_COOKIE = 'vrnDevice';
+/** What a device id the platform handed out looks like. */
+const DEVICE_ID = /^[A-Za-z0-9_-]{16,64}$/;
 
 /** A login lasts at most this long from the login, however busy it is. */
 export const LOGIN_LIFETIME = 7 * DAY;
@@ -91,16 +93,6 @@ export function currentSession(ctx: Context, request: FastifyRequest): SessionRo
   return session && stillInUse(ctx, session, now) ? session : undefined;
 }
 
-/**
- * The caller's session, or a new visitor session with its cookie. Only issuing a picture code
- * makes one: it is what the code, and the SMS permit that the code turns into, hang on.
- */
-export function ensureSession(ctx: Context, request: FastifyRequest, reply: FastifyReply): SessionRow {
-  const existing = currentSession(ctx, request);
-  if (existing) return existing;
-  return startVisitor(ctx, request, reply);
-}
-
 /** A new visitor session for this client, with its cookie; the caller's old one, if any, ends. */
 export function startVisitor(ctx: Context, request: FastifyRequest, reply: FastifyReply): SessionRow {
   const previous = currentSession(ctx, request);
@@ -155,14 +147,14 @@ export function endSession(ctx: Context, request: FastifyRequest, reply: Fastify
  */
 export function trustedDevice(ctx: Context, request: FastifyRequest, userId: number): string | null {
   const parts = (request.cookies[DEVICE_COOKIE] ?? '').split('.');
-  if (parts.length !== 3 || parts[1] !== String(userId) || !/^[A-Za-z0-9_-]{16,64}$/.test(parts[0])) return null;
+  if (parts.length !== 3 || parts[1] !== String(userId) || !DEVICE_ID.test(parts[0])) return null;
   return ctx.signer.verify(parts[2], 'device', parts[0], parts[1]) ? parts[0] : null;
 }
 
 /** Marks this client as one the user logged in from, keeping its device id when it has one. */
 export function rememberDevice(ctx: Context, request: FastifyRequest, reply: FastifyReply, userId: number): void {
   const held = (request.cookies[DEVICE_COOKIE] ?? '').split('.')[0];
-  const deviceId = /^[A-Za-z0-9_-]{16,64}$/.test(held) ? held : randomId(18);
+  const deviceId = DEVICE_ID.test(held) ? held : randomId(18);
   const value = `${deviceId}.${userId}.${ctx.signer.sign('device', deviceId, String(userId))}`;
   reply.setCookie(DEVICE_COOKIE, value, cookieOptions(true, DEVICE_LIFETIME));
 }

@@ -23,13 +23,10 @@ type Flags = Record<string, string>;
 
 /** Whether a file there would be inside a git work tree and not ignored by it. */
 function trackable(file: string): boolean {
-  const dir = dirname(resolve(file));
-  const inTree = spawnSync('git', ['rev-parse', '--is-inside-work-tree'], {
-    cwd: existingAncestor(dir),
-    encoding: 'utf8',
-  });
+  const cwd = existingAncestor(dirname(resolve(file)));
+  const inTree = spawnSync('git', ['rev-parse', '--is-inside-work-tree'], { cwd, encoding: 'utf8' });
   if (inTree.status !== 0 || inTree.stdout.trim() !== 'true') return false;
-  const ignored = spawnSync('git', ['check-ignore', '-q', '--no-index', resolve(file)], { cwd: existingAncestor(dir) });
+  const ignored = spawnSync('git', ['check-ignore', '-q', '--no-index', resolve(file)], { cwd });
   return ignored.status !== 0;
 }
 

@@ -27,7 +27,15 @@ import {
   startVisitor,
   type Authed,
 } from '../session';
-import { LOGIN_RULES, MOBILE_PROOF_LIFETIME, PASSWORD_MAX, PASSWORD_MIN, REGISTRATION_GRACE, slowDown } from './system';
+import {
+  LOGIN_RULES,
+  MOBILE_PROOF_LIFETIME,
+  PASSWORD_MAX,
+  PASSWORD_MIN,
+  REGISTRATION_GRACE,
+  slowDown,
+  TOO_MANY_FAILURES,
+} from './system';
 
 type PasswordProof = 'ok' | 'wrong' | { refused: string };
 
@@ -43,7 +51,7 @@ async function provePassword(ctx: Context, authed: Authed, typed: string): Promi
   const attempt = ctx.db.takeLoginAttempt(user.mobile, client, now, LOGIN_RULES);
   if (!attempt.allowed) {
     return {
-      refused: attempt.reason === 'client' ? '密码错误次数过多，请15分钟后再试' : slowDown(attempt.retryAt - now),
+      refused: attempt.reason === 'client' ? TOO_MANY_FAILURES : slowDown(attempt.retryAt - now),
     };
   }
   if (!(await verifyPassword(typed, user.password_hash))) return 'wrong';

@@ -26,7 +26,6 @@ import {
   clientAddress,
   currentSession,
   endSession,
-  ensureSession,
   rememberDevice,
   startLogin,
   startVisitor,
@@ -70,7 +69,7 @@ export const MOBILE_PROOF_LIFETIME = 10 * MINUTE;
 /** How long after registering this client may bind the new user's identity without a login. */
 export const REGISTRATION_GRACE = 30 * MINUTE;
 
-const TOO_MANY_FAILURES = '密码错误次数过多，请15分钟后再试';
+export const TOO_MANY_FAILURES = '密码错误次数过多，请15分钟后再试';
 const PICTURE_CODE_FIRST = '请先输入正确的图片验证码';
 const TOO_MANY_SMS = '短信发送次数过多，请稍后再试';
 const TOO_MANY_CODE_CHECKS = '验证次数过多，请稍后再试';
@@ -211,12 +210,14 @@ export function registerSystemRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/api/system/createImage', async (request, reply) => {
     const tooMany = () => reply.code(429).send({ msg: TOO_MANY_REQUESTS, result: 'fail', info: 'fail' });
     if (!(await ctx.budgets.takeAll(['pictures', 'picturesAll'], request)).ok) return tooMany();
-    // A new visitor session comes out of its own budgets: a crowd of addresses runs out of new
-    // ones rather than pushing other people's out of the platform's total.
-    if (!currentSession(ctx, request) && !(await ctx.budgets.takeAll(['visitors', 'visitorsAll'], request)).ok) {
-      return tooMany();
+    // Issuing a picture code is what makes a visitor session: the code, and the SMS permit it
+    // turns into, hang on one. A new one comes out of its own budgets: a crowd of addresses runs
+    // out of new ones rather than pushing other people's out of the platform's total.
+    let session = currentSession(ctx, request);
+    if (!session) {
+      if (!(await ctx.budgets.takeAll(['visitors', 'visitorsAll'], request)).ok) return tooMany();
+      session = startVisitor(ctx, request, reply);
     }
-    const session = ensureSession(ctx, request, reply);
     const code = randomCaptchaCode(4);
     const expiresAt = ctx.now() + CAPTCHA_LIFETIME;
     ctx.db.setCaptcha(session.id, captchaHash(ctx, session.id, code), expiresAt);

@@ -87,9 +87,7 @@ export const Reload = {
         shown = false;
       }
       if (!shown) continue;
-      for (const [key, load] of [...mine]) {
-        if (failedOnNetwork(load)) Reload.retry(owner, key);
-      }
+      for (const key of [...mine.keys()]) Reload.retry(owner, key);
     }
   },
 

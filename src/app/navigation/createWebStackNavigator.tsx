@@ -16,7 +16,7 @@ import type {
   StackTypeBag,
 } from '@react-navigation/stack';
 
-import { fenceOptions, fenceUp, type Drawn } from './webFence';
+import { fenceOptions, fenceRouteOptions, fenceUp, type Drawn } from './webFence';
 import { WebStackView } from './WebStackView';
 
 /** The navigator's own props that it hands to the router; the card stack's view settings are not drawn. */
@@ -59,11 +59,7 @@ function WebStackNavigator(props: StackNavigatorProps) {
     StackNavigationOptions,
     StackNavigationEventMap
   >(StackRouter, props);
-  if (fenceUp()) {
-    for (const route of state.routes) {
-      fenceOptions(`the browser stack's route ${route.name}`, descriptors[route.key]?.options, DRAWN_OPTIONS);
-    }
-  }
+  fenceRouteOptions((name) => `the browser stack's route ${name}`, state.routes, descriptors, DRAWN_OPTIONS);
   return render(<WebStackView state={state} navigation={navigation} descriptors={descriptors} theme={theme} />);
 }
 

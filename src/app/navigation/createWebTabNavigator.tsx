@@ -15,7 +15,7 @@ import {
   type TypedNavigator,
 } from '@react-navigation/native';
 
-import { fenceOptions, fenceUp, type Drawn } from './webFence';
+import { fenceOptions, fenceRouteOptions, fenceUp, type Drawn } from './webFence';
 import { WebTabView } from './WebTabView';
 
 /** The navigator's props: the router's, and where the tab bar goes; the tab view's own settings are not drawn. */
@@ -58,11 +58,7 @@ function WebTabNavigator(props: MaterialTopTabNavigatorProps) {
     MaterialTopTabNavigationEventMap
   >(TabRouter, options);
   if (!tabBar) throw new Error('the browser tab shell draws the tab bar it is given');
-  if (fenceUp()) {
-    for (const route of state.routes) {
-      fenceOptions(`the browser tab ${route.name}`, descriptors[route.key]?.options, DRAWN_OPTIONS);
-    }
-  }
+  fenceRouteOptions((name) => `the browser tab ${name}`, state.routes, descriptors, DRAWN_OPTIONS);
   return render(
     <WebTabView
       state={state}

@@ -30,3 +30,14 @@ export function fenceOptions<T extends object>(what: string, given: T | undefine
     }
   }
 }
+
+/** Fences every route's screen options; `what` names where a route's options were set. */
+export function fenceRouteOptions<T extends object>(
+  what: (routeName: string) => string,
+  routes: readonly { readonly key: string; readonly name: string }[],
+  descriptors: Readonly<Record<string, { readonly options?: T } | undefined>>,
+  drawn: Partial<Drawn<T>>,
+): void {
+  if (!fenceUp()) return;
+  for (const route of routes) fenceOptions(what(route.name), descriptors[route.key]?.options, drawn);
+}

@@ -19,6 +19,11 @@ export const SMS_COUNT_START = 30;
 export const SMS_READY_TEXT = '重新获取';
 export const SMS_FIRST_TEXT = '获取验证码';
 
+/** A link before its first countdown step: "获取验证码", active or not as the screen starts it. */
+export function freshSmsLink(active: boolean): Readonly<SmsLinkState> {
+  return { getSMSTouch: active, getSMSText: SMS_FIRST_TEXT, getSMSCount: SMS_COUNT_START };
+}
+
 /**
  * One step of the SMS countdown: from 0 the link becomes active again and reads "重新获取";
  * otherwise it shows one less followed by "s后获取", inactive, and `again` runs 1800 ms later.

@@ -1,5 +1,5 @@
 import type { Screen } from '../../routes/ScreenProps';
-import { SMS_COUNT_START, SMS_FIRST_TEXT, type SmsLinkState } from '../../kit/control/SmsCountdown';
+import { freshSmsLink, type SmsLinkState } from '../../kit/control/SmsCountdown';
 import type { SignUpMode } from '../../routes/modes';
 
 export interface InputPasswordViewState extends SmsLinkState {
@@ -19,8 +19,4 @@ export interface InputPasswordViewState extends SmsLinkState {
 export type InputPasswordScreen = Screen<InputPasswordViewState, 'InputPasswordView'>;
 
 /** How step 2's SMS link starts: inactive, before the first countdown step. */
-export const initialSmsLink: Readonly<SmsLinkState> = {
-  getSMSTouch: false,
-  getSMSText: SMS_FIRST_TEXT,
-  getSMSCount: SMS_COUNT_START,
-};
+export const initialSmsLink: Readonly<SmsLinkState> = freshSmsLink(false);

@@ -1,5 +1,5 @@
 import type { Screen } from '../../routes/ScreenProps';
-import { SMS_COUNT_START, SMS_FIRST_TEXT, type SmsLinkState } from '../../kit/control/SmsCountdown';
+import { freshSmsLink, type SmsLinkState } from '../../kit/control/SmsCountdown';
 
 export interface ModifyPhoneViewState extends SmsLinkState {
   /** The current number. */
@@ -19,8 +19,4 @@ export interface ModifyPhoneViewState extends SmsLinkState {
 export type ModifyPhoneScreen = Screen<ModifyPhoneViewState, 'ModifyPhoneView'>;
 
 /** The phone change's SMS link is active from the start: no SMS has been sent yet. */
-export const initialPhoneSmsLink: Readonly<SmsLinkState> = {
-  getSMSTouch: true,
-  getSMSText: SMS_FIRST_TEXT,
-  getSMSCount: SMS_COUNT_START,
-};
+export const initialPhoneSmsLink: Readonly<SmsLinkState> = freshSmsLink(true);
