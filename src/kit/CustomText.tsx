@@ -21,6 +21,9 @@ export interface CustomTextProps {
   testID?: string;
 }
 
+/** The kit's text before a screen's style: one object, so that the same styles give the same text style. */
+const BASE_TEXT = { color: Colors.black77, fontSize: TextSize.textSize_14 } as const;
+
 /** A text, tappable when given `onPress` (links such as "忘记密码?" or the SMS resend counter). */
 export function CustomText({
   text,
@@ -35,7 +38,7 @@ export function CustomText({
 }: CustomTextProps) {
   return (
     <Text
-      style={scalableText([{ color: Colors.black77, fontSize: TextSize.textSize_14 }, style])}
+      style={scalableText([BASE_TEXT, style])}
       onPress={onPress && !busy ? () => Transitions.press(onPress) : undefined}
       numberOfLines={numberOfLines}
       accessibilityRole={accessibilityRole ?? (onPress ? 'link' : 'text')}

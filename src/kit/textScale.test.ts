@@ -20,6 +20,19 @@ describe('scalableText', () => {
     jest.restoreAllMocks();
   });
 
+  it('gives the same parts the same style in the browser, and a style made anew an equal one', () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const styles = StyleSheet.create({ base: { fontSize: 12 }, red: { color: 'red' } });
+    const first = scalableText([styles.base, styles.red]);
+    expect(scalableText([styles.base, [styles.red, null]])).toBe(first);
+    expect(scalableText([styles.base, styles.red])).toBe(first);
+    expect(first).toEqual({ fontSize: '0.75rem', color: 'red', fontFamily: Fonts.browserText });
+    // Other parts, or the same in another order, are another style.
+    expect(scalableText([styles.red, styles.base])).not.toBe(first);
+    expect(scalableText([styles.base, { color: 'red' }])).toEqual(first);
+    jest.restoreAllMocks();
+  });
+
   it('leaves them to the phone, which scales them by its own setting', () => {
     const style = StyleSheet.create({ text: { fontSize: 14 } }).text;
     expect(scalableText(style)).toBe(style);
