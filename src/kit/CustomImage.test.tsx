@@ -1,5 +1,8 @@
+import { render, screen } from '@testing-library/react-native';
+import { Image, Platform, StyleSheet } from 'react-native';
+
 import { settings } from '../config/settings';
-import { imageAddress } from './CustomImage';
+import { CustomIcon, imageAddress } from './CustomImage';
 
 describe('CustomImage', () => {
   it.each`
@@ -11,5 +14,29 @@ describe('CustomImage', () => {
     ${{}}                                         | ${undefined}
   `('loads $input from $address', ({ input, address }) => {
     expect(imageAddress(input)).toBe(address);
+  });
+});
+
+describe('CustomIcon', () => {
+  const box = { width: 18, height: 18 };
+
+  it('is an image of the picture on a phone', () => {
+    render(<CustomIcon uri="Mine/mine_icon_car.png" style={box} testID="icon" />);
+    expect(screen.getByTestId('icon').props.source).toEqual({ uri: `${settings.imageOSSUrl}Mine/mine_icon_car.png` });
+    expect(StyleSheet.flatten(screen.getByTestId('icon').props.style)).toMatchObject(box);
+  });
+
+  it('is its box with the picture fitted whole as its background in the browser', () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    render(<CustomIcon uri="Mine/mine_icon_car.png" style={box} testID="icon" />);
+    expect(screen.UNSAFE_queryByType(Image)).toBeNull();
+    expect(StyleSheet.flatten(screen.getByTestId('icon').props.style)).toEqual({
+      ...box,
+      backgroundImage: `url("${settings.imageOSSUrl}Mine/mine_icon_car.png")`,
+      backgroundPosition: 'center',
+      backgroundRepeat: 'no-repeat',
+      backgroundSize: 'contain',
+    });
+    jest.restoreAllMocks();
   });
 });

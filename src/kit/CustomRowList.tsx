@@ -40,6 +40,18 @@ export function rowLayout(height: number, index: number): { length: number; offs
   return { length: height, offset: height * index, index };
 }
 
+// The box of a row, one style per height for every row of every list.
+const rowBoxes = new Map<number, ViewStyle>();
+
+function rowBox(height: number): ViewStyle {
+  let box = rowBoxes.get(height);
+  if (!box) {
+    box = StyleSheet.create({ box: { height, overflow: 'hidden' } }).box;
+    rowBoxes.set(height, box);
+  }
+  return box;
+}
+
 /** Rows from the server carry their index as `key`; anything else falls back to its position. */
 export function rowKey(item: unknown, index: number): string {
   if (typeof item === 'object' && item !== null && 'key' in item) {
@@ -77,7 +89,7 @@ export function CustomRowList<T>({
   const list = useRef<FlatList<T>>(null);
   const spinner = usePullToRefresh({ refreshing, onRefresh, scroller: list, testID });
   const row = useCallback(
-    (info: ListRenderItemInfo<T>) => <View style={{ height: rowHeight, overflow: 'hidden' }}>{renderItem(info)}</View>,
+    (info: ListRenderItemInfo<T>) => <View style={rowBox(rowHeight)}>{renderItem(info)}</View>,
     [renderItem, rowHeight],
   );
   const rows = (

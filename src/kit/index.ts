@@ -3,7 +3,7 @@ export { buttonColor, CustomButton, type CustomButtonProps } from './CustomButto
 export { CustomCheckbox, type CustomCheckboxProps } from './CustomCheckbox';
 export { CustomEye, type CustomEyeProps, type EyeScreen } from './CustomEye';
 export { CustomHeaderView, type CustomHeaderViewProps, type HeaderScreen } from './CustomHeaderView';
-export { CustomImage, imageAddress, type CustomImageProps } from './CustomImage';
+export { CustomIcon, CustomImage, imageAddress, type CustomIconProps, type CustomImageProps } from './CustomImage';
 export { CustomProgressBar, percentText, progressPercent, type CustomProgressBarProps } from './CustomProgressBar';
 export { CustomRefreshPage, type CustomRefreshPageProps } from './CustomRefreshPage';
 export { CustomRowList, rowKey, rowLayout, type CustomRowListProps } from './CustomRowList';

@@ -1,7 +1,17 @@
+import { memo } from 'react';
 import type { ListRenderItemInfo } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
-import { CustomImage, CustomRowList, CustomTapArea, CustomText, CustomView, RetryButton, rowLabel } from '../../kit';
+import {
+  CustomIcon,
+  CustomImage,
+  CustomRowList,
+  CustomTapArea,
+  CustomText,
+  CustomView,
+  RetryButton,
+  rowLabel,
+} from '../../kit';
 import { ScreenBase } from '../../kit/control';
 import type { Order, Recharge, Withdrawal } from '../../services/api';
 import { Changes } from '../../services/Changes';
@@ -51,6 +61,101 @@ const FUND_WORD: Record<FundKind, string> = { 0: '充值', 1: '提现' };
 const orderKey = (item: Keyed<Order>) => String(item.key);
 const fundKey = (item: Keyed<Recharge | Withdrawal>) => String(item.key);
 
+interface OrderRowProps {
+  item: Keyed<Order>;
+  onOpen: (item: Keyed<Order>) => void;
+}
+
+/**
+ * An order's row. Rows are drawn again whenever the list moves its window; a row whose record and
+ * handler are the same as before is left as it is.
+ */
+const OrderRow = memo(function OrderRow({ item, onOpen }: OrderRowProps) {
+  const title = orderTitle(item);
+  const status = RecordLogic.investmentItemStatus(item.status);
+  const id = `RecordView.order.${item.key}`;
+  return (
+    <CustomTapArea
+      onPress={() => onOpen(item)}
+      accessibilityLabel={rowLabel(
+        title,
+        status,
+        String(item.userYield),
+        '到期收益(元)',
+        String(item.userBought),
+        '投资金额(元)',
+        String(item.endTime),
+        '到期时间',
+      )}
+      activeOpacity={0.8}
+      style={styles.orderRow}
+      testID={id}
+    >
+      <View style={styles.titleLine}>
+        <CustomIcon uri={lineOf(item.proType).icon} style={styles.rowIcon} testID={`${id}.icon`} />
+        <CustomText text={title} style={styles.rowTitle} numberOfLines={1} testID={`${id}.title`} />
+        <StatusBadge
+          text={status}
+          color={RecordLogic.investmentItemStatusTextColor(0, item.status)}
+          fill={RecordLogic.investmentItemStatusTextColor(1, item.status)}
+          testID={`${id}.status`}
+        />
+      </View>
+      <View style={styles.figures}>
+        <View style={styles.yieldColumn}>
+          <CustomText text={String(item.userYield)} style={styles.yield} numberOfLines={1} testID={`${id}.yield`} />
+          <CustomText text="到期收益(元)" style={styles.caption} />
+        </View>
+        <View style={styles.divider} />
+        <View style={styles.figureColumn}>
+          <CustomText text={String(item.userBought)} style={styles.figure} numberOfLines={1} testID={`${id}.bought`} />
+          <CustomText text="投资金额(元)" style={styles.caption} />
+        </View>
+        <View style={styles.figureColumn}>
+          <CustomText text={String(item.endTime)} style={styles.time} numberOfLines={2} testID={`${id}.end`} />
+          <CustomText text="到期时间" style={styles.caption} />
+        </View>
+      </View>
+    </CustomTapArea>
+  );
+});
+
+/** A recharge's (kind 0) or a withdrawal's (kind 1) row; it does not react to taps. */
+const FundRow = memo(function FundRow({ kind, item }: { kind: FundKind; item: Keyed<Recharge | Withdrawal> }) {
+  const word = FUND_WORD[kind];
+  const time = kind === 0 ? (item as Recharge).rechargeTime : (item as Withdrawal).withdrawalsTime;
+  const id = `RecordView.${kind === 0 ? 'recharge' : 'withdrawal'}.${item.key}`;
+  return (
+    <View style={styles.fundRow} testID={id}>
+      <View style={styles.titleLine}>
+        <CustomIcon
+          uri={kind === 0 ? 'Mine/mine_icon_recharge.png' : 'Mine/mine_icon_withdraw.png'}
+          style={styles.rowIcon}
+          testID={`${id}.icon`}
+        />
+        <CustomText
+          text={`银生宝订单号：${item.ysbOrder}`}
+          style={FUND_TITLE}
+          numberOfLines={2}
+          testID={`${id}.title`}
+        />
+        <StatusBadge
+          text={RecordLogic.rechargeAndWithdrawalsItemStatus(kind, item.status)}
+          color={RecordLogic.rechargeAndWithdrawalsItemStatusTextColor(0, item.status)}
+          fill={RecordLogic.rechargeAndWithdrawalsItemStatusTextColor(1, item.status)}
+          testID={`${id}.status`}
+        />
+      </View>
+      <View style={styles.fundLines}>
+        <CustomText text={`${word}金额(元)：`} style={styles.fundLine} testID={`${id}.amount`}>
+          <CustomText text={String(item.amount)} style={styles.fundAmount} testID={`${id}.amount.value`} />
+        </CustomText>
+        <CustomText text={`${word}时间：${time}`} style={styles.fundLine} testID={`${id}.time`} />
+      </View>
+    </View>
+  );
+});
+
 /**
  * The signed-in user's investment, recharge and withdrawal records, each tab with its status
  * filters. An investment opens its order; money records are shown only.
@@ -80,96 +185,17 @@ export class RecordView extends ScreenBase<'RecordView', RecordState> {
   private endRecharge = () => void RecordLogic.onEndReached(this, RecordTab.recharge);
   private endWithdrawals = () => void RecordLogic.onEndReached(this, RecordTab.withdrawals);
 
+  private openOrder = (item: Keyed<Order>) => RecordLogic.jumpOrderDetail(this, item);
+
   /** One order: its issue, status badge, income at maturity, amount and maturity; a tap opens it. */
-  renderInvestmentItem = ({ item }: ListRenderItemInfo<Keyed<Order>>) => {
-    const title = orderTitle(item);
-    const id = `RecordView.order.${item.key}`;
-    return (
-      <CustomTapArea
-        onPress={() => RecordLogic.jumpOrderDetail(this, item)}
-        accessibilityLabel={rowLabel(
-          title,
-          RecordLogic.investmentItemStatus(item.status),
-          String(item.userYield),
-          '到期收益(元)',
-          String(item.userBought),
-          '投资金额(元)',
-          String(item.endTime),
-          '到期时间',
-        )}
-        activeOpacity={0.8}
-        style={styles.orderRow}
-        testID={id}
-      >
-        <View style={styles.titleLine}>
-          <CustomImage uri={lineOf(item.proType).icon} style={styles.rowIcon} testID={`${id}.icon`} />
-          <CustomText text={title} style={styles.rowTitle} numberOfLines={1} testID={`${id}.title`} />
-          <StatusBadge
-            text={RecordLogic.investmentItemStatus(item.status)}
-            color={RecordLogic.investmentItemStatusTextColor(0, item.status)}
-            fill={RecordLogic.investmentItemStatusTextColor(1, item.status)}
-            testID={`${id}.status`}
-          />
-        </View>
-        <View style={styles.figures}>
-          <View style={styles.yieldColumn}>
-            <CustomText text={String(item.userYield)} style={styles.yield} numberOfLines={1} testID={`${id}.yield`} />
-            <CustomText text="到期收益(元)" style={styles.caption} />
-          </View>
-          <View style={styles.divider} />
-          <View style={styles.figureColumn}>
-            <CustomText
-              text={String(item.userBought)}
-              style={styles.figure}
-              numberOfLines={1}
-              testID={`${id}.bought`}
-            />
-            <CustomText text="投资金额(元)" style={styles.caption} />
-          </View>
-          <View style={styles.figureColumn}>
-            <CustomText text={String(item.endTime)} style={styles.time} numberOfLines={2} testID={`${id}.end`} />
-            <CustomText text="到期时间" style={styles.caption} />
-          </View>
-        </View>
-      </CustomTapArea>
-    );
-  };
+  renderInvestmentItem = ({ item }: ListRenderItemInfo<Keyed<Order>>) => (
+    <OrderRow item={item} onOpen={this.openOrder} />
+  );
 
   /** One recharge (kind 0) or withdrawal (kind 1): the payment service's number, status, amount and time. */
-  renderRechargeAndWithdrawalsItem = (kind: FundKind, item: Keyed<Recharge | Withdrawal>) => {
-    const word = FUND_WORD[kind];
-    const time = kind === 0 ? (item as Recharge).rechargeTime : (item as Withdrawal).withdrawalsTime;
-    const id = `RecordView.${kind === 0 ? 'recharge' : 'withdrawal'}.${item.key}`;
-    return (
-      <View style={styles.fundRow} testID={id}>
-        <View style={styles.titleLine}>
-          <CustomImage
-            uri={kind === 0 ? 'Mine/mine_icon_recharge.png' : 'Mine/mine_icon_withdraw.png'}
-            style={styles.rowIcon}
-            testID={`${id}.icon`}
-          />
-          <CustomText
-            text={`银生宝订单号：${item.ysbOrder}`}
-            style={[styles.rowTitle, styles.fundTitle]}
-            numberOfLines={2}
-            testID={`${id}.title`}
-          />
-          <StatusBadge
-            text={RecordLogic.rechargeAndWithdrawalsItemStatus(kind, item.status)}
-            color={RecordLogic.rechargeAndWithdrawalsItemStatusTextColor(0, item.status)}
-            fill={RecordLogic.rechargeAndWithdrawalsItemStatusTextColor(1, item.status)}
-            testID={`${id}.status`}
-          />
-        </View>
-        <View style={styles.fundLines}>
-          <CustomText text={`${word}金额(元)：`} style={styles.fundLine} testID={`${id}.amount`}>
-            <CustomText text={String(item.amount)} style={styles.fundAmount} testID={`${id}.amount.value`} />
-          </CustomText>
-          <CustomText text={`${word}时间：${time}`} style={styles.fundLine} testID={`${id}.time`} />
-        </View>
-      </View>
-    );
-  };
+  renderRechargeAndWithdrawalsItem = (kind: FundKind, item: Keyed<Recharge | Withdrawal>) => (
+    <FundRow kind={kind} item={item} />
+  );
 
   private renderRecharge = ({ item }: ListRenderItemInfo<Keyed<Recharge>>) =>
     this.renderRechargeAndWithdrawalsItem(0, item);
@@ -335,3 +361,5 @@ const styles = StyleSheet.create({
     color: Colors.gray112,
   },
 });
+
+const FUND_TITLE = [styles.rowTitle, styles.fundTitle];

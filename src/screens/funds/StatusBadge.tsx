@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { CustomText } from '../../kit';
 import { TextSize } from '../../theme/TextSize';
@@ -13,11 +13,29 @@ export interface StatusBadgeProps {
   testID: string;
 }
 
+// The badges have a handful of colours: each pair of styles is made once and shared by every row.
+const pill = new Map<string, readonly [StyleProp<ViewStyle>, StyleProp<TextStyle>]>();
+
+function stylesOf(color: string, fill: string): readonly [StyleProp<ViewStyle>, StyleProp<TextStyle>] {
+  const key = `${color} ${fill}`;
+  let pair = pill.get(key);
+  if (!pair) {
+    const made = StyleSheet.create({ fill: { backgroundColor: fill }, text: { color } });
+    pair = [
+      [styles.badge, made.fill],
+      [styles.text, made.text],
+    ];
+    pill.set(key, pair);
+  }
+  return pair;
+}
+
 /** A record's status: its text in its colour, on a pill of the same colour at 10 %. */
 export function StatusBadge({ text, color, fill, testID }: StatusBadgeProps) {
+  const [badge, label] = stylesOf(color, fill);
   return (
-    <View style={[styles.badge, { backgroundColor: fill }]} testID={testID}>
-      <CustomText text={text} style={[styles.text, { color }]} testID={`${testID}.text`} />
+    <View style={badge} testID={testID}>
+      <CustomText text={text} style={label} testID={`${testID}.text`} />
     </View>
   );
 }
