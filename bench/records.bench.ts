@@ -6,12 +6,15 @@
  * - first rows: from the press to the paint of the first row's title (Element Timing);
  * - heap: JS heap used once the rows show, after a forced collection;
  * - longest frame: the longest gap between animation frames while the list is scrolled to its end
- *   by script over a fixed time (the 10-record page barely scrolls: its frames are the floor).
+ *   by script over a fixed time.
  * One warm-up round, then rounds of 10, 999, 10, 999 ...; medians and their ratios are printed with
  * the goals (first rows within 1.1 x, heap within 1.25 x, no frame over 50 ms). The scroll's
- * script per row is judged against a floor: a plain VirtualizedList of 999 rows of the same
- * toolchain (bench/plain-list), scrolled the same way in the same rounds (goal at most 1.5 x); its
- * longest frame is printed beside the records'. Traffic stays on 127.0.0.1.
+ * script is judged against a floor: a plain VirtualizedList of 999 rows of the same toolchain
+ * (bench/plain-list), its rows shaped and sized like an order row and its box like the records
+ * list's, scrolled the same way in the same rounds. Both count the rows they draw on the way; the
+ * goal (at most 1.5 x) is the script per row drawn, as a list that leaves rows out on a fast
+ * scroll does less and shows blank space instead. The floor's longest frame is printed beside the
+ * records'. Traffic stays on 127.0.0.1.
  */
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
@@ -35,6 +38,7 @@ const SCRIPT_PER_ROW_GOAL = 1.5;
 const PLAIN_ROWS = 999;
 const FIRST_ROW = 'RecordView.order.0.title';
 const LIST = 'RecordView.list.0';
+const ROW_PREFIX = 'RecordView.order.';
 
 type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
 
@@ -54,16 +58,23 @@ interface Sample {
   frames: number;
   /** Script run while the list was scrolled to its end. */
   scrollScriptMs: number;
+  /** Rows drawn while the list was scrolled to its end (those already drawn count too). */
+  drawnRows: number;
 }
 
 /** Scrolls a list to its end, answering its frames and the script that ran meanwhile. */
-async function scrollSample(page: Page, context: BrowserContext, list: string, rows: number) {
+async function scrollSample(page: Page, context: BrowserContext, list: string, rowPrefix: string, rows: number) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   await cdp.send('HeapProfiler.collectGarbage');
   const before = (await cdp.send('Performance.getMetrics')).metrics;
   const heapBytes = before.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? NaN;
-  const frames = (await page.evaluate(scrollToEnd(list))) as { longest: number; count: number; atEnd: boolean };
+  const frames = (await page.evaluate(scrollToEnd(list, rowPrefix))) as {
+    longest: number;
+    count: number;
+    drawn: number;
+    atEnd: boolean;
+  };
   if (!frames.atEnd) throw new Error(`the ${rows}-row list ${list} did not reach its end`);
   const after = (await cdp.send('Performance.getMetrics')).metrics;
   const ms = (name: string) =>
@@ -72,7 +83,7 @@ async function scrollSample(page: Page, context: BrowserContext, list: string, r
     const long = await page.evaluate('window.__long || []');
     console.log(
       `  ${list} (${rows}): scroll ${ms('TaskDuration').toFixed(0)} ms of tasks (script ${ms('ScriptDuration').toFixed(0)}, layout ` +
-        `${ms('LayoutDuration').toFixed(0)}, style ${ms('RecalcStyleDuration').toFixed(0)}); frames over 34 ms [at, length]: ${JSON.stringify(long)}`,
+        `${ms('LayoutDuration').toFixed(0)}, style ${ms('RecalcStyleDuration').toFixed(0)}); ${frames.drawn} rows drawn; frames over 34 ms [at, length]: ${JSON.stringify(long)}`,
     );
   }
   return { heapBytes, frames, scriptMs: ms('ScriptDuration') };
@@ -86,7 +97,7 @@ async function measurePlain(browser: Browser, url: string): Promise<Sample> {
     await page.goto(url);
     await page.getByTestId('plain.row.0').waitFor({ timeout: 30_000 });
     await waitForStillness(page);
-    const { heapBytes, frames, scriptMs } = await scrollSample(page, context, 'plain.list', PLAIN_ROWS);
+    const { heapBytes, frames, scriptMs } = await scrollSample(page, context, 'plain.list', 'plain.row.', PLAIN_ROWS);
     await page.getByTestId(`plain.row.${PLAIN_ROWS - 1}`).waitFor({ timeout: 10_000 });
     return {
       firstRowMs: NaN,
@@ -94,6 +105,7 @@ async function measurePlain(browser: Browser, url: string): Promise<Sample> {
       longestFrameMs: frames.longest,
       frames: frames.count,
       scrollScriptMs: scriptMs,
+      drawnRows: frames.drawn,
     };
   } finally {
     await context.close();
@@ -123,11 +135,28 @@ const PROBE = `
 `;
 
 // Runs in the page: moves the list's scroller to its end over a fixed time, one step per frame, and
-// answers the longest gap between frames. (A text, so the bundler of this script adds nothing to it.)
-const scrollToEnd = (list: string) => `
+// answers the longest gap between frames and how many of its rows were drawn on the way (a list that
+// skips rows on a fast scroll does less work, and shows blank space instead). (A text, so the
+// bundler of this script adds nothing to it.)
+const scrollToEnd = (list: string, rowPrefix: string) => `
 new Promise((resolve) => {
   const scroller = document.querySelector('[data-testid="${list}"]');
   const duration = ${SCROLL_MS};
+  const prefix = ${JSON.stringify(rowPrefix)};
+  const drawn = new Set();
+  const note = (node) => {
+    const id = node.getAttribute('data-testid') || '';
+    if (id.startsWith(prefix) && /^\\d+$/.test(id.slice(prefix.length))) drawn.add(id);
+  };
+  const rows = new MutationObserver((records) => {
+    for (const record of records) for (const node of record.addedNodes) {
+      if (node.nodeType !== 1) continue;
+      note(node);
+      for (const inner of node.querySelectorAll('[data-testid]')) note(inner);
+    }
+  });
+  rows.observe(scroller, { subtree: true, childList: true });
+  for (const node of scroller.querySelectorAll('[data-testid]')) note(node);
   let start = 0;
   let last = 0;
   let longest = 0;
@@ -140,7 +169,10 @@ new Promise((resolve) => {
     const share = Math.min(1, (now - start) / duration);
     scroller.scrollTop = share * (scroller.scrollHeight - scroller.clientHeight);
     if (share < 1) requestAnimationFrame(step);
-    else resolve({ longest, count, atEnd: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2 });
+    else {
+      rows.disconnect();
+      resolve({ longest, count, drawn: drawn.size, atEnd: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2 });
+    }
   };
   requestAnimationFrame((now) => {
     start = now;
@@ -221,7 +253,7 @@ async function measure(browser: Browser, platform: Platform): Promise<Sample> {
     const { firstRow, pressedAt } = (await page.evaluate('window.__bench')) as { firstRow: number; pressedAt: number };
     await waitForStillness(page);
 
-    const { heapBytes, frames, scriptMs } = await scrollSample(page, context, LIST, platform.orders);
+    const { heapBytes, frames, scriptMs } = await scrollSample(page, context, LIST, ROW_PREFIX, platform.orders);
     if (platform.orders > 10) {
       // Once the list has come to rest at its end its last row is drawn: the whole list is there.
       await page.getByTestId(`RecordView.order.${platform.orders - 1}`).waitFor({ timeout: 10_000 });
@@ -232,6 +264,7 @@ async function measure(browser: Browser, platform: Platform): Promise<Sample> {
       longestFrameMs: frames.longest,
       frames: frames.count,
       scrollScriptMs: scriptMs,
+      drawnRows: frames.drawn,
     };
   } finally {
     await context.close();
@@ -309,16 +342,34 @@ async function main(): Promise<void> {
     console.log(
       `  longest frame scrolling 999: ${many.worstFrame.toFixed(1)} ms worst of all rounds (goal ${FRAME_GOAL_MS} ms) ${holds(many.worstFrame <= FRAME_GOAL_MS)}`,
     );
-    const scriptPerRow = (list: Sample[], rows: number) => median(list.map((sample) => sample.scrollScriptMs)) / rows;
-    const recordsPerRow = scriptPerRow(samples.get(large.orders)!, large.orders);
-    const plainPerRow = scriptPerRow(plainSamples, PLAIN_ROWS);
+    // Per row scrolled past, and per row drawn: a list that leaves rows out on a fast scroll does
+    // less and shows blank space instead, so the goal is judged per row drawn.
+    const perRow = (list: Sample[], rows: (sample: Sample) => number) =>
+      median(list.map((sample) => sample.scrollScriptMs / rows(sample))) * 1000;
+    const drawn = (list: Sample[]) => median(list.map((sample) => sample.drawnRows));
+    const lists = [
+      ['records', samples.get(large.orders)!, large.orders],
+      ['plain VirtualizedList (floor)', plainSamples, PLAIN_ROWS],
+    ] as const;
+    const figuresOf = ([, list, rows]: (typeof lists)[number]) => ({
+      passed: perRow(list, () => rows),
+      drawn: perRow(list, (sample) => sample.drawnRows),
+      rows: drawn(list),
+    });
+    const [records, floor] = lists.map(figuresOf);
+    console.log(
+      `  script scrolling to the end${' '.repeat(7)}${'µs/row passed'.padStart(15)}${'µs/row drawn'.padStart(14)}${'rows drawn'.padStart(12)}`,
+    );
+    lists.forEach(([name, , rows], at) => {
+      const f = at === 0 ? records : floor;
+      console.log(
+        `    ${name.padEnd(30)}${f.passed.toFixed(0).padStart(15)}${f.drawn.toFixed(0).padStart(14)}${`${f.rows}/${rows}`.padStart(12)}`,
+      );
+    });
+    console.log(
+      `    ratio per row drawn ${ratio(records.drawn, floor.drawn)} (goal at most ${SCRIPT_PER_ROW_GOAL}) ${holds(records.drawn / floor.drawn <= SCRIPT_PER_ROW_GOAL)}; per row passed ${ratio(records.passed, floor.passed)}`,
+    );
     const plainWorst = Math.max(...plainSamples.map((sample) => sample.longestFrameMs));
-    console.log(
-      `  script per row scrolling to the end: records ${(recordsPerRow * 1000).toFixed(0)} µs, plain VirtualizedList of ${PLAIN_ROWS} rows (floor) ${(plainPerRow * 1000).toFixed(0)} µs`,
-    );
-    console.log(
-      `    ratio ${ratio(recordsPerRow, plainPerRow)} (goal at most ${SCRIPT_PER_ROW_GOAL}) ${holds(recordsPerRow / plainPerRow <= SCRIPT_PER_ROW_GOAL)}`,
-    );
     console.log(
       `  longest frame of the plain list (floor): ${plainWorst.toFixed(1)} ms worst, ${median(plainSamples.map((sample) => sample.longestFrameMs)).toFixed(1)} ms median; load average ${loadavg()
         .map((load) => load.toFixed(2))
