@@ -44,12 +44,6 @@ const WITHDRAWAL_LABELS = FundFilters.map((filter) => filter.withdrawal);
 export const ORDER_ROW_HEIGHT = h(137);
 export const FUND_ROW_HEIGHT = h(95);
 
-/**
- * Rows mounted per step while a list catches up with a fling: a few at a time keep every frame
- * short on a list of 999 records, and the rows fill in a moment later.
- */
-const ROWS_PER_BATCH = 4;
-
 const EMPTY_TEXT: Record<RecordTab, string> = {
   [RecordTab.investment]: '您还没有投资\n珍惜每一元钱，视为可再生钱的种子',
   [RecordTab.recharge]: '暂无充值记录',
@@ -250,7 +244,6 @@ export class RecordView extends ScreenBase<'RecordView', RecordState> {
             renderItem={this.renderInvestmentItem}
             keyExtractor={orderKey}
             getItemLayout={ORDER_ROW_HEIGHT}
-            maxToRenderPerBatch={ROWS_PER_BATCH}
             onRefresh={this.refreshInvestment}
             onEndReached={this.endInvestment}
             refreshing={refreshing}
@@ -282,7 +275,6 @@ export class RecordView extends ScreenBase<'RecordView', RecordState> {
             renderItem={this.renderRecharge}
             keyExtractor={fundKey}
             getItemLayout={FUND_ROW_HEIGHT}
-            maxToRenderPerBatch={ROWS_PER_BATCH}
             onRefresh={this.refreshRecharge}
             onEndReached={this.endRecharge}
             refreshing={refreshing}
@@ -294,7 +286,6 @@ export class RecordView extends ScreenBase<'RecordView', RecordState> {
             renderItem={this.renderWithdrawal}
             keyExtractor={fundKey}
             getItemLayout={FUND_ROW_HEIGHT}
-            maxToRenderPerBatch={ROWS_PER_BATCH}
             onRefresh={this.refreshWithdrawals}
             onEndReached={this.endWithdrawals}
             refreshing={refreshing}
