@@ -22,7 +22,7 @@ function partsOf(style: StyleProp<TextStyle>, into: object[] = []): object[] | n
     for (const part of style as readonly StyleProp<TextStyle>[]) if (!partsOf(part, into)) return null;
     return into;
   }
-  if (style === null || style === undefined || style === false) return into;
+  if (!style) return into;
   if (typeof style !== 'object') return null;
   into.push(style);
   return into;
