@@ -72,11 +72,14 @@ export function WebCard(props: WebCardProps) {
 
   return (
     <Animated.View
-      // Cards below the top one leave the focus order and the screen reader, and take no presses.
+      // Cards below the top one, and a closing one, are inert: out of the focus order and the
+      // screen reader, and passed through by presses. Their pointer events are not switched off
+      // besides: the class that does it makes the browser work out the style of the whole
+      // covered screen again, in the frame that should show the pushed one.
       {...{ inert: !focused || closing, 'aria-hidden': !focused || closing }}
       // A prop, not a style: the browser's animated views set their style inline, where
       // react-native-web does not translate `pointerEvents`.
-      pointerEvents={focused && !closing ? 'box-none' : 'none'}
+      pointerEvents="box-none"
       style={[
         StyleSheet.absoluteFill,
         { backgroundColor, display: visible ? 'flex' : 'none' },

@@ -86,7 +86,7 @@ function cardOf(route: string) {
   if (!node) throw new Error(`no card around ${route}`);
   return {
     inert: node.props.inert as boolean,
-    pointerEvents: node.props.pointerEvents as string,
+    hidden: node.props['aria-hidden'] as boolean,
     style: StyleSheet.flatten(node.props.style),
   };
 }
@@ -104,8 +104,8 @@ describe('the browser stack', () => {
     await flush();
     // Under way: both drawn, only the new one can be reached. It starts a little below its place,
     // so that most of its screen is in the window from the first frame.
-    expect(cardOf('Start')).toMatchObject({ inert: true, pointerEvents: 'none', style: { display: 'flex' } });
-    expect(cardOf('Detail')).toMatchObject({ inert: false, pointerEvents: 'box-none' });
+    expect(cardOf('Start')).toMatchObject({ inert: true, hidden: true, style: { display: 'flex' } });
+    expect(cardOf('Detail')).toMatchObject({ inert: false, hidden: false });
     const [{ translateY: from }] = cardOf('Detail').style.transform as [{ translateY: number }];
     expect(from).toBeGreaterThan(0);
     expect(from).toBeLessThanOrEqual(Dimensions.get('window').height / 4);
@@ -131,8 +131,8 @@ describe('the browser stack', () => {
     await flush();
     expect(navigation.getCurrentRoute()?.name).toBe('Start');
     expect(shown('Detail')).toBe(true);
-    expect(cardOf('Detail').inert).toBe(true);
-    expect(cardOf('Start')).toMatchObject({ inert: false, pointerEvents: 'box-none', style: { display: 'flex' } });
+    expect(cardOf('Detail')).toMatchObject({ inert: true, hidden: true });
+    expect(cardOf('Start')).toMatchObject({ inert: false, hidden: false, style: { display: 'flex' } });
 
     await advance(2000);
     expect(shown('Detail')).toBe(false);
