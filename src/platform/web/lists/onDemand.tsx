@@ -1,10 +1,7 @@
 import { createElement, forwardRef, useEffect, useState, type ComponentType, type Ref } from 'react';
 
-/** A module whose default export is a component. */
-interface ComponentModule {
-  default: Drawn;
-}
-type Drawn = ComponentType<{ ref?: Ref<unknown> }>;
+/** A component as drawn here: with the props and the ref its user gave. */
+type Drawn<P> = ComponentType<P & { ref?: Ref<unknown> }>;
 
 /**
  * A component that is fetched and drawn on first use. react-native-web's Animated names its list
@@ -13,9 +10,9 @@ type Drawn = ComponentType<{ ref?: Ref<unknown> }>;
  * this app's screens draws an animated list, so the browser build takes them through this instead
  * (metro.config.js). A first use draws nothing until the component's file has arrived.
  */
-export function onDemand(name: string, load: () => Promise<ComponentModule>) {
-  let loaded: Drawn | null = null;
-  const OnDemand = forwardRef<unknown, object>(function OnDemand(props, ref) {
+export function onDemand<P extends object>(name: string, load: () => Promise<{ default: Drawn<P> }>) {
+  let loaded: Drawn<P> | null = null;
+  const OnDemand = forwardRef<unknown, P>(function OnDemand(props, ref) {
     const [component, setComponent] = useState(() => loaded);
     useEffect(() => {
       if (component) return undefined;
@@ -32,7 +29,8 @@ export function onDemand(name: string, load: () => Promise<ComponentModule>) {
         live = false;
       };
     }, [component]);
-    return component ? createElement(component, { ...props, ref }) : null;
+    // forwardRef took the ref out of the props; it goes back to the component it was meant for.
+    return component ? createElement(component, { ...(props as P), ref }) : null;
   });
   OnDemand.displayName = name;
   return OnDemand;
