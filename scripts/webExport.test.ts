@@ -1,5 +1,6 @@
 import { Url, UrlFor } from '../src/services/api/Url';
-import { buildSettings, START_READS, sourceStamp, withStartRequests } from './webExport';
+import { START_READS } from '../src/services/http/startReads';
+import { buildSettings, sourceStamp, withStartRequests } from './webExport';
 
 describe('the web export is made again', () => {
   const saved = { ...process.env };

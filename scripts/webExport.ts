@@ -8,6 +8,8 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 
+import { START_READS } from '../src/services/http/startReads';
+
 const root = resolve(__dirname, '..');
 // This file too: what it does to an export is part of the export.
 const SOURCES = [
@@ -59,13 +61,6 @@ export function sourceStamp(env: Record<string, string>): string {
 const LAUNCH_PICTURE = 'Launch/launch.png';
 const START_PICTURES = [LAUNCH_PICTURE, 'Home/banner_1.png'];
 
-/**
- * The reads of the start under the API base: the launch screen's version check and the home tab's
- * products and notice. The page asks for them while the scripts load; the app's own requests of
- * the same addresses (GET, credentials included) are answered from these instead of waiting a
- * round trip after the scripts have run. The version check still decides what follows.
- */
-export const START_READS = ['version/findMaxVersion', 'pro/homePro?proType=Car', 'notice/findNotice'];
 
 /**
  * The page with the start's pictures and reads asked for at once, at high priority, from where the build's
