@@ -1,3 +1,4 @@
+import { settings } from '../../config/settings';
 import type { ExtraHeaders, ReplyCheck } from '../http/Http';
 
 export type Method = 'GET' | 'POST' | 'PUT';
@@ -37,3 +38,24 @@ export function post<R>(url: string, body: object, check?: ReplyCheck, headers?:
 export function put<R>(url: string, body: object, check?: ReplyCheck): Request<R> {
   return { method: 'PUT', url, body, check };
 }
+
+/**
+ * An endpoint as its api module declares it: the operation that makes its request, carrying the
+ * address `Url` lists it by. Where the address ends in "=" or "?" the operation appends the rest.
+ */
+export type Endpoint<F extends (...args: never[]) => unknown> = F & { readonly url: string };
+
+/**
+ * Declares an endpoint in one place: its path after the API base, and how its request is made
+ * from the whole address (method, body type, reply type and check). `Url` is made of these.
+ */
+export function endpoint<F extends (...args: never[]) => unknown>(path: string, make: (url: string) => F): Endpoint<F> {
+  const url = `${settings.apiBase}${path}`;
+  return Object.assign(make(url), { url });
+}
+
+/**
+ * A value for an address's query. What the user typed goes into addresses, so every value is
+ * encoded: a picture code such as "a&b" must stay one parameter instead of adding another.
+ */
+export const q = (value: string | number) => encodeURIComponent(String(value));
