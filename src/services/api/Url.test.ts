@@ -4,7 +4,8 @@ import { Url } from './Url';
 
 const api = settings.apiBase;
 
-// Each endpoint declares its own address; the table that other code reads by name stays as it was.
+// Each endpoint declares its own address; the names and addresses that other code reads stay as
+// they were (a new endpoint adds its own).
 const addresses = {
   baseOSS: settings.baseOSS,
   imageOSSUrl: settings.imageOSSUrl,
@@ -46,7 +47,12 @@ const addresses = {
 
 describe('the address table', () => {
   it('lists every address by its name', () => {
-    expect(Url).toEqual(addresses);
+    expect(Url).toMatchObject(addresses);
+  });
+
+  it('lists each endpoint once, by its address', () => {
+    const values = Object.values(Url).filter((url) => url.startsWith(api));
+    expect(new Set(values).size).toBe(values.length);
   });
 
   // Values a caller appends are encoded, so that one value stays one parameter.
