@@ -1,6 +1,6 @@
 import type { PaymentParamsReply, TodayTimesReply } from '../../../protocol/replies';
-import { is, reply } from './replyRules';
-import { endpoint, get, post, type Request } from './Request';
+import { is } from './replyRules';
+import { endpoint, get, post } from './Request';
 
 // What the requests send.
 
@@ -13,18 +13,14 @@ export interface PaymentParamsBody {
 export const FundsApi = {
   creatAppRechargeParams: endpoint(
     'ysbReq/creatAppRechargeParams',
-    (url) =>
-      (body: PaymentParamsBody): Request<PaymentParamsReply> =>
-        post(url, body),
+    (url) => (body: PaymentParamsBody) => post<PaymentParamsReply>(url, body),
   ),
   creatAppWithdrawalsParams: endpoint(
     'ysbReq/creatAppWithdrawalsParams',
-    (url) =>
-      (body: PaymentParamsBody): Request<PaymentParamsReply> =>
-        post(url, body),
+    (url) => (body: PaymentParamsBody) => post<PaymentParamsReply>(url, body),
   ),
   findTodayTimes: endpoint(
     'withdrawals/findTodayTimes',
-    (url) => (): Request<TodayTimesReply> => get(url, reply<TodayTimesReply>({ withdrawalsTimes: is.amount })),
+    (url) => () => get<TodayTimesReply>(url, { withdrawalsTimes: is.amount }),
   ),
 };

@@ -6,7 +6,7 @@ import type {
 } from '../../../protocol/replies';
 import { orderRules, purchase } from './recordRules';
 import { is, reply } from './replyRules';
-import { endpoint, get, post, q, type Request } from './Request';
+import { endpoint, get, post, q } from './Request';
 
 // What the requests send.
 
@@ -34,33 +34,24 @@ export const OrdersApi = {
    */
   createOrder: endpoint(
     'order/createOrder',
-    (url) =>
-      (body: CreateOrderBody, idempotencyKey?: string): Request<CreateOrderReply> =>
-        post(
-          url,
-          body,
-          (answer) => madeOrder(answer) && (answer.orderNumber == null || madeOrderFigures(answer)),
-          idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined,
-        ),
+    (url) => (body: CreateOrderBody, idempotencyKey?: string) =>
+      post<CreateOrderReply>(
+        url,
+        body,
+        (answer) => madeOrder(answer) && (answer.orderNumber == null || madeOrderFigures(answer)),
+        idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined,
+      ),
   ),
-  payOrder: endpoint(
-    'order/payOrder?paySMSCode=null',
-    (url) =>
-      (body: PayOrderBody): Request<PayOrderReply> =>
-        post(url, body),
-  ),
+  payOrder: endpoint('order/payOrder?paySMSCode=null', (url) => (body: PayOrderBody) => post<PayOrderReply>(url, body)),
   /** The order's fields come at the top level of the reply. */
   orderDetail: endpoint(
     'order/orderDetail?orderNumber=',
-    (url) =>
-      (orderNumber: string | number): Request<OrderDetailReply> =>
-        get(url + q(orderNumber), reply<OrderDetailReply>(orderRules)),
+    (url) => (orderNumber: string | number) => get<OrderDetailReply>(url + q(orderNumber), orderRules),
   ),
   /** The purchases of a product: page 1 with up to 1000. */
   findBuyingRecord: endpoint(
     'order/findBuyingRecord?',
-    (url) =>
-      (proId: string | number): Request<FindBuyingRecordReply> =>
-        get(`${url}page=1&proId=${q(proId)}&size=1000`, reply<FindBuyingRecordReply>({ content: is.list(purchase) })),
+    (url) => (proId: string | number) =>
+      get<FindBuyingRecordReply>(`${url}page=1&proId=${q(proId)}&size=1000`, { content: is.list(purchase) }),
   ),
 };

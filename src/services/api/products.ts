@@ -1,8 +1,8 @@
 import type { FindByPageReply, FindDetailReply, HomeProReply } from '../../../protocol/replies';
 import type { ProType } from '../../../protocol/statuses';
 import { product } from './recordRules';
-import { is, reply } from './replyRules';
-import { endpoint, get, post, q, type Request } from './Request';
+import { is } from './replyRules';
+import { endpoint, get, post, q } from './Request';
 
 // What the requests send.
 
@@ -20,27 +20,20 @@ export const ProductsApi = {
   /** The home tab's car products; the first is the featured one, so there must be one. */
   homePro: endpoint(
     'pro/homePro?proType=',
-    (url) => (): Request<HomeProReply> => get(`${url}Car`, reply<HomeProReply>({ homePro: is.list(product, 1) })),
+    (url) => () => get<HomeProReply>(`${url}Car`, { homePro: is.list(product, 1) }),
   ),
   findByPage: endpoint(
     'pro/findByPage',
-    (url) =>
-      (body: FindByPageBody): Request<FindByPageReply> =>
-        post(
-          url,
-          body,
-          reply<FindByPageReply>({
-            products: is.record<FindByPageReply['products']>({
-              content: is.list(product),
-              totalPages: is.optional(is.number),
-            }),
-          }),
-        ),
+    (url) => (body: FindByPageBody) =>
+      post<FindByPageReply>(url, body, {
+        products: is.record<FindByPageReply['products']>({
+          content: is.list(product),
+          totalPages: is.optional(is.number),
+        }),
+      }),
   ),
   findDetail: endpoint(
     'pro/findDetail?proNum=',
-    (url) =>
-      (proNum: string | number): Request<FindDetailReply> =>
-        get(url + q(proNum), reply<FindDetailReply>({ productDetail: product })),
+    (url) => (proNum: string | number) => get<FindDetailReply>(url + q(proNum), { productDetail: product }),
   ),
 };

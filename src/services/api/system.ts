@@ -43,7 +43,7 @@ export const SystemApi = {
     },
   })),
   /** Ends the login on the platform too; a platform without it just answers 404. */
-  logout: endpoint('system/logout', (url) => (): Request<LogoutReply> => post(url, {})),
+  logout: endpoint('system/logout', (url) => () => post<LogoutReply>(url, {})),
   /**
    * The address of a new picture code (a new time stamp gives a new picture); the picture is
    * loaded by the kit's image, not requested here.
@@ -56,49 +56,36 @@ export const SystemApi = {
   ),
   sendRegisterSMS: endpoint(
     'system/sendRegisterSMS?mobilephone=',
-    (url) =>
-      (phone: string): Request<SendSmsReply> =>
-        get(url + q(phone)),
+    (url) => (phone: string) => get<SendSmsReply>(url + q(phone)),
   ),
   isHaveMobilephone: endpoint(
     'system/isHaveMobilephone?mobilephone=',
-    (url) =>
-      (phone: string): Request<IsHaveMobilephoneReply> =>
-        get(url + q(phone)),
+    (url) => (phone: string) => get<IsHaveMobilephoneReply>(url + q(phone)),
   ),
   validImageCode: endpoint(
     'system/validImageCode?param=',
-    (url) =>
-      (code: string): Request<ValidCodeReply> =>
-        get(url + q(code)),
+    (url) => (code: string) => get<ValidCodeReply>(url + q(code)),
   ),
   validRegisterSMSCode: endpoint(
     'system/validRegisterSMSCode?SMSCode=',
-    (url) =>
-      (smsCode: string, phone: string): Request<ValidCodeReply> =>
-        get(`${url}${q(smsCode)}&mobilePhone=${q(phone)}`),
+    (url) => (smsCode: string, phone: string) => get<ValidCodeReply>(`${url}${q(smsCode)}&mobilePhone=${q(phone)}`),
   ),
   register: endpoint(
     'system/register?param=',
-    (url) =>
-      (smsCode: string, body: RegisterBody): Request<MsgReply> =>
-        post(url + q(smsCode), body),
+    (url) => (smsCode: string, body: RegisterBody) => post<MsgReply>(url + q(smsCode), body),
   ),
   forgotPassword: endpoint(
     'system/forgotPassword?param=',
-    (url) =>
-      (smsCode: string, body: RegisterBody): Request<MsgReply> =>
-        post(url + q(smsCode), body),
+    (url) => (smsCode: string, body: RegisterBody) => post<MsgReply>(url + q(smsCode), body),
   ),
   /** A valid session comes with the current user's record. */
   sessionCheck: endpoint(
     'system/sessionCheck',
-    (url) =>
-      (body: SessionCheckBody): Request<SessionCheckReply> =>
-        post(url, body, (answer) => answer.result !== '1' || validSession(answer)),
+    (url) => (body: SessionCheckBody) =>
+      post<SessionCheckReply>(url, body, (answer) => answer.result !== '1' || validSession(answer)),
   ),
   /** The platform's name, payment service and service contacts. */
-  platformInfo: endpoint('system/platformInfo', (url) => (): Request<PlatformInfoReply> => get(url)),
-  version: endpoint('version/findMaxVersion', (url) => (): Request<VersionReply> => get(url)),
-  findNotice: endpoint('notice/findNotice', (url) => (): Request<FindNoticeReply> => get(url)),
+  platformInfo: endpoint('system/platformInfo', (url) => () => get<PlatformInfoReply>(url)),
+  version: endpoint('version/findMaxVersion', (url) => () => get<VersionReply>(url)),
+  findNotice: endpoint('notice/findNotice', (url) => () => get<FindNoticeReply>(url)),
 };

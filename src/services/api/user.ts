@@ -7,8 +7,8 @@ import type {
   UpdateMobilephoneReply,
   UpdatePwdReply,
 } from '../../../protocol/replies';
-import { is, reply } from './replyRules';
-import { endpoint, get, post, put, type Request } from './Request';
+import { is } from './replyRules';
+import { endpoint, get, post, put } from './Request';
 
 // What the requests send.
 
@@ -31,38 +31,22 @@ export interface UpdateMobilephoneBody {
 export const UserApi = {
   findMyAccountInfo: endpoint(
     'user/findMyAccountInfo',
-    (url) => (): Request<AccountInfoReply> =>
-      get(url, reply<AccountInfoReply>({ capital: is.amount, interest: is.amount })),
+    (url) => () => get<AccountInfoReply>(url, { capital: is.amount, interest: is.amount }),
   ),
   findMyTotalInterest: endpoint(
     'user/findMyTotalInterest',
-    (url) => (): Request<TotalInterestReply> => get(url, reply<TotalInterestReply>({ totalInterest: is.amount })),
+    (url) => () => get<TotalInterestReply>(url, { totalInterest: is.amount }),
   ),
   findMyTotalCapital: endpoint(
     'user/findMyTotalCapital',
-    (url) => (): Request<TotalCapitalReply> => get(url, reply<TotalCapitalReply>({ totalCapital: is.amount })),
+    (url) => () => get<TotalCapitalReply>(url, { totalCapital: is.amount }),
   ),
-  checkBalance: endpoint(
-    'user/checkBalance',
-    (url) => (): Request<CheckBalanceReply> => get(url, reply<CheckBalanceReply>({ balance: is.amount })),
-  ),
+  checkBalance: endpoint('user/checkBalance', (url) => () => get<CheckBalanceReply>(url, { balance: is.amount })),
   /** Binds name and identity number at the payment service. */
-  bindingYSB: endpoint(
-    'ysbReq/bindingYSB',
-    (url) =>
-      (body: BindingYSBBody): Request<BindingYSBReply> =>
-        post(url, body),
-  ),
-  updatePwd: endpoint(
-    'user/updatePwd',
-    (url) =>
-      (body: UpdatePwdBody): Request<UpdatePwdReply> =>
-        put(url, body),
-  ),
+  bindingYSB: endpoint('ysbReq/bindingYSB', (url) => (body: BindingYSBBody) => post<BindingYSBReply>(url, body)),
+  updatePwd: endpoint('user/updatePwd', (url) => (body: UpdatePwdBody) => put<UpdatePwdReply>(url, body)),
   updateMobilephone: endpoint(
     'user/updateMobilephone',
-    (url) =>
-      (body: UpdateMobilephoneBody): Request<UpdateMobilephoneReply> =>
-        put(url, body),
+    (url) => (body: UpdateMobilephoneBody) => put<UpdateMobilephoneReply>(url, body),
   ),
 };
