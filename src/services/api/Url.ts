@@ -3,7 +3,6 @@ import { FundsApi } from './funds';
 import { OrdersApi } from './orders';
 import { ProductsApi } from './products';
 import { RecordsApi } from './records';
-import type { Endpoint } from './Request';
 import { SystemApi } from './system';
 import { UserApi } from './user';
 
@@ -13,9 +12,11 @@ type AddressesOf<A> = { readonly [K in keyof A as A[K] extends { url: string } ?
 function addressesOf<A extends Record<string, unknown>>(api: A): AddressesOf<A> {
   const addresses: Record<string, string> = {};
   for (const [name, operation] of Object.entries(api)) {
-    const url = (operation as Partial<Endpoint<() => unknown>>).url;
-    if (typeof url === 'string') addresses[name] = url;
+    if (typeof operation === 'function' && 'url' in operation && typeof operation.url === 'string') {
+      addresses[name] = operation.url;
+    }
   }
+  // The loop keeps exactly the members that carry an address, as the type says.
   return addresses as AddressesOf<A>;
 }
 
