@@ -1,4 +1,5 @@
-import { Url, UrlFor } from '../src/services/api/Url';
+import { ProductsApi } from '../src/services/api/products';
+import { Url } from '../src/services/api/Url';
 import { START_READS } from '../src/services/http/startReads';
 import { buildSettings, sourceStamp, withStartRequests } from './webExport';
 
@@ -66,6 +67,6 @@ describe('the exported page', () => {
 
   it('asks for the very addresses the app reads at its start, or the answers would come twice', () => {
     const api = Url.version.slice(0, Url.version.indexOf('version/'));
-    expect([Url.version, UrlFor.homePro(), Url.findNotice]).toEqual(START_READS.map((read) => api + read));
+    expect([Url.version, ProductsApi.homePro().url, Url.findNotice]).toEqual(START_READS.map((read) => api + read));
   });
 });

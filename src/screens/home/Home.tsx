@@ -21,14 +21,8 @@ import { CustomText } from '../../kit/CustomText';
 import { rowLabel } from '../../kit/rowLabel';
 import { Changes } from '../../services/Changes';
 import { Tools } from '../../services/CustomTools';
-import {
-  carTitle,
-  HomeLogic,
-  NOT_OPEN_YET,
-  rateText,
-  type HomeProduct,
-  type HomeState,
-} from './HomeLogic';
+import { carTitle, HomeLogic, NOT_OPEN_YET, rateText } from './HomeLogic';
+import type { HomeProduct, HomeState } from './HomeState';
 import { h, u, w } from '../../theme/scale';
 
 const BANNERS = ['Home/banner_1.png', 'Home/banner_2.png', 'Home/banner_3.png'] as const;
