@@ -266,7 +266,10 @@ describe('kept logins', () => {
         cookies: copied,
       });
       assert.equal(after.json().result, '0');
-      assert.equal((await c.request({ method: 'GET', url: '/api/user/checkBalance', cookies: copied })).statusCode, 619);
+      assert.equal(
+        (await c.request({ method: 'GET', url: '/api/user/checkBalance', cookies: copied })).statusCode,
+        619,
+      );
     });
   }
 
