@@ -165,6 +165,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         ? false
         : { level: dev ? 'info' : 'warn', ...(opts.logStream ? { stream: opts.logStream } : {}) },
     logController: new LogController({ disableRequestLogging: true }),
+    // Requests log through the platform's own logger: a child per request (for its id alone) is
+    // a cost on every request, and the one line that needs the id names it (the error handler).
+    childLoggerFactory: (logger) => logger,
     bodyLimit: BODY_LIMIT,
     trustProxy: opts.trustProxy === true,
     clientErrorHandler: answerClientError,
@@ -232,7 +235,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     db.close();
   });
 
-  await app.register(fastifyCookie);
+  // Cookies are read where a route asks for them (requestCookies), not on every request.
+  await app.register(fastifyCookie, { hook: false });
   // The API takes JSON only; a plain-text body (which a form on any site can send) is refused.
   app.removeContentTypeParser('text/plain');
 
@@ -288,7 +292,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    if (status === 500) request.log.error({ err: error, url: request.routeOptions.url }, 'request failed');
+    if (status === 500) {
+      request.log.error({ err: error, reqId: request.id, url: request.routeOptions.url }, 'request failed');
+    }
     // Answers keep the protocol's fields; no stack or inner message leaves the server.
     void reply.code(status).send(errorBody(status));
   });

@@ -27,6 +27,7 @@ import {
   currentSession,
   endSession,
   rememberDevice,
+  requestCookies,
   startLogin,
   startVisitor,
   trustedDevice,
@@ -372,11 +373,12 @@ export function registerSystemRoutes(app: FastifyInstance, ctx: Context): void {
     if (!body) return reply.code(400).send({ result: '0', msg: '参数不合法' } satisfies SessionCheckAnswer);
     const authed = authenticate(ctx, request);
     const userId = typeof body.userId === 'number' ? String(body.userId) : body.userId;
+    const cookies = requestCookies(request);
     if (
       !authed ||
-      userId !== request.cookies[USER_COOKIE] ||
+      userId !== cookies[USER_COOKIE] ||
       typeof body.signature !== 'string' ||
-      body.signature !== request.cookies[SIGNATURE_COOKIE]
+      body.signature !== cookies[SIGNATURE_COOKIE]
     ) {
       return { result: '0', msg: '登录信息无效' } satisfies SessionCheckAnswer;
     }
