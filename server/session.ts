@@ -135,8 +135,7 @@ export function startLogin(ctx: Context, request: FastifyRequest, reply: Fastify
   if (previous) ctx.db.deleteSession(previous.id);
   const now = ctx.now();
   const id = randomId();
-  ctx.db.insertSession(id, userId, now, now + LOGIN_LIFETIME, clientAddress(request), id);
-  ctx.db.touchLogin(id, now);
+  ctx.db.insertLogin(id, userId, now, now + LOGIN_LIFETIME, clientAddress(request));
   reply.setCookie(SESSION_COOKIE, id, cookieOptions(true, LOGIN_LIFETIME));
   reply.setCookie(USER_COOKIE, String(userId), cookieOptions(false, LOGIN_LIFETIME));
   reply.setCookie(SIGNATURE_COOKIE, sessionSignature(ctx, userId, id), cookieOptions(false, LOGIN_LIFETIME));

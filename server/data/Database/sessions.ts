@@ -10,15 +10,17 @@ function insertSessionRow(
   expiresAt: number,
   client: string,
   loginId: string | null,
+  usedAt: number | null = null,
 ): void {
   sql.run(
-    'INSERT INTO sessions (id, user_id, login_id, client, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+    'INSERT INTO sessions (id, user_id, login_id, client, created_at, expires_at, used_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
     id,
     userId,
     loginId,
     client,
     now,
     expiresAt,
+    usedAt,
   );
 }
 
@@ -49,6 +51,14 @@ export function sessionTables(sql: Statements) {
       loginId: string | null = null,
     ): void {
       insertSessionRow(sql, id, userId, now, expiresAt, client, loginId);
+    },
+
+    /**
+     * A new login in one write: the session carries its own id as the login's, and its first use
+     * stamp, which puts it under the idle limit.
+     */
+    insertLogin(id: string, userId: number, now: number, expiresAt: number, client: string): void {
+      insertSessionRow(sql, id, userId, now, expiresAt, client, id, now);
     },
 
     /**
@@ -130,11 +140,6 @@ export function sessionTables(sql: Statements) {
         );
         sql.run('DELETE FROM sessions WHERE id = ?', oldId);
       });
-    },
-
-    /** Gives a new login its first use stamp, which puts it under the idle limit. */
-    touchLogin(id: string, now: number): void {
-      sql.run('UPDATE sessions SET used_at = ? WHERE id = ?', now, id);
     },
 
     /** Records that a login was used now (one made with a use stamp: see `used_at`). */
