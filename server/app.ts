@@ -148,6 +148,19 @@ function answerClientError(error: Error & { code?: string }, socket: Duplex): vo
   );
 }
 
+/** The database of each platform built here. */
+const databases = new WeakMap<FastifyInstance, Database>();
+
+/**
+ * The platform's own connection to its database, for tests that arrange and check its data: the
+ * file admits no second connection while the platform runs.
+ */
+export function databaseOf(app: FastifyInstance): Database {
+  const db = databases.get(app);
+  if (!db) throw new Error('not a platform built by buildServer');
+  return db;
+}
+
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const dataDir = resolve(opts.dataDir);
   const ossDir = join(dataDir, 'oss');
@@ -179,6 +192,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
 
   const db = new Database(join(dataDir, 'varnelo.sqlite'));
+  databases.set(app, db);
   const lifecycle = new Lifecycle(db, SETTLE_INTERVAL);
   let lastPurge = Number.NEGATIVE_INFINITY;
   let visitorsMade = 0;

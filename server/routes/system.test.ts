@@ -247,10 +247,7 @@ describe('kept logins', () => {
         assert.equal(changed.body.result, 'success');
       },
     ],
-    [
-      'a session ended by another connection to the database',
-      async (c) => void platform.db.deleteSession(c.cookies.JSESSIONID),
-    ],
+    ['a session deleted straight in the database', async (c) => void platform.db.deleteSession(c.cookies.JSESSIONID)],
     ['a day idle', async () => void (platform.clock.now += LOGIN_IDLE_LIMIT)],
   ];
   for (const [index, [name, end]] of ends.entries()) {
@@ -284,7 +281,7 @@ describe('kept logins', () => {
     assert.equal((await check(c)).result, '0');
   });
 
-  it('shows a new phone number at once, whether the platform or another connection changed it', async () => {
+  it('shows a new phone number at once, whether a route or a write straight in the database changed it', async () => {
     const c = await loggedIn('13900000920', 'kept-pass-1');
     const target = '13900000921';
     await c.get(`/api/system/sendRegisterSMS?mobilephone=${target}`);
