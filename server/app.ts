@@ -193,8 +193,6 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   const db = new Database(join(dataDir, 'varnelo.sqlite'));
   databases.set(app, db);
-  const lifecycle = new Lifecycle(db, SETTLE_INTERVAL);
-  let lastPurge = Number.NEGATIVE_INFINITY;
   let visitorsMade = 0;
   const outbox = dev ? { sms: new CodeBox(), captcha: new CodeBox() } : null;
   const budgets = await registerBudgets(
@@ -203,14 +201,16 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     dev && opts.budgets === 'relaxed' ? 'relaxed' : 'production',
     clientAddress,
   );
-  const purge = (t: number) => {
-    lastPurge = t;
-    db.purgeSessions(t);
-    db.trimVisitorSessions(VISITOR_SESSIONS_MAX);
-    db.purgeOldCounters(t - DAY);
-    outbox?.sms.purge(t);
-    outbox?.captcha.purge(t);
-  };
+  const lifecycle = new Lifecycle(db, SETTLE_INTERVAL, {
+    every: PURGE_INTERVAL,
+    run(t) {
+      db.purgeSessions(t);
+      db.trimVisitorSessions(VISITOR_SESSIONS_MAX);
+      db.purgeOldCounters(t - DAY);
+      outbox?.sms.purge(t);
+      outbox?.captcha.purge(t);
+    },
+  });
   const ctx: Context = {
     db,
     signer: new Signer(loadSecret(dataDir)),
@@ -224,7 +224,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     renderCaptcha: (code) => renderCaptchaPng(code),
     settle(force = false) {
       const t = now();
-      if (lifecycle.settle(t, force) && (force || t - lastPurge >= PURGE_INTERVAL || t < lastPurge)) purge(t);
+      lifecycle.settle(t, force);
       // Products close where they are read (closeEndedProducts), not on every request.
       if (force) lifecycle.closeEndedProducts(t);
     },
@@ -242,7 +242,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   seedPluginPackages(dataDir);
   copyCommittedFiles(committedOss, ossDir);
   // Expired sessions, counters and dev codes go also while no request comes to trigger it.
-  const purgeTimer = setInterval(() => purge(now()), PURGE_INTERVAL);
+  const purgeTimer = setInterval(() => lifecycle.purge(now()), PURGE_INTERVAL);
   purgeTimer.unref();
   app.addHook('onClose', async () => {
     clearInterval(purgeTimer);
