@@ -32,12 +32,24 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
 const webPager = path.join(__dirname, 'src/app/navigation/WebPager.tsx');
 const tabViewDir = `${path.sep}react-native-tab-view${path.sep}`;
 let swapChecked = false;
+
+// react-native-web's Animated names its list components beside View and Text, which would put the
+// whole virtualised list into the browser's first load; the browser build takes them on first use
+// (src/platform/web/lists says more). The first-load budget test notices if this stops matching.
+const animatedDir = ['', 'react-native-web', 'dist', 'vendor', 'react-native', 'Animated', ''].join(path.sep);
+const animatedLists = {
+  './components/AnimatedFlatList': path.join(__dirname, 'src/platform/web/lists/AnimatedFlatList.tsx'),
+  './components/AnimatedSectionList': path.join(__dirname, 'src/platform/web/lists/AnimatedSectionList.tsx'),
+};
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web') {
     if (!swapChecked) swapChecked = Boolean(checkPagerSwap(__dirname));
     if (moduleName === PAGER_REQUEST && context.originModulePath.includes(tabViewDir)) {
       return { type: 'sourceFile', filePath: webPager };
+    }
+    if (Object.hasOwn(animatedLists, moduleName) && context.originModulePath.includes(animatedDir)) {
+      return { type: 'sourceFile', filePath: animatedLists[moduleName] };
     }
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);

@@ -1,4 +1,7 @@
-import { buildSettings, sourceStamp, withStartPicture } from './webExport';
+import { ProductsApi } from '../src/services/api/products';
+import { Url } from '../src/services/api/Url';
+import { START_READS } from '../src/services/http/startReads';
+import { buildSettings, sourceStamp, withStartRequests } from './webExport';
 
 describe('the web export is made again', () => {
   const saved = { ...process.env };
@@ -41,7 +44,7 @@ describe('the exported page', () => {
     ${{ EXPO_PUBLIC_BASE_OSS: 'https://files.example.com/oss' }}     | ${'https://files.example.com/oss/Images/Launch/launch.png'}
     ${{ EXPO_PUBLIC_IMAGE_OSS_URL: 'https://img.example.com/a"b/' }} | ${'https://img.example.com/a&quot;b/Launch/launch.png'}
   `('asks for the pictures of the start at high priority, the launch picture from $href', ({ settings, href }) => {
-    const html = withStartPicture(page, settings);
+    const html = withStartRequests(page, settings);
     expect(html).toContain(`<link rel="preload" as="image" href="${href}" fetchpriority="high" />`);
     const banner = String(href).replace('Launch/launch.png', 'Home/banner_1.png');
     expect(html).toContain(`<link rel="preload" as="image" href="${banner}" fetchpriority="high" />`);
@@ -49,5 +52,21 @@ describe('the exported page', () => {
     // The splash draws it beneath nothing, over its own text.
     expect(html).toContain(`<div id="splash" aria-hidden="true"><img src="${href}" alt="" fetchpriority="high"`);
     expect(html).toMatch(/object-fit:cover" \/>Varnelo<\/div>/);
+  });
+
+  it.each`
+    settings                                                    | base
+    ${{}}                                                       | ${'/api/'}
+    ${{ EXPO_PUBLIC_API_BASE: 'https://api.example.com/v1' }}   | ${'https://api.example.com/v1/'}
+  `('asks for the reads of the start under $base, with the credentials the app sends', ({ settings, base }) => {
+    const html = withStartRequests(page, settings);
+    for (const read of ['version/findMaxVersion', 'pro/homePro?proType=Car', 'notice/findNotice']) {
+      expect(html).toContain(`<link rel="preload" as="fetch" href="${base}${read}" crossorigin="use-credentials" />`);
+    }
+  });
+
+  it('asks for the very addresses the app reads at its start, or the answers would come twice', () => {
+    const api = Url.version.slice(0, Url.version.indexOf('version/'));
+    expect([Url.version, ProductsApi.homePro().url, Url.findNotice]).toEqual(START_READS.map((read) => api + read));
   });
 });

@@ -8,6 +8,8 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 
+import { START_READS } from '../src/services/http/startReads';
+
 const root = resolve(__dirname, '..');
 // This file too: what it does to an export is part of the export.
 const SOURCES = [
@@ -59,20 +61,27 @@ export function sourceStamp(env: Record<string, string>): string {
 const LAUNCH_PICTURE = 'Launch/launch.png';
 const START_PICTURES = [LAUNCH_PICTURE, 'Home/banner_1.png'];
 
+
 /**
- * The page with the start's pictures asked for at once, at high priority, from where the build's
+ * The page with the start's pictures and reads asked for at once, at high priority, from where the build's
  * image base (EXPO_PUBLIC_IMAGE_OSS_URL, else EXPO_PUBLIC_BASE_OSS + "Images/", else
  * "/oss/Images/") puts them: the browser fetches them while the scripts load instead of once the
  * screens that draw them are made.
  */
-export function withStartPicture(html: string, settings: Record<string, string>): string {
+export function withStartRequests(html: string, settings: Record<string, string>): string {
   const slash = (text: string) => (text.endsWith('/') ? text : `${text}/`);
   const base = slash(settings.EXPO_PUBLIC_IMAGE_OSS_URL ?? `${slash(settings.EXPO_PUBLIC_BASE_OSS ?? '/oss/')}Images/`);
-  const hrefOf = (picture: string) =>
-    `${base}${picture}`.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
-  const links = START_PICTURES.map(
-    (picture) => `<link rel="preload" as="image" href="${hrefOf(picture)}" fetchpriority="high" />`,
-  );
+  const api = slash(settings.EXPO_PUBLIC_API_BASE ?? '/api/');
+  const attribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+  const hrefOf = (picture: string) => attribute(`${base}${picture}`);
+  const links = [
+    ...START_PICTURES.map(
+      (picture) => `<link rel="preload" as="image" href="${hrefOf(picture)}" fetchpriority="high" />`,
+    ),
+    ...START_READS.map(
+      (read) => `<link rel="preload" as="fetch" href="${attribute(`${api}${read}`)}" crossorigin="use-credentials" />`,
+    ),
+  ];
   // The splash shows the launch picture as soon as it is there, where the launch screen will draw
   // it, and the launch screen takes over unseen. The splash's own text stays beneath, for a
   // picture that does not come.
@@ -169,7 +178,7 @@ export function exportWeb(options: { outDir: string; env?: Record<string, string
     );
     if (result.status !== 0) throw new Error(`web export failed:\n${result.stdout ?? ''}\n${result.stderr ?? ''}`);
     const page = join(building, 'index.html');
-    writeFileSync(page, withStartPicture(readFileSync(page, 'utf8'), buildSettings(env)));
+    writeFileSync(page, withStartRequests(readFileSync(page, 'utf8'), buildSettings(env)));
     writeFileSync(join(building, STAMP), stamp);
     rmSync(outDir, { recursive: true, force: true });
     renameSync(building, outDir);

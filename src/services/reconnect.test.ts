@@ -1,7 +1,10 @@
 import { ScreenScope } from '../kit/control/ScreenScope';
-import { AccountLogic, initialMineState, type MineScreen } from '../screens/account/AccountLogic';
-import { initialRecordState, RecordLogic, type RecordScreen } from '../screens/funds/RecordLogic';
-import { HomeLogic, initialHomeState, type HomeScreen } from '../screens/home/HomeLogic';
+import { AccountLogic } from '../screens/account/AccountLogic';
+import { initialMineState, type MineScreen } from '../screens/account/MineState';
+import { RecordLogic } from '../screens/funds/RecordLogic';
+import { initialRecordState, type RecordScreen } from '../screens/funds/RecordViewState';
+import { HomeLogic } from '../screens/home/HomeLogic';
+import { initialHomeState, type HomeScreen } from '../screens/home/HomeState';
 import {
   currentUser,
   fakeServer,

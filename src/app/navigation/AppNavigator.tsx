@@ -21,8 +21,9 @@ const screenOptions: StackNavigationOptions = {
 
 /** A route of the table on the stack, with the screen that the table gives it. */
 function stackScreen<R extends TableStackRoute>(route: R) {
-  // The table's type has checked the screen against this route's parameters; for a route left
-  // open here, the compiler cannot see that a route of the stack gets the stack's screen props.
+  // The table's type has checked the screen against this route's parameters. For a route left
+  // open here the compiler cannot carry that over: a screen's props depend on whether its route
+  // is on the stack or a tab, a choice it leaves open until the route is known.
   const screen = screenOf(route) as ComponentType<StackScreenProps<RootStackParamList, R>>;
   return <Stack.Screen key={route} name={route} component={screen} />;
 }

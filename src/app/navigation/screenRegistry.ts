@@ -38,10 +38,11 @@ export function preloadScreens(): void {
  * The component registered for a route itself, loaded if it is loaded on first opening; none for
  * the shell, which is the navigator's own. Tests compare it with the folders' own tables.
  */
-export async function registeredScreen<R extends ScreenRoute>(
-  route: R,
-): Promise<ScreenOf<Exclude<R, 'Tab'>> | undefined> {
+export async function registeredScreen(route: ScreenRoute): Promise<TableScreen | undefined> {
   if (route === 'Tab') return undefined;
-  const entry: RouteEntry<Exclude<R, 'Tab'>> = entries[route as Exclude<R, 'Tab'>];
+  const entry = entries[route];
   return 'screen' in entry ? entry.screen : entry.load();
 }
+
+/** The screen of one of the route table's routes. */
+type TableScreen = { [R in Exclude<ScreenRoute, 'Tab'>]: ScreenOf<R> }[Exclude<ScreenRoute, 'Tab'>];

@@ -12,7 +12,8 @@ import {
   status,
   type FakeAnswer,
 } from '../../testing';
-import { AccountLogic, initialLoginState, type LoginViewState } from './AccountLogic';
+import { AccountLogic } from './AccountLogic';
+import { initialLoginState, type LoginViewState } from './LoginViewState';
 import type { LoginReply } from '../../services/api';
 import { malformed } from '../../testing';
 

@@ -8,10 +8,6 @@ import { userFields } from '../currentUser';
 import { initialMineState, type MineState, type MineScreen } from './MineState';
 import { type LoginViewState, type LoginScreen } from './LoginViewState';
 
-// The screens' states live beside the screens; the controller hands them on to its callers.
-export * from './MineState';
-export * from './LoginViewState';
-
 /** The user and figures of the account tab: what it forgets when nobody is logged in. */
 const USER_FIELDS = [
   'userName',

@@ -7,7 +7,8 @@ import { TextSize } from '../../theme/TextSize';
 import { CustomButton, CustomText, CustomTextInput, CustomView } from '../../kit';
 import { MainButton } from './MainButton';
 import { AvatarTitle } from './AvatarTitle';
-import { SignUpLogic, type AuthenticationState } from './SignUpLogic';
+import { SignUpLogic } from './SignUpLogic';
+import type { AuthenticationState } from './AuthenticationState';
 import { TopButton } from './TopButton';
 import { h, w } from '../../theme/scale';
 

@@ -24,7 +24,8 @@ import {
   type FakeAnswer,
   type RouteTable,
 } from '../../testing';
-import { AccountLogic, initialMineState, type MineState } from './AccountLogic';
+import { AccountLogic } from './AccountLogic';
+import { initialMineState, type MineState } from './MineState';
 import { Mine } from './Mine';
 import type { CheckBalanceReply, CurrentUser } from '../../services/api';
 import type { SessionCheckAnswer } from '../../../protocol';

@@ -10,7 +10,8 @@ import { CustomButton, CustomEye, CustomImage, CustomRefreshPage, CustomTapArea,
 import { Changes } from '../../services/Changes';
 import { Tools } from '../../services/CustomTools';
 import type { Amount } from '../../services/api';
-import { AccountLogic, initialMineState, type MineScreen, type MineState } from './AccountLogic';
+import { AccountLogic } from './AccountLogic';
+import { initialMineState, type MineScreen, type MineState } from './MineState';
 import { SafeTop } from './SafeTop';
 import { h, u, w } from '../../theme/scale';
 

@@ -5,7 +5,8 @@ import { Colors } from '../../theme/Colors';
 import { CustomImage, CustomTextInput, CustomView } from '../../kit';
 import { MainButton } from './MainButton';
 import { PasswordField } from './PasswordField';
-import { ProfileEditLogic, type ModifyPasswordState } from './ProfileEditLogic';
+import { ProfileEditLogic } from './ProfileEditLogic';
+import type { ModifyPasswordState } from './ModifyPasswordState';
 import { TopButton } from './TopButton';
 import { h, w } from '../../theme/scale';
 

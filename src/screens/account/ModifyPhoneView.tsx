@@ -7,7 +7,8 @@ import { CustomImage, CustomText, CustomTextInput, CustomView } from '../../kit'
 import { Tools } from '../../services/CustomTools';
 import { MainButton } from './MainButton';
 import { PictureCodeRow } from './PictureCodeRow';
-import { initialPhoneSmsLink, ProfileEditLogic, type ModifyPhoneViewState } from './ProfileEditLogic';
+import { ProfileEditLogic } from './ProfileEditLogic';
+import { initialPhoneSmsLink, type ModifyPhoneViewState } from './ModifyPhoneViewState';
 import { SignUpLogic } from './SignUpLogic';
 import { SmsCodeField } from './SmsCodeField';
 import { TopButton } from './TopButton';

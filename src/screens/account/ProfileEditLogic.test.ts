@@ -13,14 +13,10 @@ import {
   setUpScreenTests,
   type RouteTable,
 } from '../../testing';
-import {
-  initialPhoneSmsLink,
-  initialSettingState,
-  ProfileEditLogic,
-  type ModifyPasswordState,
-  type ModifyPhoneViewState,
-  type SettingState,
-} from './ProfileEditLogic';
+import { ProfileEditLogic } from './ProfileEditLogic';
+import { initialPhoneSmsLink, type ModifyPhoneViewState } from './ModifyPhoneViewState';
+import { initialSettingState, type SettingState } from './SettingState';
+import type { ModifyPasswordState } from './ModifyPasswordState';
 import { SignUpLogic } from './SignUpLogic';
 import { malformed } from '../../testing';
 

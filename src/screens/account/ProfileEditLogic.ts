@@ -11,11 +11,6 @@ import { type SettingScreen } from './SettingState';
 import { type ModifyPhoneViewState, type ModifyPhoneScreen } from './ModifyPhoneViewState';
 import { type ModifyPasswordState, type ModifyPasswordScreen } from './ModifyPasswordState';
 
-// The screens' states live beside the screens; the controller hands them on to its callers.
-export * from './SettingState';
-export * from './ModifyPhoneViewState';
-export * from './ModifyPasswordState';
-
 export const ProfileText = {
   verified: '已认证',
   cacheCleared: '缓存已清空',

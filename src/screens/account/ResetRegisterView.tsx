@@ -7,7 +7,8 @@ import { CustomImage, CustomTextInput, CustomView } from '../../kit';
 import { MainButton } from './MainButton';
 import { PictureCodeRow } from './PictureCodeRow';
 import { AvatarTitle } from './AvatarTitle';
-import { SignUpLogic, type ResetRegisterViewState } from './SignUpLogic';
+import { SignUpLogic } from './SignUpLogic';
+import type { ResetRegisterViewState } from './ResetRegisterViewState';
 import { TopButton } from './TopButton';
 import { h, w } from '../../theme/scale';
 

@@ -6,7 +6,8 @@ import { Colors } from '../../theme/Colors';
 import { TextSize } from '../../theme/TextSize';
 import { CustomHeaderView, CustomTapArea, CustomText, CustomView } from '../../kit';
 import { SettingRow as Row } from './SettingRow';
-import { initialSettingState, ProfileEditLogic, type SettingState } from './ProfileEditLogic';
+import { ProfileEditLogic } from './ProfileEditLogic';
+import { initialSettingState, type SettingState } from './SettingState';
 import { h } from '../../theme/scale';
 
 /** The logged-in user's identity and phone, the password, the cache, the about page and the sign-out. */

@@ -10,13 +10,10 @@ import {
   type FakeAnswer,
   type RouteTable,
 } from '../../testing';
-import {
-  initialSmsLink,
-  SignUpLogic,
-  type AuthenticationState,
-  type InputPasswordViewState,
-  type ResetRegisterViewState,
-} from './SignUpLogic';
+import { SignUpLogic } from './SignUpLogic';
+import { initialSmsLink, type InputPasswordViewState } from './InputPasswordViewState';
+import type { AuthenticationState } from './AuthenticationState';
+import type { ResetRegisterViewState } from './ResetRegisterViewState';
 
 setUpScreenTests();
 

@@ -17,11 +17,6 @@ import { type ResetRegisterViewState, type ResetRegisterScreen } from './ResetRe
 import { type InputPasswordViewState, type InputPasswordScreen } from './InputPasswordViewState';
 import { type AuthenticationState, type AuthenticationScreen } from './AuthenticationState';
 
-// The screens' states live beside the screens; the controller hands them on to its callers.
-export * from './ResetRegisterViewState';
-export * from './InputPasswordViewState';
-export * from './AuthenticationState';
-
 /** Any screen with a number and an SMS link: step 2 here, and the phone change. */
 export interface SmsScreen {
   state: Readonly<SmsLinkState & { mobilePhone: string }>;

@@ -6,7 +6,8 @@ import { sha256Hex } from '../../services/verify/crypto';
 import { encodeForSigning, MANIFEST_PAYLOAD_TYPE, type ReleaseManifest } from '../../services/verify/manifest';
 import { deferred, fakeServer, flush, plainScreen, setUpScreenTests, status, malformed } from '../../testing';
 import { AccountLogic } from '../account/AccountLogic';
-import { FastPayLogic, initialFastPayState, type FastPayScreen, type FastPayState } from './FastPayLogic';
+import { FastPayLogic } from './FastPayLogic';
+import { initialFastPayState, type FastPayScreen, type FastPayState } from './FastPayState';
 
 // The release key of these tests is made when the settings are first read, and is the only trusted one.
 jest.mock('../../config/settings', () => {

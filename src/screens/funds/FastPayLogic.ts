@@ -8,9 +8,6 @@ import type { DownloadRequest, ReleaseManifest, Verdict } from '../../services/v
 import { Android } from '../../theme/globals';
 import { type FastPayScreen, AMOUNT_FONT, titleOf } from './FastPayState';
 
-// The screens' states live beside the screens; the controller hands them on to its callers.
-export * from './FastPayState';
-
 /** The result code of a transaction the payment service completed. */
 export const PAY_SUCCESS = '0000';
 

@@ -6,7 +6,8 @@ import { AppEvents } from '../../platform/AppEvents';
 import { Colors } from '../../theme/Colors';
 import { Android } from '../../theme/globals';
 import { TextSize } from '../../theme/TextSize';
-import { FastPayLogic, initialFastPayState, type FastPayState } from './FastPayLogic';
+import { FastPayLogic } from './FastPayLogic';
+import { initialFastPayState, type FastPayState } from './FastPayState';
 import { h, w } from '../../theme/scale';
 
 const AMOUNT_MAX_LENGTH = 20;

@@ -14,7 +14,8 @@ import {
   type FakeAnswer,
 } from '../../testing';
 import { Colors } from '../../theme/Colors';
-import { initialRecordState, lineOf, orderTitle, RecordLogic, type RecordState } from './RecordLogic';
+import { lineOf, orderTitle, RecordLogic } from './RecordLogic';
+import { initialRecordState, type RecordState } from './RecordViewState';
 import type { FindMyWithdrawalsReply } from '../../services/api';
 
 setUpScreenTests();

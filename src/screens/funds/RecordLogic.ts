@@ -21,9 +21,6 @@ import {
   type RecordState,
 } from './RecordViewState';
 
-// The screens' states live beside the screens; the controller hands them on to its callers.
-export * from './RecordViewState';
-
 /** A status badge: its text, the strong colour of the text, and the same colour at 10 % as its fill. */
 interface Badge {
   text: string;

@@ -8,18 +8,8 @@ import { Changes } from '../../services/Changes';
 import { Colors } from '../../theme/Colors';
 import { TextSize } from '../../theme/TextSize';
 import { RecordFilters } from './RecordFilters';
-import {
-  FundFilters,
-  initialRecordState,
-  InvestmentFilters,
-  lineOf,
-  orderTitle,
-  RecordLogic,
-  RecordTab,
-  type FundKind,
-  type Keyed,
-  type RecordState,
-} from './RecordLogic';
+import { FundFilters, InvestmentFilters, lineOf, orderTitle, RecordLogic, type FundKind } from './RecordLogic';
+import { initialRecordState, RecordTab, type Keyed, type RecordState } from './RecordViewState';
 import { RecordPager } from './RecordPager';
 import { StatusBadge } from './StatusBadge';
 import { h, w } from '../../theme/scale';

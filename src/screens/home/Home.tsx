@@ -16,18 +16,13 @@ import { CustomImage } from '../../kit/CustomImage';
 import { CustomProgressBar, percentText } from '../../kit/CustomProgressBar';
 import { CustomRefreshPage } from '../../kit/CustomRefreshPage';
 import { CustomTapArea } from '../../kit/CustomTapArea';
+import { Deferred } from '../../kit/Deferred';
 import { CustomText } from '../../kit/CustomText';
 import { rowLabel } from '../../kit/rowLabel';
 import { Changes } from '../../services/Changes';
 import { Tools } from '../../services/CustomTools';
-import {
-  carTitle,
-  HomeLogic,
-  NOT_OPEN_YET,
-  rateText,
-  type HomeProduct,
-  type HomeState,
-} from './HomeLogic';
+import { carTitle, HomeLogic, NOT_OPEN_YET, rateText } from './HomeLogic';
+import type { HomeProduct, HomeState } from './HomeState';
 import { h, u, w } from '../../theme/scale';
 
 const BANNERS = ['Home/banner_1.png', 'Home/banner_2.png', 'Home/banner_3.png'] as const;
@@ -252,17 +247,20 @@ export class Home extends ScreenBase<'Home', HomeState> {
           <Banner banners={BANNERS} width={Screen_Width} height={BANNER_HEIGHT} testID="Home.banner" />
           {this.renderEntries()}
           {this.renderFeatured()}
-          <View style={styles.section}>
-            <CustomImage uri="Home/home_content_icon.png" style={styles.sectionMarker} />
-            <CustomText text="快速投资" style={styles.sectionTitle} />
-          </View>
-          <View testID="Home.list">{this.state.homeProList.map(this.renderItem)}</View>
-          {this.renderLinks()}
-          <CustomText
-            text={`联系我们：${settings.servicePhone} (9:00-17:00)`}
-            style={styles.contact}
-            testID="Home.contact"
-          />
+          {/* What lies below the featured card follows the first paint. */}
+          <Deferred>
+            <View style={styles.section}>
+              <CustomImage uri="Home/home_content_icon.png" style={styles.sectionMarker} />
+              <CustomText text="快速投资" style={styles.sectionTitle} />
+            </View>
+            <View testID="Home.list">{this.state.homeProList.map(this.renderItem)}</View>
+            {this.renderLinks()}
+            <CustomText
+              text={`联系我们：${settings.servicePhone} (9:00-17:00)`}
+              style={styles.contact}
+              testID="Home.contact"
+            />
+          </Deferred>
         </CustomRefreshPage>
       </View>
     );

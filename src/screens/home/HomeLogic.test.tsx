@@ -3,7 +3,8 @@ import { View } from 'react-native';
 
 import * as Overlays from '../../services/overlays/Overlays';
 import { fakeNavigation, fakeServer, flush, productRecord, renderWithOverlays, setUpScreenTests } from '../../testing';
-import { HomeLogic, initialHomeState, type HomeScreen, type HomeState } from './HomeLogic';
+import { HomeLogic } from './HomeLogic';
+import { initialHomeState, type HomeScreen, type HomeState } from './HomeState';
 
 setUpScreenTests();
 

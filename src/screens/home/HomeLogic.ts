@@ -6,9 +6,6 @@ import { SystemApi } from '../../services/api/system';
 import { Tools, type RequestOutcome } from '../../services/CustomTools';
 import { initialHomeState, type HomeProduct, type HomeScreen, type HomeState } from './HomeState';
 
-// The screens' states live beside the screens; the controller hands them on to its callers.
-export * from './HomeState';
-
 /**
  * The labels of the product statuses. This is the one place the system says what a status reads
  * as; the product list shows the same labels.

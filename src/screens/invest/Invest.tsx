@@ -7,17 +7,17 @@ import type { ProType } from '../../services/api';
 import { Changes } from '../../services/Changes';
 import { Colors } from '../../theme/Colors';
 import { TextSize } from '../../theme/TextSize';
+import { InvestLogic } from './InvestLogic';
 import {
   ContentFilter,
   ContentFilterColumns,
   initialInvestState,
-  InvestLogic,
   LIST_ROW_HEIGHT,
   ProductLineSegments,
   type InvestState,
   type OrderDirection,
   type OrderField,
-} from './InvestLogic';
+} from './InvestState';
 import type { ListProduct } from './InvestListBuffer';
 import { ProductRow } from './ProductRow';
 import { h, u, w } from '../../theme/scale';

@@ -24,7 +24,8 @@ import {
 } from '../../testing';
 import { Colors } from '../../theme/Colors';
 import { InvestBuyView } from './InvestBuyView';
-import { freeBalance, initialInvestBuyState, InvestLogic, type InvestBuyState } from './InvestLogic';
+import { freeBalance, InvestLogic } from './InvestLogic';
+import { initialInvestBuyState, type InvestBuyState } from './InvestBuyState';
 import { InvestSuccessful } from './InvestSuccessful';
 import type { CreateOrderAnswer, OrderStatus, PayOrderInfo } from '../../../protocol';
 import { malformed, orderRecord } from '../../testing';

@@ -15,7 +15,8 @@ import { Changes } from '../../services/Changes';
 import { Tools } from '../../services/CustomTools';
 import { Colors } from '../../theme/Colors';
 import { TextSize } from '../../theme/TextSize';
-import { initialInvestBuyState, InvestLogic, productTitle, type InvestBuyState } from './InvestLogic';
+import { InvestLogic, productTitle } from './InvestLogic';
+import { initialInvestBuyState, type InvestBuyState } from './InvestBuyState';
 import { h, u, w } from '../../theme/scale';
 
 /** The amount to invest in one product, checked against its limits and the balance, then bought and paid. */

@@ -22,7 +22,8 @@ import {
 } from '../../testing';
 import { Colors } from '../../theme/Colors';
 import { InvestDetails } from './InvestDetails';
-import { initialInvestDetailsState, InvestLogic, type InvestDetailsState } from './InvestLogic';
+import { InvestLogic } from './InvestLogic';
+import { initialInvestDetailsState, type InvestDetailsState } from './InvestDetailsState';
 import type { FindDetailReply } from '../../services/api';
 
 // The clock starts at 2026-03-01 00:00 UTC.

@@ -16,7 +16,8 @@ import { Tools } from '../../services/CustomTools';
 import { Colors } from '../../theme/Colors';
 import { TextSize } from '../../theme/TextSize';
 import { rateText } from '../home/HomeLogic';
-import { initialInvestDetailsState, InvestLogic, type InvestDetailsState } from './InvestLogic';
+import { InvestLogic } from './InvestLogic';
+import { initialInvestDetailsState, type InvestDetailsState } from './InvestDetailsState';
 import { h, u, w } from '../../theme/scale';
 
 /** One product: rate, term, amounts, the share sold, its dates, and the ways to read more and to buy. */

@@ -19,7 +19,8 @@ import { ActualScreen_Height, Screen_Width } from '../../theme/globals';
 import { TextSize } from '../../theme/TextSize';
 import { IntroduceTabBar } from './IntroduceTabBar';
 import { introduceTextOf } from './IntroduceTexts';
-import { InvestLogic, type InvestIntroduceState, type PictureEntry, type PurchaseRow } from './InvestLogic';
+import { InvestLogic } from './InvestLogic';
+import type { InvestIntroduceState, PictureEntry, PurchaseRow } from './InvestIntroduceState';
 import { h, u, w } from '../../theme/scale';
 
 type PageKey = 'detail' | 'risk' | 'documents' | 'records';

@@ -13,7 +13,8 @@ import {
   type FakeAnswer,
 } from '../../testing';
 import { InvestListBuffer } from './InvestListBuffer';
-import { ContentFilter, initialInvestState, InvestLogic, type InvestState } from './InvestLogic';
+import { InvestLogic } from './InvestLogic';
+import { ContentFilter, initialInvestState, type InvestState } from './InvestState';
 
 setUpScreenTests();
 

@@ -36,14 +36,6 @@ import { type InvestSuccessfulScreen } from './InvestSuccessfulState';
 import { initialOrderDetailState, type OrderDetailScreen } from './OrderDetailState';
 import { userFields } from '../currentUser';
 
-// The screens' states live beside the screens; the controller hands them on to its callers.
-export * from './InvestState';
-export * from './InvestDetailsState';
-export * from './InvestIntroduceState';
-export * from './InvestBuyState';
-export * from './InvestSuccessfulState';
-export * from './OrderDetailState';
-
 /**
  * What a list starting anew shows at once: no rows of the line or order it leaves (a row of the
  * other line would open as the wrong product), no page count of theirs, and its loading state.

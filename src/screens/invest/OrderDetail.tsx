@@ -7,7 +7,8 @@ import { Tools } from '../../services/CustomTools';
 import { Colors } from '../../theme/Colors';
 import { TextSize } from '../../theme/TextSize';
 import { RecordLogic } from '../funds/RecordLogic';
-import { initialOrderDetailState, InvestLogic, type OrderDetailState } from './InvestLogic';
+import { InvestLogic } from './InvestLogic';
+import { initialOrderDetailState, type OrderDetailState } from './OrderDetailState';
 import { h, w } from '../../theme/scale';
 
 /** One order: its status, expected income, amount, dates and numbers; an unpaid one can be paid here. */

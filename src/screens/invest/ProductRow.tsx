@@ -7,7 +7,8 @@ import { Tools } from '../../services/CustomTools';
 import { Colors } from '../../theme/Colors';
 import { TextSize } from '../../theme/TextSize';
 import { HomeLogic, rateText } from '../home/HomeLogic';
-import { LIST_ROW_HEIGHT, lineOf, productTitle } from './InvestLogic';
+import { lineOf, productTitle } from './InvestLogic';
+import { LIST_ROW_HEIGHT } from './InvestState';
 import type { ListProduct } from './InvestListBuffer';
 import { h, u, w } from '../../theme/scale';
 

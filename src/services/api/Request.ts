@@ -1,4 +1,6 @@
+import { settings } from '../../config/settings';
 import type { ExtraHeaders, ReplyCheck } from '../http/Http';
+import { reply, type Rules } from './replyRules';
 
 export type Method = 'GET' | 'POST' | 'PUT';
 
@@ -26,14 +28,45 @@ export interface Request<R> {
   readonly replyType?: R;
 }
 
-export function get<R>(url: string, check?: ReplyCheck): Request<R> {
-  return { method: 'GET', url, check };
+/** What a usable reply of type R holds: a check, or rules for its fields by name (see `reply`). */
+export type Usable<R> = ReplyCheck | Rules<R>;
+
+const checkOf = <R>(usable: Usable<R> | undefined): ReplyCheck | undefined =>
+  typeof usable === 'object' ? reply(usable) : usable;
+
+export function get<R>(url: string, check?: Usable<R>): Request<R> {
+  return { method: 'GET', url, check: checkOf(check) };
 }
 
-export function post<R>(url: string, body: object, check?: ReplyCheck, headers?: ExtraHeaders): Request<R> {
-  return headers ? { method: 'POST', url, body, check, headers } : { method: 'POST', url, body, check };
+export function post<R>(url: string, body: object, check?: Usable<R>, headers?: ExtraHeaders): Request<R> {
+  const request: Request<R> = { method: 'POST', url, body, check: checkOf(check) };
+  return headers ? { ...request, headers } : request;
 }
 
-export function put<R>(url: string, body: object, check?: ReplyCheck): Request<R> {
-  return { method: 'PUT', url, body, check };
+export function put<R>(url: string, body: object, check?: Usable<R>): Request<R> {
+  return { method: 'PUT', url, body, check: checkOf(check) };
 }
+
+/**
+ * An endpoint as its api module declares it: the operation that makes its request, carrying the
+ * address `Url` lists it by. Where the address ends in "=" or "?" the operation appends the rest.
+ */
+export type Endpoint<F extends (...args: never[]) => unknown> = F & { readonly url: string };
+
+/**
+ * Declares an endpoint in one place: its path after the API base, and how its request is made
+ * from the whole address (method, body type, reply type and check). `Url` is made of these.
+ *
+ *   findDetail: endpoint('pro/findDetail?proNum=', (url) => (proNum: string | number) =>
+ *     get<FindDetailReply>(url + q(proNum), { productDetail: product })),
+ */
+export function endpoint<F extends (...args: never[]) => unknown>(path: string, make: (url: string) => F): Endpoint<F> {
+  const url = `${settings.apiBase}${path}`;
+  return Object.assign(make(url), { url });
+}
+
+/**
+ * A value for an address's query. What the user typed goes into addresses, so every value is
+ * encoded: a picture code such as "a&b" must stay one parameter instead of adding another.
+ */
+export const q = (value: string | number) => encodeURIComponent(String(value));

@@ -1,14 +1,26 @@
-import type { PaymentParamsBody, PaymentParamsReply, TodayTimesReply } from './messages';
-import { is, reply } from './replyRules';
-import { get, post, type Request } from './Request';
-import { Url } from './Url';
+import type { PaymentParamsReply, TodayTimesReply } from '../../../protocol/replies';
+import { is } from './replyRules';
+import { endpoint, get, post } from './Request';
+
+// What the requests send.
+
+export interface PaymentParamsBody {
+  /** A text of digits. */
+  amount: string;
+}
 
 /** Money in and out through the payment service: its parameters come from the platform. */
 export const FundsApi = {
-  creatAppRechargeParams: (body: PaymentParamsBody): Request<PaymentParamsReply> =>
-    post(Url.creatAppRechargeParams, body),
-  creatAppWithdrawalsParams: (body: PaymentParamsBody): Request<PaymentParamsReply> =>
-    post(Url.creatAppWithdrawalsParams, body),
-  findTodayTimes: (): Request<TodayTimesReply> =>
-    get(Url.findTodayTimes, reply<TodayTimesReply>({ withdrawalsTimes: is.amount })),
+  creatAppRechargeParams: endpoint(
+    'ysbReq/creatAppRechargeParams',
+    (url) => (body: PaymentParamsBody) => post<PaymentParamsReply>(url, body),
+  ),
+  creatAppWithdrawalsParams: endpoint(
+    'ysbReq/creatAppWithdrawalsParams',
+    (url) => (body: PaymentParamsBody) => post<PaymentParamsReply>(url, body),
+  ),
+  findTodayTimes: endpoint(
+    'withdrawals/findTodayTimes',
+    (url) => () => get<TodayTimesReply>(url, { withdrawalsTimes: is.amount }),
+  ),
 };

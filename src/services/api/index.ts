@@ -1,7 +1,8 @@
 /**
- * The API server's endpoints, one module per resource. Each operation pairs an address, a method,
- * a body and the reply's type; `CustomTools.request` sends it. Controllers use these, never an
- * address and a reply type paired by hand.
+ * The API server's endpoints, one module per resource. Each endpoint is one declaration there
+ * (`endpoint` of Request.ts): its address, method, body, reply type (from `protocol/`) and reply
+ * check; `Url` lists the addresses so declared, and `CustomTools.request` sends the requests.
+ * Controllers use these, never an address and a reply type paired by hand.
  */
 import { FundsApi } from './funds';
 import { OrdersApi } from './orders';

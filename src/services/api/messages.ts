@@ -3,8 +3,6 @@
  * they travel. Amounts are yuan; where the server may send a number as text the type says so.
  */
 
-import type { ProType } from '../../../protocol';
-
 export { AllStatus, FundStatus, OrderStatus, ProductStatus, ProType, UserStatus } from '../../../protocol/statuses';
 export type { Amount, CurrentUser, Order, Product, Purchase, Recharge, Withdrawal } from '../../../protocol/records';
 
@@ -23,56 +21,13 @@ export interface LoginRecord {
   [cookie: string]: string | undefined;
 }
 
-// Request bodies.
+// Request bodies, declared beside their endpoints.
 
-export interface LoginBody {
-  mobilePhone: string;
-  password: string;
-}
-export interface RegisterBody {
-  mobilePhone: string;
-  password: string;
-}
-export type ForgotPasswordBody = RegisterBody;
-export interface SessionCheckBody {
-  userId?: string;
-  signature?: string;
-}
-export interface FindByPageBody {
-  size: number;
-  page: number;
-  proType: ProType;
-  timeLimits: [number, number] | null;
-  rates: [number, number] | null;
-  orderByField: 'rate' | 'timeLimit' | null;
-  orderByType: 'true' | 'false' | boolean | null;
-}
-export interface CreateOrderBody {
-  /** The typed amount, a text of digits. */
-  userBought: string;
-  product: { proId: string | number };
-}
-export interface PayOrderBody {
-  orderNumber: string;
-}
-export interface BindingYSBBody {
-  userName: string;
-  idCard: string;
-}
-export interface UpdatePwdBody {
-  oldPwd: string;
-  newPwd: string;
-}
-export interface UpdateMobilephoneBody {
-  /** The new number (small p on the wire). */
-  mobilephone: string;
-  /** The account's current password: the platform changes the number only with it. */
-  password: string;
-}
-export interface PaymentParamsBody {
-  /** A text of digits. */
-  amount: string;
-}
+export type { LoginBody, RegisterBody, ForgotPasswordBody, SessionCheckBody } from './system';
+export type { FindByPageBody } from './products';
+export type { CreateOrderBody, PayOrderBody } from './orders';
+export type { BindingYSBBody, UpdatePwdBody, UpdateMobilephoneBody } from './user';
+export type { PaymentParamsBody } from './funds';
 
 // Replies: the wire's own, shared with the platform.
 

@@ -1,31 +1,52 @@
 import type {
   AccountInfoReply,
-  BindingYSBBody,
   BindingYSBReply,
   CheckBalanceReply,
   TotalCapitalReply,
   TotalInterestReply,
-  UpdateMobilephoneBody,
   UpdateMobilephoneReply,
-  UpdatePwdBody,
   UpdatePwdReply,
-} from './messages';
-import { is, reply } from './replyRules';
-import { get, post, put, type Request } from './Request';
-import { Url } from './Url';
+} from '../../../protocol/replies';
+import { is } from './replyRules';
+import { endpoint, get, post, put } from './Request';
+
+// What the requests send.
+
+export interface BindingYSBBody {
+  userName: string;
+  idCard: string;
+}
+export interface UpdatePwdBody {
+  oldPwd: string;
+  newPwd: string;
+}
+export interface UpdateMobilephoneBody {
+  /** The new number (small p on the wire). */
+  mobilephone: string;
+  /** The account's current password: the platform changes the number only with it. */
+  password: string;
+}
 
 /** The logged-in user's own figures and profile; the server knows the user by the login cookies. */
 export const UserApi = {
-  findMyAccountInfo: (): Request<AccountInfoReply> =>
-    get(Url.findMyAccountInfo, reply<AccountInfoReply>({ capital: is.amount, interest: is.amount })),
-  findMyTotalInterest: (): Request<TotalInterestReply> =>
-    get(Url.findMyTotalInterest, reply<TotalInterestReply>({ totalInterest: is.amount })),
-  findMyTotalCapital: (): Request<TotalCapitalReply> =>
-    get(Url.findMyTotalCapital, reply<TotalCapitalReply>({ totalCapital: is.amount })),
-  checkBalance: (): Request<CheckBalanceReply> =>
-    get(Url.checkBalance, reply<CheckBalanceReply>({ balance: is.amount })),
+  findMyAccountInfo: endpoint(
+    'user/findMyAccountInfo',
+    (url) => () => get<AccountInfoReply>(url, { capital: is.amount, interest: is.amount }),
+  ),
+  findMyTotalInterest: endpoint(
+    'user/findMyTotalInterest',
+    (url) => () => get<TotalInterestReply>(url, { totalInterest: is.amount }),
+  ),
+  findMyTotalCapital: endpoint(
+    'user/findMyTotalCapital',
+    (url) => () => get<TotalCapitalReply>(url, { totalCapital: is.amount }),
+  ),
+  checkBalance: endpoint('user/checkBalance', (url) => () => get<CheckBalanceReply>(url, { balance: is.amount })),
   /** Binds name and identity number at the payment service. */
-  bindingYSB: (body: BindingYSBBody): Request<BindingYSBReply> => post(Url.bindingYSB, body),
-  updatePwd: (body: UpdatePwdBody): Request<UpdatePwdReply> => put(Url.updatePwd, body),
-  updateMobilephone: (body: UpdateMobilephoneBody): Request<UpdateMobilephoneReply> => put(Url.updateMobilephone, body),
+  bindingYSB: endpoint('ysbReq/bindingYSB', (url) => (body: BindingYSBBody) => post<BindingYSBReply>(url, body)),
+  updatePwd: endpoint('user/updatePwd', (url) => (body: UpdatePwdBody) => put<UpdatePwdReply>(url, body)),
+  updateMobilephone: endpoint(
+    'user/updateMobilephone',
+    (url) => (body: UpdateMobilephoneBody) => put<UpdateMobilephoneReply>(url, body),
+  ),
 };

@@ -9,6 +9,8 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
+import { Platform } from 'react-native';
+
 import { FakeConnectivity } from '../../platform/fake/FakeConnectivity';
 import { FakeFastPay } from '../../platform/fake/FakeFastPay';
 import { FakeNativeTools } from '../../platform/fake/FakeNativeTools';
@@ -293,6 +295,37 @@ describe.each(['POST', 'PUT'] as const)('%s', (method) => {
     const success = jest.fn();
     expect((await call(`${closedBase}api/ok`, {}, success)).kind).toBe('transport');
     expect(toasts).toEqual(['网络异常']);
+  });
+});
+
+describe('the start reads of the browser', () => {
+  // The page asks for them before its scripts run; a preload that failed while the page was
+  // loaded offline answers the first request with that failure, without the network.
+  it('asks the first GET of a start read once more after a failure, and nothing else', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const real = globalThis.fetch;
+    const asked: string[] = [];
+    let failing = 0;
+    jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      asked.push(String(input).replace(base, ''));
+      if (failing > 0) {
+        failing -= 1;
+        return Promise.reject(new TypeError('Failed to fetch'));
+      }
+      return real(input, init);
+    });
+    const read = api('version/findMaxVersion');
+
+    failing = 1;
+    expect((await Http.GET(read, jest.fn())).kind).toBe('ok');
+    expect(asked).toEqual(['api/version/findMaxVersion', 'api/version/findMaxVersion']);
+
+    asked.length = 0;
+    failing = 1;
+    expect((await Http.GET(read, jest.fn())).kind).toBe('transport');
+    failing = 1;
+    expect((await Http.GET(api('ok'), jest.fn())).kind).toBe('transport');
+    expect(asked).toEqual(['api/version/findMaxVersion', 'api/ok']);
   });
 });
 

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { settings } from '../../config/settings';
 import type { DownloadLimits, DownloadResult } from '../../platform/NativeTools';
 import { entryProblem } from '../../platform/unzip/entryPath';
@@ -7,6 +9,7 @@ import { isJson } from '../format';
 import { loading, toast } from '../overlays/Overlays';
 import { nativeTools } from '../platformServices';
 import { Reload } from '../reconnect';
+import { firstStartRead } from './startReads';
 
 export type JsonRecord = Record<string, unknown>;
 
@@ -83,14 +86,21 @@ async function send(
       reject(new RequestTimeout(url));
     }, timeoutMs);
   });
+  const init: RequestInit = {
+    method,
+    headers: headers ? { ...headers, ...HEADERS } : HEADERS,
+    body: body === undefined ? undefined : JSON.stringify(body),
+    // The login lives in cookies; the API may sit on another origin than a web build.
+    credentials: 'include',
+    signal: controller?.signal,
+  };
+  // In the browser the first GET of a start read may take a preload that failed before the network
+  // came back.
+  const preloaded = Platform.OS === 'web' && method === 'GET' && firstStartRead(url);
   const exchange = (async () => {
-    const response = await fetch(url, {
-      method,
-      headers: headers ? { ...headers, ...HEADERS } : HEADERS,
-      body: body === undefined ? undefined : JSON.stringify(body),
-      // The login lives in cookies; the API may sit on another origin than a web build.
-      credentials: 'include',
-      signal: controller?.signal,
+    const response = await fetch(url, init).catch((error: unknown) => {
+      if (!preloaded || controller?.signal.aborted) throw error;
+      return fetch(url, init);
     });
     // Every answer of the platform brings its clock along.
     PlatformClock.note(response.headers?.get('date'));
