@@ -1,7 +1,12 @@
 /**
  * Pushes: time from the tap to the first paint of a pushed screen's content, for the client and
  * for a bare stack of the stock stack navigator of the same toolchain (bench/bare-stack), on the
- * screen's first opening (its split file not loaded yet) and its second (after going back).
+ * screen's first opening in the page and its second (after going back). On its first opening the
+ * help centre's split file is not fetched yet; the product detail's comes with the investing
+ * tab's, which the app fetches when idle after start, so its first opening is a first drawing
+ * with the code there. The content timed is text on both sides: the bare stack's pushed title,
+ * the help centre's first row, the product detail's rate (its first values until the product's
+ * answer is drawn).
  * Goals: first opening at most 1.0 times the bare stack's, second at most 0.7 times it.
  *
  * How: headless Chromium at 375 x 667 with touch, each round in a new browser context with the

@@ -264,6 +264,31 @@ test('帮助中心 lists the five sections, one opens its text page, and back le
   assert.ok(await home.id('top').isVisible());
 });
 
+test("once Home has painted, the other screens' files are fetched, to be run only when a screen opens", async () => {
+  const page = await newPage();
+  const fetched = new Set<string>();
+  page.on('requestfinished', (request) => fetched.add(new URL(request.url()).pathname));
+  await new Launch(page, app.baseUrl).startPastNotice();
+  const home = await new Home(page).shown();
+  await home.featuredTitle(carTitle(homePro[0]));
+  const named = await page.locator('meta[name="varnelo-split-files"]').getAttribute('content');
+  const files = (named ?? '').split(' ').filter(Boolean);
+  assert.ok(files.length > 5, `the page names the split files: ${named}`);
+  await page.waitForFunction(
+    (count) => document.querySelectorAll('link[rel="prefetch"]').length === count,
+    files.length,
+    { timeout: 10_000 },
+  );
+  await page.waitForFunction(
+    (wanted) => wanted.every((file) => performance.getEntriesByName(new URL(file, location.href).href).length > 0),
+    files,
+    { timeout: 10_000 },
+  );
+  for (const file of files) assert.ok(fetched.has(file), `${file} was fetched`);
+  // Fetched, not run: the help centre is made on its first opening.
+  assert.equal(await page.locator('[data-testid="HelpCenter"]').count(), 0);
+});
+
 test('a pull down at the top of Home past the threshold reloads it, with a spinner until the answer', async () => {
   const { page, home } = await openHome();
   const loads: string[] = [];

@@ -107,3 +107,54 @@ test('a pushed route opens over the shell and closes again', async () => {
   await help.gone();
   await new Tab(page).selected('Home');
 });
+
+/**
+ * The top of the screen with this test id in each of the next `count` frames: from the first frame
+ * that draws it, or from now (null while it is not there). Sent to the page as text, without helpers.
+ */
+function screenTops(page: Page, testId: string, count: number, from: 'shown' | 'now'): Promise<(number | null)[]> {
+  return page.evaluate(`new Promise((resolve) => {
+    const tops = [];
+    const frame = () => {
+      const screen = document.querySelector('[data-testid="${testId}"]');
+      if (screen || ${from === 'now'}) tops.push(screen ? Math.round(screen.getBoundingClientRect().top) : null);
+      if (tops.length < ${count}) requestAnimationFrame(frame);
+      else resolve(tops);
+    };
+    requestAnimationFrame(frame);
+  })`);
+}
+
+test('a pushed screen is in the window from its first frame; asked for less motion, screens neither rise nor slide', async () => {
+  const page = await openApp(app);
+  const home = await new Home(page).shown();
+  const { height } = page.viewportSize()!;
+  let opening = screenTops(page, 'HelpCenter', 30, 'shown');
+  await home.press('link.help');
+  const rising = await opening;
+  // It starts a little below its place, and only rises from there.
+  assert.ok(rising[0]! <= height / 4, `first drawn at ${rising[0]}`);
+  assert.ok(
+    rising.every((top, index) => index === 0 || top! <= rising[index - 1]!),
+    rising.join(' '),
+  );
+  assert.equal(rising.at(-1), 0);
+  const help = await new HelpCenter(page).shown();
+  await page.getByLabel('返回').last().click();
+  await help.gone();
+
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  opening = screenTops(page, 'HelpCenter', 10, 'shown');
+  await home.press('link.help');
+  assert.deepEqual(await opening, Array(10).fill(0));
+  await help.shown();
+  const closing = screenTops(page, 'HelpCenter', 30, 'now');
+  await page.getByLabel('返回').last().click();
+  const leaving = await closing;
+  assert.ok(
+    leaving.every((top) => top === null || top === 0),
+    leaving.join(' '),
+  );
+  assert.equal(leaving.at(-1), null);
+  await new Tab(page).selected('Home');
+});

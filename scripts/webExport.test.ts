@@ -1,7 +1,7 @@
 import { ProductsApi } from '../src/services/api/products';
 import { Url } from '../src/services/api/Url';
 import { START_READS } from '../src/services/http/startReads';
-import { buildSettings, sourceStamp, withStartRequests } from './webExport';
+import { buildSettings, sourceStamp, withSplitFiles, withStartRequests } from './webExport';
 
 describe('the web export is made again', () => {
   const saved = { ...process.env };
@@ -55,9 +55,9 @@ describe('the exported page', () => {
   });
 
   it.each`
-    settings                                                    | base
-    ${{}}                                                       | ${'/api/'}
-    ${{ EXPO_PUBLIC_API_BASE: 'https://api.example.com/v1' }}   | ${'https://api.example.com/v1/'}
+    settings                                                  | base
+    ${{}}                                                     | ${'/api/'}
+    ${{ EXPO_PUBLIC_API_BASE: 'https://api.example.com/v1' }} | ${'https://api.example.com/v1/'}
   `('asks for the reads of the start under $base, with the credentials the app sends', ({ settings, base }) => {
     const html = withStartRequests(page, settings);
     for (const read of ['version/findMaxVersion', 'pro/homePro?proType=Car', 'notice/findNotice']) {
@@ -68,5 +68,33 @@ describe('the exported page', () => {
   it('asks for the very addresses the app reads at its start, or the answers would come twice', () => {
     const api = Url.version.slice(0, Url.version.indexOf('version/'));
     expect([Url.version, ProductsApi.homePro().url, Url.findNotice]).toEqual(START_READS.map((read) => api + read));
+  });
+});
+
+describe('the split files named by the page', () => {
+  const page =
+    '<html><head><script src="/_expo/static/js/web/__common-1.js" defer></script></head>' +
+    '<body><script src="/_expo/static/js/web/index-2.js" defer></script></body></html>';
+
+  it('are the scripts of the export that the page does not load itself', () => {
+    const html = withSplitFiles(page, [
+      'index-2.js',
+      '__common-1.js',
+      'HelpCenter-3.js',
+      'moneyScreens-4.js',
+      'index-2.js.map',
+    ]);
+    expect(html).toContain(
+      '<meta name="varnelo-split-files" content="/_expo/static/js/web/HelpCenter-3.js /_expo/static/js/web/moneyScreens-4.js" />',
+    );
+    expect(html.indexOf('varnelo-split-files')).toBeLessThan(html.indexOf('</head>'));
+  });
+
+  it.each`
+    case                                 | html                                  | files
+    ${'no split file'}                   | ${page}                               | ${['index-2.js', '__common-1.js']}
+    ${"a page without the app's script"} | ${'<html><head></head><body></body>'} | ${['HelpCenter-3.js']}
+  `('leave the page as it is with $case', ({ html, files }) => {
+    expect(withSplitFiles(html, files)).toBe(html);
   });
 });

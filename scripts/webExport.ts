@@ -5,9 +5,10 @@
  */
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
-import { basename, dirname, join, resolve } from 'node:path';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { basename, dirname, join, posix, resolve } from 'node:path';
 
+import { SPLIT_FILES_META } from '../src/platform/web/splitFiles';
 import { START_READS } from '../src/services/http/startReads';
 
 const root = resolve(__dirname, '..');
@@ -94,6 +95,26 @@ export function withStartRequests(html: string, settings: Record<string, string>
   return withLinks.replace(/(<div id="splash"[^>]*>)/, `$1${picture}`);
 }
 
+/**
+ * The page with the list of the export's split files: the scripts beside the first load's in the
+ * export's script folder that the page does not load itself (the screens loaded on first opening),
+ * which the app asks the browser to fetch once Home has painted.
+ */
+export function withSplitFiles(html: string, scriptFiles: readonly string[]): string {
+  const loaded = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
+  const main = loaded.find((src) => /\/index-[^/]*\.js$/.test(src));
+  if (!main) return html;
+  const folder = posix.dirname(main);
+  const split = scriptFiles
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => `${folder}/${name}`)
+    .filter((src) => !loaded.includes(src))
+    .sort();
+  if (split.length === 0 || !html.includes('</head>')) return html;
+  const attribute = split.join(' ').replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+  return html.replace('</head>', `  <meta name="${SPLIT_FILES_META}" content="${attribute}" />\n  </head>`);
+}
+
 /** Whether a process of this machine with that id is running. */
 function alive(pid: number): boolean {
   try {
@@ -178,7 +199,8 @@ export function exportWeb(options: { outDir: string; env?: Record<string, string
     );
     if (result.status !== 0) throw new Error(`web export failed:\n${result.stdout ?? ''}\n${result.stderr ?? ''}`);
     const page = join(building, 'index.html');
-    writeFileSync(page, withStartRequests(readFileSync(page, 'utf8'), buildSettings(env)));
+    const scripts = readdirSync(join(building, '_expo', 'static', 'js', 'web'));
+    writeFileSync(page, withSplitFiles(withStartRequests(readFileSync(page, 'utf8'), buildSettings(env)), scripts));
     writeFileSync(join(building, STAMP), stamp);
     rmSync(outDir, { recursive: true, force: true });
     renameSync(building, outDir);

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
 import { whenIdle } from '../../kit/idle';
+import { prefetchSplitFiles } from '../../platform/web/splitFiles';
 import { preloadScreens, screenOf } from './screenRegistry';
 import type { TabParamList } from '../../routes';
 import { createMaterialTopTabNavigator } from './tabNavigator';
@@ -20,12 +21,16 @@ const PRELOAD_MAX_WAIT_MS = 2000;
  */
 export function TabShell() {
   // The other tabs' code is fetched once the first tab is on the screen and the browser has
-  // nothing else to do: after the frame that drew it, when idle.
+  // nothing else to do: after the frame that drew it, when idle. The other screens' files are
+  // fetched then too, in the browser, and run only when a screen is first opened.
   useEffect(() => {
     let cancelIdle: (() => void) | null = null;
     let frame = requestAnimationFrame(() => {
       frame = requestAnimationFrame(() => {
-        cancelIdle = whenIdle(preloadScreens, PRELOAD_MAX_WAIT_MS);
+        cancelIdle = whenIdle(() => {
+          preloadScreens();
+          prefetchSplitFiles();
+        }, PRELOAD_MAX_WAIT_MS);
       });
     });
     return () => {

@@ -1,8 +1,8 @@
 import { useEffect, useEffectEvent, useState, type ReactNode } from 'react';
-import { Animated, StyleSheet, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Easing, StyleSheet, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 
 export interface WebCardProps {
-  /** Whether the card slides (from the bottom) when it opens and closes; otherwise it just appears and goes. */
+  /** Whether the card slides (up from below) when it opens and down when it closes; otherwise it just appears and goes. */
   animated: boolean;
   /** The card was pushed while the stack was shown: it slides in when made. */
   opening: boolean;
@@ -19,9 +19,10 @@ export interface WebCardProps {
   children: ReactNode;
 }
 
-// The vertical card transition of the stack on devices: a critically damped spring that does not
-// overshoot, on the distance in pixels.
-const SLIDE = {
+// A closing card goes down out of the window as the stack's card does on devices: a critically
+// damped spring that does not overshoot, on the distance in pixels. The screen it uncovers is
+// there from the first frame.
+const SLIDE_OUT = {
   stiffness: 1000,
   damping: 500,
   mass: 3,
@@ -30,13 +31,21 @@ const SLIDE = {
   restSpeedThreshold: 10,
 };
 
-/** One screen of the browser's stack, filling the window, sliding up when opened and down when closed. */
+// An opening card rises the last part of the way only, fast at first and easing into its place:
+// started a window's height down, its screen would stay below the window for the first frames of
+// the slide (the stock stack in the browser does not slide at all), and the content that is there
+// at once would be seen late. From this near, what the screen draws is on the screen from its
+// first frame, and the card is still seen coming up from the bottom.
+const SLIDE_IN_FROM = 0.12;
+const SLIDE_IN = { duration: 220, easing: Easing.out(Easing.cubic) };
+
+/** One screen of the browser's stack, filling the window, rising into place when opened and sliding down when closed. */
 export function WebCard(props: WebCardProps) {
   const { animated, opening, closing, focused, visible, backgroundColor, style, children } = props;
   const { height } = useWindowDimensions();
-  // How far the card is below its place; an opening card starts a window's height down.
+  // How far the card is below its place; an opening card starts a little of the window's height down.
   const [slidesIn] = useState(animated && opening);
-  const [offset] = useState(() => new Animated.Value(slidesIn ? height : 0));
+  const [offset] = useState(() => new Animated.Value(slidesIn ? Math.round(height * SLIDE_IN_FROM) : 0));
   // The reports go to the handlers of the latest render, without restarting a slide.
   const started = useEffectEvent((isClosing: boolean) => props.onTransitionStart(isClosing));
   const ended = useEffectEvent((isClosing: boolean) => props.onTransitionEnd(isClosing));
@@ -50,7 +59,9 @@ export function WebCard(props: WebCardProps) {
       ended(closing);
       return;
     }
-    const slide = Animated.spring(offset, { toValue: to, ...SLIDE, useNativeDriver: false });
+    const slide = closing
+      ? Animated.spring(offset, { toValue: to, ...SLIDE_OUT, useNativeDriver: false })
+      : Animated.timing(offset, { toValue: to, ...SLIDE_IN, useNativeDriver: false });
     slide.start(({ finished }) => {
       if (finished) ended(closing);
     });
@@ -61,11 +72,14 @@ export function WebCard(props: WebCardProps) {
 
   return (
     <Animated.View
-      // Cards below the top one leave the focus order and the screen reader, and take no presses.
+      // Cards below the top one, and a closing one, are inert: out of the focus order and the
+      // screen reader, and passed through by presses. Their pointer events are not switched off
+      // besides: the class that does it makes the browser work out the style of the whole
+      // covered screen again, in the frame that should show the pushed one.
       {...{ inert: !focused || closing, 'aria-hidden': !focused || closing }}
       // A prop, not a style: the browser's animated views set their style inline, where
       // react-native-web does not translate `pointerEvents`.
-      pointerEvents={focused && !closing ? 'box-none' : 'none'}
+      pointerEvents="box-none"
       style={[
         StyleSheet.absoluteFill,
         { backgroundColor, display: visible ? 'flex' : 'none' },

@@ -39,15 +39,27 @@ interface WebStackViewState {
   replacing: readonly string[];
 }
 
+let reducedMotion: MediaQueryList | null | undefined;
+
+/** Whether the reader has asked the system for less motion; the answer follows the setting. */
+function motionReduced(): boolean {
+  if (reducedMotion === undefined) {
+    reducedMotion = typeof matchMedia === 'function' ? matchMedia('(prefers-reduced-motion: reduce)') : null;
+  }
+  return reducedMotion?.matches ?? false;
+}
+
 function isAnimated(descriptor: StackDescriptor | undefined): boolean {
-  // As the card stack does in the browser: a route slides only when its animation is named.
+  // As the card stack does in the browser: a route slides only when its animation is named; and
+  // for a reader who asked for less motion, no card slides: each is shown and taken away at once.
   const animation = descriptor?.options.animation;
-  return animation !== undefined && animation !== 'none';
+  return animation !== undefined && animation !== 'none' && !motionReduced();
 }
 
 /**
  * The browser's navigation stack: every route's screen on a card filling the window, the top one
- * sliding up when pushed and down when popped (`animation`; "none" shows and removes at once).
+ * rising into place when pushed and sliding down when popped (`animation`; "none", or the
+ * reader's wish for less motion, shows and removes at once).
  * Cards below the top stay made, so their screens keep their state, but are not drawn once wholly
  * covered. Each card reports `transitionStart` and `transitionEnd` to its route, as the card stack
  * does on devices. Headers and gestures are not drawn: this app has neither on its stack.

@@ -46,7 +46,13 @@ function lazyComponent<P extends object>(
   function LazyScreen(props: P) {
     // Code that is there when the screen is made is drawn at once; the choice is kept for the
     // screen's life, so that the code arriving later does not make it anew.
-    const [arrival, setArrival] = useState<Arrival<P>>(() => (loaded ? { screen: loaded } : null));
+    const [arrival, setArrival] = useState<Arrival<P>>(() => {
+      if (loaded) return { screen: loaded };
+      // The code is asked for as the screen is made, not once it is on the screen: it comes
+      // while the rest of the push is drawn. The showing below hears how the fetch ends.
+      fetch().catch(() => undefined);
+      return null;
+    });
     useEffect(() => {
       if (arrival) return;
       let shown = true;

@@ -1,7 +1,7 @@
 import type { MaterialTopTabBarProps } from '@react-navigation/material-top-tabs';
 import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { advance, flush } from '../../testing';
 import { createWebStackNavigator } from './createWebStackNavigator';
@@ -10,6 +10,18 @@ import { createWebTabNavigator } from './createWebTabNavigator';
 // The browser's stack and tab shell, drawn with a small route table of their own.
 
 jest.useFakeTimers();
+
+// The reader's motion setting, as the browser answers it; a test may ask for less motion.
+const motion = { matches: false };
+beforeAll(() => {
+  (globalThis as { matchMedia?: unknown }).matchMedia = (query: string) => {
+    if (query !== '(prefers-reduced-motion: reduce)') throw new Error(`unexpected media query ${query}`);
+    return motion;
+  };
+});
+afterEach(() => {
+  motion.matches = false;
+});
 
 const Stack = createWebStackNavigator<ParamListBase>();
 const Tabs = createWebTabNavigator<ParamListBase>();
@@ -74,7 +86,7 @@ function cardOf(route: string) {
   if (!node) throw new Error(`no card around ${route}`);
   return {
     inert: node.props.inert as boolean,
-    pointerEvents: node.props.pointerEvents as string,
+    hidden: node.props['aria-hidden'] as boolean,
     style: StyleSheet.flatten(node.props.style),
   };
 }
@@ -90,9 +102,13 @@ describe('the browser stack', () => {
     const events = await renderStack();
     dispatch(() => navigation.navigate('Detail'));
     await flush();
-    // Under way: both drawn, only the new one can be reached; it starts below the window.
-    expect(cardOf('Start')).toMatchObject({ inert: true, pointerEvents: 'none', style: { display: 'flex' } });
-    expect(cardOf('Detail')).toMatchObject({ inert: false, pointerEvents: 'box-none' });
+    // Under way: both drawn, only the new one can be reached. It starts a little below its place,
+    // so that most of its screen is in the window from the first frame.
+    expect(cardOf('Start')).toMatchObject({ inert: true, hidden: true, style: { display: 'flex' } });
+    expect(cardOf('Detail')).toMatchObject({ inert: false, hidden: false });
+    const [{ translateY: from }] = cardOf('Detail').style.transform as [{ translateY: number }];
+    expect(from).toBeGreaterThan(0);
+    expect(from).toBeLessThanOrEqual(Dimensions.get('window').height / 4);
     expect(events).toEqual([['transitionStart', 'Detail', false]]);
 
     await advance(2000);
@@ -115,8 +131,8 @@ describe('the browser stack', () => {
     await flush();
     expect(navigation.getCurrentRoute()?.name).toBe('Start');
     expect(shown('Detail')).toBe(true);
-    expect(cardOf('Detail').inert).toBe(true);
-    expect(cardOf('Start')).toMatchObject({ inert: false, pointerEvents: 'box-none', style: { display: 'flex' } });
+    expect(cardOf('Detail')).toMatchObject({ inert: true, hidden: true });
+    expect(cardOf('Start')).toMatchObject({ inert: false, hidden: false, style: { display: 'flex' } });
 
     await advance(2000);
     expect(shown('Detail')).toBe(false);
@@ -149,6 +165,24 @@ describe('the browser stack', () => {
       ['transitionStart', 'Shell', false],
       ['transitionEnd', 'Shell', false],
     ]);
+  });
+
+  it('slides nothing for a reader who asked for less motion: a card comes and goes at once', async () => {
+    motion.matches = true;
+    const events = await renderStack();
+    dispatch(() => navigation.navigate('Detail'));
+    await flush();
+    expect(cardOf('Detail').style.transform).toBeUndefined();
+    expect(events).toEqual([
+      ['transitionStart', 'Detail', false],
+      ['transitionEnd', 'Detail', false],
+    ]);
+    expect(cardOf('Start').style.display).toBe('none');
+
+    dispatch(() => navigation.goBack());
+    await flush();
+    expect(shown('Detail')).toBe(false);
+    expect(cardOf('Start')).toMatchObject({ inert: false, style: { display: 'flex' } });
   });
 
   it('animates only the top screen when several close at once', async () => {
