@@ -4,7 +4,8 @@
  * - order and pay: 50 investors on 50 connections each create an order and pay it, again and
  *   again, on the platform and on plain `http` doing the same SQLite work through the same data
  *   layer (bench/plainOrders.ts). Goal: pairs/s >= 0.6 x the floor's. Refused orders are
- *   printed by their text and not paid; what a run leaves unpaid is cancelled after it, unmeasured.
+ *   printed by their text and not paid; what a run leaves unpaid is paid after it, unmeasured,
+ *   through the server's own pay request (the platform holds its database file alone).
  *   Non-2xx answers, errors and timeouts are printed apart: each one is a fault of the server.
  * - account figures: findMyAccountInfo of an investor with 10,000 paid orders against one with 10.
  *   Goal: requests/s at 10,000 orders within 1.5 x of 10 (ratio >= 0.67).
@@ -20,7 +21,6 @@ import { Database } from '../server/data/Database';
 import { seedDemoData } from '../server/data/seed';
 import { DAY } from '../server/lib/time';
 import { loadSecret, Signer } from '../server/security/crypto';
-import { ORDER_PAY_WINDOW } from '../server/routes/orders';
 import { sessionSignature } from '../server/session';
 import {
   autocannon,
@@ -95,10 +95,11 @@ async function prepareOrders(dir: string): Promise<{ dir: string; proId: number;
   }
 }
 
-/** What the pairs of one run came to: orders paid, and refusals by their text. */
+/** What the pairs of one run came to: orders paid, refusals by their text, and orders left unpaid. */
 interface Tally {
   paid: number;
   refused: Map<string, number>;
+  unpaid: Map<string, Investor>;
 }
 
 /**
@@ -129,8 +130,10 @@ function pairSteps(investors: Investor[], proId: number, onPlatform: boolean, ta
       },
       onResponse(status, body, context) {
         const answer = parsed(body) as { orderNumber?: unknown; msg?: unknown };
-        if (status === 200 && typeof answer.orderNumber === 'string') context.orderNumber = answer.orderNumber;
-        else if (status === 200) {
+        if (status === 200 && typeof answer.orderNumber === 'string') {
+          context.orderNumber = answer.orderNumber;
+          tally.unpaid.set(answer.orderNumber, investorOf(context));
+        } else if (status === 200) {
           const reason = typeof answer.msg === 'string' ? answer.msg : 'refused';
           tally.refused.set(reason, (tally.refused.get(reason) ?? 0) + 1);
         }
@@ -149,8 +152,10 @@ function pairSteps(investors: Investor[], proId: number, onPlatform: boolean, ta
           ? { ...request, headers: { ...JSON_HEADERS, cookie: investor.cookie }, body: JSON.stringify({ orderNumber }) }
           : { ...request, body: JSON.stringify({ userId: investor.userId, orderNumber }) };
       },
-      onResponse(_status, body) {
-        if ((parsed(body) as { info?: unknown }).info === 'success') tally.paid += 1;
+      onResponse(_status, body, context) {
+        if ((parsed(body) as { info?: unknown }).info !== 'success') return;
+        tally.paid += 1;
+        tally.unpaid.delete(context.orderNumber as string);
       },
     },
   ];
@@ -165,17 +170,18 @@ function parsed(body: string): Record<string, unknown> {
 }
 
 /**
- * Cancels the orders that a run left unpaid (those whose payment, or whose answer, the run's end cut
- * off), through the data layer and outside the measured time, so that every run starts with none:
- * otherwise they pile up from run to run until the investors' limit of unpaid orders refuses new
- * ones.
+ * Pays the orders that a run left unpaid (those whose payment, or whose answer, the run's end cut
+ * off) outside the measured time, so that every run starts with none: otherwise they pile up from
+ * run to run until the investors' limit of unpaid orders refuses new ones. A payment that did go
+ * through before the cut is refused now, which is as good.
  */
-function cancelLeftOvers(dir: string): void {
-  const db = new Database(join(dir, 'varnelo.sqlite'));
-  try {
-    db.cancelOverdueOrders(Date.now() + ORDER_PAY_WINDOW);
-  } finally {
-    db.close();
+async function payLeftOvers(address: string, onPlatform: boolean, unpaid: Map<string, Investor>): Promise<void> {
+  for (const [orderNumber, investor] of unpaid) {
+    await fetch(onPlatform ? `${address}/api/order/payOrder?paySMSCode=null` : `${address}/pay`, {
+      method: 'POST',
+      headers: onPlatform ? { ...JSON_HEADERS, cookie: investor.cookie } : JSON_HEADERS,
+      body: JSON.stringify(onPlatform ? { orderNumber } : { userId: investor.userId, orderNumber }),
+    }).then((reply) => reply.arrayBuffer());
   }
 }
 
@@ -197,7 +203,7 @@ async function pairRun(
   setup: { dir: string; proId: number; investors: Investor[] },
   seconds: number,
 ): Promise<Run> {
-  const tally: Tally = { paid: 0, refused: new Map() };
+  const tally: Tally = { paid: 0, refused: new Map(), unpaid: new Map() };
   const cpuBefore = cpuMicros(pid);
   const result = await autocannon({
     url: address,
@@ -206,7 +212,7 @@ async function pairRun(
     requests: pairSteps(setup.investors, setup.proId, onPlatform, tally),
   });
   const cpu = (cpuMicros(pid) - cpuBefore) / Math.max(1, tally.paid);
-  cancelLeftOvers(setup.dir);
+  await payLeftOvers(address, onPlatform, tally.unpaid);
   return {
     rate: tally.paid / seconds,
     p99: result.latency.p99,

@@ -148,6 +148,19 @@ function answerClientError(error: Error & { code?: string }, socket: Duplex): vo
   );
 }
 
+/** The database of each platform built here. */
+const databases = new WeakMap<FastifyInstance, Database>();
+
+/**
+ * The platform's own connection to its database, for tests that arrange and check its data: the
+ * file admits no second connection while the platform runs.
+ */
+export function databaseOf(app: FastifyInstance): Database {
+  const db = databases.get(app);
+  if (!db) throw new Error('not a platform built by buildServer');
+  return db;
+}
+
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const dataDir = resolve(opts.dataDir);
   const ossDir = join(dataDir, 'oss');
@@ -165,6 +178,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         ? false
         : { level: dev ? 'info' : 'warn', ...(opts.logStream ? { stream: opts.logStream } : {}) },
     logController: new LogController({ disableRequestLogging: true }),
+    // Requests log through the platform's own logger: a child per request (for its id alone) is
+    // a cost on every request, and the one line that needs the id names it (the error handler).
+    childLoggerFactory: (logger) => logger,
     bodyLimit: BODY_LIMIT,
     trustProxy: opts.trustProxy === true,
     clientErrorHandler: answerClientError,
@@ -176,8 +192,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
 
   const db = new Database(join(dataDir, 'varnelo.sqlite'));
-  const lifecycle = new Lifecycle(db, SETTLE_INTERVAL);
-  let lastPurge = Number.NEGATIVE_INFINITY;
+  databases.set(app, db);
   let visitorsMade = 0;
   const outbox = dev ? { sms: new CodeBox(), captcha: new CodeBox() } : null;
   const budgets = await registerBudgets(
@@ -186,14 +201,16 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     dev && opts.budgets === 'relaxed' ? 'relaxed' : 'production',
     clientAddress,
   );
-  const purge = (t: number) => {
-    lastPurge = t;
-    db.purgeSessions(t);
-    db.trimVisitorSessions(VISITOR_SESSIONS_MAX);
-    db.purgeOldCounters(t - DAY);
-    outbox?.sms.purge(t);
-    outbox?.captcha.purge(t);
-  };
+  const lifecycle = new Lifecycle(db, SETTLE_INTERVAL, {
+    every: PURGE_INTERVAL,
+    run(t) {
+      db.purgeSessions(t);
+      db.trimVisitorSessions(VISITOR_SESSIONS_MAX);
+      db.purgeOldCounters(t - DAY);
+      outbox?.sms.purge(t);
+      outbox?.captcha.purge(t);
+    },
+  });
   const ctx: Context = {
     db,
     signer: new Signer(loadSecret(dataDir)),
@@ -207,7 +224,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     renderCaptcha: (code) => renderCaptchaPng(code),
     settle(force = false) {
       const t = now();
-      if (lifecycle.settle(t, force) && (force || t - lastPurge >= PURGE_INTERVAL || t < lastPurge)) purge(t);
+      lifecycle.settle(t, force);
       // Products close where they are read (closeEndedProducts), not on every request.
       if (force) lifecycle.closeEndedProducts(t);
     },
@@ -225,14 +242,15 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   seedPluginPackages(dataDir);
   copyCommittedFiles(committedOss, ossDir);
   // Expired sessions, counters and dev codes go also while no request comes to trigger it.
-  const purgeTimer = setInterval(() => purge(now()), PURGE_INTERVAL);
+  const purgeTimer = setInterval(() => lifecycle.purge(now()), PURGE_INTERVAL);
   purgeTimer.unref();
   app.addHook('onClose', async () => {
     clearInterval(purgeTimer);
     db.close();
   });
 
-  await app.register(fastifyCookie);
+  // Cookies are read where a route asks for them (requestCookies), not on every request.
+  await app.register(fastifyCookie, { hook: false });
   // The API takes JSON only; a plain-text body (which a form on any site can send) is refused.
   app.removeContentTypeParser('text/plain');
 
@@ -288,7 +306,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    if (status === 500) request.log.error({ err: error, url: request.routeOptions.url }, 'request failed');
+    if (status === 500) {
+      request.log.error({ err: error, reqId: request.id, url: request.routeOptions.url }, 'request failed');
+    }
     // Answers keep the protocol's fields; no stack or inner message leaves the server.
     void reply.code(status).send(errorBody(status));
   });

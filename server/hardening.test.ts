@@ -6,7 +6,10 @@
  */
 import assert from 'node:assert/strict';
 import { connect } from 'node:net';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+
+import BetterSqlite3 from 'better-sqlite3';
 
 import { DEMO_MOBILE, DEMO_PASSWORD } from './data/seed';
 import { checkCharacter, identityNumber } from './lib/identity';
@@ -444,6 +447,16 @@ describe('pages and answers', () => {
 
   it('writes every commit through to the disk', () => {
     assert.equal(platform.db.db.pragma('synchronous', { simple: true }), 2);
+  });
+
+  it('holds its database file: another connection can neither read nor write it while it runs', () => {
+    const other = new BetterSqlite3(join(platform.dataDir, 'varnelo.sqlite'), { timeout: 50 });
+    try {
+      assert.throws(() => other.prepare('SELECT COUNT(*) FROM users').get(), /locked|busy/i);
+      assert.throws(() => other.prepare('DELETE FROM sessions').run(), /locked|busy/i);
+    } finally {
+      other.close();
+    }
   });
 });
 

@@ -65,9 +65,22 @@ export function clientAddress(request: FastifyRequest): string {
   return request.ip ?? '';
 }
 
+/**
+ * The request's cookies, read from its header the first time a route asks (most requests never
+ * do: products, files, the web app) and kept on the request.
+ */
+export function requestCookies(request: FastifyRequest): Record<string, string | undefined> {
+  // The cookie plugin leaves `cookies` empty until a cookie is set or read here.
+  const held = request.cookies as FastifyRequest['cookies'] | null;
+  if (held) return held;
+  const header = request.headers.cookie;
+  request.cookies = header ? request.server.parseCookie(header) : {};
+  return request.cookies;
+}
+
 /** The session id of the request's cookie, when it can be one. */
 function sessionIdOf(request: FastifyRequest): string | undefined {
-  const id = request.cookies[SESSION_COOKIE];
+  const id = requestCookies(request)[SESSION_COOKIE];
   return typeof id === 'string' && id.length > 0 && id.length <= 100 ? id : undefined;
 }
 
@@ -122,8 +135,7 @@ export function startLogin(ctx: Context, request: FastifyRequest, reply: Fastify
   if (previous) ctx.db.deleteSession(previous.id);
   const now = ctx.now();
   const id = randomId();
-  ctx.db.insertSession(id, userId, now, now + LOGIN_LIFETIME, clientAddress(request), id);
-  ctx.db.touchLogin(id, now);
+  ctx.db.insertLogin(id, userId, now, now + LOGIN_LIFETIME, clientAddress(request));
   reply.setCookie(SESSION_COOKIE, id, cookieOptions(true, LOGIN_LIFETIME));
   reply.setCookie(USER_COOKIE, String(userId), cookieOptions(false, LOGIN_LIFETIME));
   reply.setCookie(SIGNATURE_COOKIE, sessionSignature(ctx, userId, id), cookieOptions(false, LOGIN_LIFETIME));
@@ -146,14 +158,14 @@ export function endSession(ctx: Context, request: FastifyRequest, reply: Fastify
  * that holds one for a user has logged in as that user before.
  */
 export function trustedDevice(ctx: Context, request: FastifyRequest, userId: number): string | null {
-  const parts = (request.cookies[DEVICE_COOKIE] ?? '').split('.');
+  const parts = (requestCookies(request)[DEVICE_COOKIE] ?? '').split('.');
   if (parts.length !== 3 || parts[1] !== String(userId) || !DEVICE_ID.test(parts[0])) return null;
   return ctx.signer.verify(parts[2], 'device', parts[0], parts[1]) ? parts[0] : null;
 }
 
 /** Marks this client as one the user logged in from, keeping its device id when it has one. */
 export function rememberDevice(ctx: Context, request: FastifyRequest, reply: FastifyReply, userId: number): void {
-  const held = (request.cookies[DEVICE_COOKIE] ?? '').split('.')[0];
+  const held = (requestCookies(request)[DEVICE_COOKIE] ?? '').split('.')[0];
   const deviceId = DEVICE_ID.test(held) ? held : randomId(18);
   const value = `${deviceId}.${userId}.${ctx.signer.sign('device', deviceId, String(userId))}`;
   reply.setCookie(DEVICE_COOKIE, value, cookieOptions(true, DEVICE_LIFETIME));
@@ -168,12 +180,22 @@ export function authenticate(ctx: Context, request: FastifyRequest): Authed | un
   const login = ctx.db.liveLogin(id, now);
   if (!login || !stillInUse(ctx, login.session, now)) return undefined;
   const { session, user } = login;
-  const userCookie = request.cookies[USER_COOKIE];
-  if (userCookie !== String(session.user_id)) return undefined;
-  if (!ctx.signer.verify(request.cookies[SIGNATURE_COOKIE], 'session', String(session.user_id), loginIdOf(session))) {
-    return undefined;
-  }
+  const cookies = requestCookies(request);
+  if (cookies[USER_COOKIE] !== String(session.user_id)) return undefined;
+  if (!ctx.signer.matches(cookies[SIGNATURE_COOKIE], signatureOf(ctx, session, user.id))) return undefined;
   return { user, session };
+}
+
+/** The signatures of kept logins (the data layer hands out the same row until it changes). */
+const signatures = new WeakMap<SessionRow, string>();
+
+function signatureOf(ctx: Context, session: SessionRow, userId: number): string {
+  let signature = signatures.get(session);
+  if (signature === undefined) {
+    signature = sessionSignature(ctx, userId, loginIdOf(session));
+    signatures.set(session, signature);
+  }
+  return signature;
 }
 
 /** The logged-in user, or answers 619 and gives undefined. */

@@ -8,8 +8,8 @@ import { join } from 'node:path';
 
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 
-import { buildServer, type ServerOptions } from './app';
-import { Database, type NewProduct } from './data/Database';
+import { buildServer, databaseOf, type ServerOptions } from './app';
+import type { Database, NewProduct } from './data/Database';
 import { loadSecret, Signer } from './security/crypto';
 import { DAY } from './lib/time';
 import { sessionSignature } from './session';
@@ -33,7 +33,10 @@ export interface TestPlatform {
   app: FastifyInstance;
   dataDir: string;
   clock: { now: number };
-  /** A second connection to the platform's database, for arranging and checking data. */
+  /**
+   * The platform's own connection to its database, for arranging and checking data: what a test
+   * writes through it the platform sees at once, as its own writes.
+   */
   db: Database;
   close(): Promise<void>;
 }
@@ -52,14 +55,12 @@ export async function startPlatform(
     logger: false,
     now: () => clock.now,
   });
-  const db = new Database(join(dataDir, 'varnelo.sqlite'));
   return {
     app,
     dataDir,
     clock,
-    db,
+    db: databaseOf(app),
     async close() {
-      db.close();
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });
     },

@@ -16,7 +16,7 @@ import type { SessionRow, UserRow } from '../data/Database';
 import { identityNumber } from '../lib/identity';
 import { toYuan } from '../lib/money';
 import * as v from '../lib/validate';
-import { hashPassword, verifyPassword } from '../security/crypto';
+import { hashPassword } from '../security/crypto';
 import { isWeakPassword, WEAK_PASSWORD, WEAK_PASSWORD_RESULT } from '../security/weakPasswords';
 import {
   authenticate,
@@ -28,35 +28,30 @@ import {
   type Authed,
 } from '../session';
 import {
+  checkPassword,
   LOGIN_RULES,
   MOBILE_PROOF_LIFETIME,
   PASSWORD_MAX,
   PASSWORD_MIN,
   REGISTRATION_GRACE,
-  slowDown,
-  TOO_MANY_FAILURES,
+  type PasswordCheck,
 } from './system';
-
-type PasswordProof = 'ok' | 'wrong' | { refused: string };
 
 /**
  * Checks the account's current password, counted like a login's checks: five per login in
  * fifteen minutes, within the number's ceiling and its backoff, before the slow hash. A stolen
  * session gets no more guesses at the password than a stranger at the login.
  */
-async function provePassword(ctx: Context, authed: Authed, typed: string): Promise<PasswordProof> {
+function provePassword(ctx: Context, authed: Authed, typed: string): Promise<PasswordCheck> {
   const { user, session } = authed;
-  const client = `login:${session.login_id ?? session.id}`;
-  const now = ctx.now();
-  const attempt = ctx.db.takeLoginAttempt(user.mobile, client, now, LOGIN_RULES);
-  if (!attempt.allowed) {
-    return {
-      refused: attempt.reason === 'client' ? TOO_MANY_FAILURES : slowDown(attempt.retryAt - now),
-    };
-  }
-  if (!(await verifyPassword(typed, user.password_hash))) return 'wrong';
-  ctx.db.clearLoginAttempts(user.mobile, client);
-  return 'ok';
+  return checkPassword(
+    ctx,
+    user.mobile,
+    `login:${session.login_id ?? session.id}`,
+    LOGIN_RULES,
+    typed,
+    user.password_hash,
+  );
 }
 
 /** Longest name or number text looked at; the client's fields hold 20 and 18 characters. */
@@ -114,8 +109,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     }
     if (isWeakPassword(newPwd)) return { result: WEAK_PASSWORD_RESULT, msg: WEAK_PASSWORD } satisfies UpdatePwdReply;
     const proof = await provePassword(ctx, authed, oldPwd);
-    if (proof === 'wrong') return { result: 'wrong pwd', msg: '旧密码错误' } satisfies UpdatePwdReply;
-    if (proof !== 'ok') return { result: 'wrong pwd', msg: proof.refused } satisfies UpdatePwdReply;
+    if (proof.outcome === 'wrong') return { result: 'wrong pwd', msg: '旧密码错误' } satisfies UpdatePwdReply;
+    if (proof.outcome === 'refused') return { result: 'wrong pwd', msg: proof.msg } satisfies UpdatePwdReply;
     ctx.db.setPassword(authed.user.id, await hashPassword(newPwd));
     // Only a successful change ends the other devices' logins, which must log in again with the
     // new password; this one stays logged in under a new session id.
@@ -147,8 +142,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       return { result: 'fail', msg: '新手机号不能与旧手机号相同' } satisfies UpdateMobilephoneReply;
     }
     const proof = await provePassword(ctx, authed, password);
-    if (proof === 'wrong') return { result: 'fail', msg: '登录密码错误' } satisfies UpdateMobilephoneReply;
-    if (proof !== 'ok') return { result: 'fail', msg: proof.refused } satisfies UpdateMobilephoneReply;
+    if (proof.outcome === 'wrong') return { result: 'fail', msg: '登录密码错误' } satisfies UpdateMobilephoneReply;
+    if (proof.outcome === 'refused') return { result: 'fail', msg: proof.msg } satisfies UpdateMobilephoneReply;
     if (!ctx.db.setMobile(authed.user.id, mobile)) {
       return { result: 'fail', msg: '该手机号已绑定其他账号' } satisfies UpdateMobilephoneReply;
     }

@@ -3,8 +3,9 @@ import { after, before, describe, it } from 'node:test';
 
 import { DEMO_ID_CARD, OTHER_INVESTORS } from '../data/seed';
 import { identityNumber } from '../lib/identity';
-import { MINUTE } from '../lib/time';
-import { startPlatform, TestClient, type TestPlatform } from '../testSupport';
+import { HOUR, MINUTE } from '../lib/time';
+import { LOGIN_IDLE_LIMIT, LOGIN_LIFETIME } from '../session';
+import { loggedInInvestor, makeProduct, startPlatform, TestClient, type TestPlatform } from '../testSupport';
 
 let platform: TestPlatform;
 
@@ -212,6 +213,97 @@ describe('session check and 619', () => {
     for (const url of ['/api/user/updatePwd', '/api/user/updateMobilephone']) {
       assert.equal((await c.put(url, {})).status, 619, url);
     }
+  });
+});
+
+describe('kept logins', () => {
+  // The platform keeps logins it has read in memory; each case reads the login first (so it is
+  // kept), changes something, and the very next request must see the change.
+  async function check(c: TestClient): Promise<Record<string, unknown>> {
+    const { body } = await c.post('/api/system/sessionCheck', {
+      userId: c.cookies.vrnUserId,
+      signature: c.cookies.vrnSignature,
+    });
+    return body;
+  }
+  const mobileOf = async (c: TestClient) => ((await check(c)).vrnCurrentUser as Record<string, unknown>)?.mobilePhone;
+
+  async function loggedIn(mobile: string, password: string): Promise<TestClient> {
+    const c = client();
+    await c.register(mobile, password);
+    assert.equal((await c.login(mobile, password)).isLogin, 1);
+    assert.equal((await check(c)).result, '1');
+    return c;
+  }
+
+  const ends: [string, (c: TestClient, mobile: string, password: string) => Promise<void>][] = [
+    ['a sign-out', async (c) => void (await c.post('/api/system/logout', {}))],
+    [
+      'a password change made by another login of the user',
+      async (_c, mobile, password) => {
+        const other = client();
+        await other.login(mobile, password);
+        const changed = await other.put('/api/user/updatePwd', { oldPwd: password, newPwd: `${password}-new` });
+        assert.equal(changed.body.result, 'success');
+      },
+    ],
+    ['a session deleted straight in the database', async (c) => void platform.db.deleteSession(c.cookies.JSESSIONID)],
+    ['a day idle', async () => void (platform.clock.now += LOGIN_IDLE_LIMIT)],
+  ];
+  for (const [index, [name, end]] of ends.entries()) {
+    it(`ends at once with ${name}`, async () => {
+      const mobile = `1390000090${index}`;
+      const c = await loggedIn(mobile, 'kept-pass-1');
+      const copied = { ...c.cookies };
+      await end(c, mobile, 'kept-pass-1');
+      const after = await c.request({
+        method: 'POST',
+        url: '/api/system/sessionCheck',
+        payload: { userId: copied.vrnUserId, signature: copied.vrnSignature },
+        cookies: copied,
+      });
+      assert.equal(after.json().result, '0');
+      assert.equal(
+        (await c.request({ method: 'GET', url: '/api/user/checkBalance', cookies: copied })).statusCode,
+        619,
+      );
+    });
+  }
+
+  it('ends at its seven days however busy, the use stamps written on the way notwithstanding', async () => {
+    const c = await loggedIn('13900000910', 'kept-pass-1');
+    const start = platform.clock.now;
+    while (platform.clock.now + 12 * HOUR < start + LOGIN_LIFETIME) {
+      platform.clock.now += 12 * HOUR;
+      assert.equal((await check(c)).result, '1');
+    }
+    platform.clock.now = start + LOGIN_LIFETIME;
+    assert.equal((await check(c)).result, '0');
+  });
+
+  it('shows a new phone number at once, whether a route or a write straight in the database changed it', async () => {
+    const c = await loggedIn('13900000920', 'kept-pass-1');
+    const target = '13900000921';
+    await c.get(`/api/system/sendRegisterSMS?mobilephone=${target}`);
+    const code = await c.smsCode(target);
+    await c.get(`/api/system/validRegisterSMSCode?SMSCode=${code}&mobilePhone=${target}`);
+    assert.equal(await mobileOf(c), '13900000920');
+    const changed = await c.put('/api/user/updateMobilephone', { mobilephone: target, password: 'kept-pass-1' });
+    assert.equal(changed.body.result, 'success');
+    assert.equal(await mobileOf(c), target);
+    assert.ok(platform.db.setMobile(Number(c.cookies.vrnUserId), '13900000922'));
+    assert.equal(await mobileOf(c), '13900000922');
+  });
+
+  it('shows a balance moved by a payment at once', async () => {
+    const c = loggedInInvestor(platform, 1000);
+    const proId = makeProduct(platform);
+    const balance = async () => Number((await c.get('/api/user/checkBalance')).body.balance);
+    assert.equal(await balance(), 1000);
+    const order = await c.post('/api/order/createOrder', { userBought: '100', product: { proId } });
+    const paid = await c.post('/api/order/payOrder?paySMSCode=null', { orderNumber: order.body.orderNumber });
+    assert.equal(paid.body.info, 'success');
+    assert.equal(await balance(), 900);
   });
 });
 

@@ -27,6 +27,7 @@ import {
   currentSession,
   endSession,
   rememberDevice,
+  requestCookies,
   startLogin,
   startVisitor,
   trustedDevice,
@@ -110,6 +111,39 @@ export function takeCodeCheck(ctx: Context, request: FastifyRequest): Promise<Bu
 // Verifying against a fixed hash when the number is unknown keeps both answers equally slow.
 let dummyHash: Promise<string> | null = null;
 
+export type PasswordCheck =
+  { outcome: 'ok' } | { outcome: 'wrong'; left: number } | { outcome: 'refused'; msg: string };
+
+/**
+ * A check of a number's password, as the login and the account changes make it: counted under
+ * `client` before the slow hash (so a burst gets no more checks than one by one), refused
+ * without a hash past the client's tries or within the number's backoff, and the count of the
+ * client cleared by a right password. `stored` is null for a number nobody holds, which is then
+ * wrong whatever was typed, after a hash as slow as a real one.
+ */
+export async function checkPassword(
+  ctx: Context,
+  mobile: string,
+  client: string,
+  rules: LoginRules,
+  typed: string,
+  stored: string | null,
+): Promise<PasswordCheck> {
+  const now = ctx.now();
+  const attempt = ctx.db.takeLoginAttempt(mobile, client, now, rules);
+  if (!attempt.allowed) {
+    return {
+      outcome: 'refused',
+      msg: attempt.reason === 'client' ? TOO_MANY_FAILURES : slowDown(attempt.retryAt - now),
+    };
+  }
+  dummyHash ??= hashPassword('not-a-password');
+  const ok = await verifyPassword(typed, stored ?? (await dummyHash));
+  if (!ok || stored === null) return { outcome: 'wrong', left: attempt.left };
+  ctx.db.clearLoginAttempts(mobile, client);
+  return { outcome: 'ok' };
+}
+
 function query(request: FastifyRequest): v.Fields {
   return v.record(request.query) ?? {};
 }
@@ -159,7 +193,6 @@ export function registerSystemRoutes(app: FastifyInstance, ctx: Context): void {
     const password = v.password(body?.password, 1, 64);
     if (!mobile || !password)
       return reply.code(400).send({ msg: '手机号或密码格式不正确', isLogin: 0 } satisfies LoginReply);
-    const now = ctx.now();
     const user = ctx.db.userByMobile(mobile);
     // The owner is never locked out by others. A client that logged in as this user before holds
     // a signed device cookie for the user; its checks are its own: five per fifteen minutes under
@@ -179,23 +212,15 @@ export function registerSystemRoutes(app: FastifyInstance, ctx: Context): void {
       if (!budget.ok) return { msg: slowDown(budget.retryAfter), isLogin: 0 } satisfies LoginReply;
       client = clientAddress(request);
     }
-    // The check is counted before the slow hash, so a burst gets no more checks than one by one.
-    const attempt = ctx.db.takeLoginAttempt(mobile, client, now, rules);
-    if (!attempt.allowed) {
+    const check = await checkPassword(ctx, mobile, client, rules, password, user ? user.password_hash : null);
+    if (check.outcome === 'refused') return { msg: check.msg, isLogin: 0 } satisfies LoginReply;
+    if (check.outcome === 'wrong' || !user) {
+      const left = check.outcome === 'wrong' ? check.left : 0;
       return {
-        msg: attempt.reason === 'client' ? TOO_MANY_FAILURES : slowDown(attempt.retryAt - now),
+        msg: left > 0 ? `手机号或密码错误，还可尝试${left}次` : TOO_MANY_FAILURES,
         isLogin: 0,
       } satisfies LoginReply;
     }
-    dummyHash ??= hashPassword('not-a-password');
-    const ok = await verifyPassword(password, user ? user.password_hash : await dummyHash);
-    if (!user || !ok) {
-      return {
-        msg: attempt.left > 0 ? `手机号或密码错误，还可尝试${attempt.left}次` : TOO_MANY_FAILURES,
-        isLogin: 0,
-      } satisfies LoginReply;
-    }
-    ctx.db.clearLoginAttempts(mobile, client);
     startLogin(ctx, request, reply, user.id);
     rememberDevice(ctx, request, reply, user.id);
     return { msg: '登录成功', isLogin: 1 } satisfies LoginReply;
@@ -372,11 +397,12 @@ export function registerSystemRoutes(app: FastifyInstance, ctx: Context): void {
     if (!body) return reply.code(400).send({ result: '0', msg: '参数不合法' } satisfies SessionCheckAnswer);
     const authed = authenticate(ctx, request);
     const userId = typeof body.userId === 'number' ? String(body.userId) : body.userId;
+    const cookies = requestCookies(request);
     if (
       !authed ||
-      userId !== request.cookies[USER_COOKIE] ||
+      userId !== cookies[USER_COOKIE] ||
       typeof body.signature !== 'string' ||
-      body.signature !== request.cookies[SIGNATURE_COOKIE]
+      body.signature !== cookies[SIGNATURE_COOKIE]
     ) {
       return { result: '0', msg: '登录信息无效' } satisfies SessionCheckAnswer;
     }

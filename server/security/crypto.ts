@@ -64,8 +64,13 @@ export class Signer {
   }
 
   verify(signature: unknown, ...parts: string[]): boolean {
+    return this.matches(signature, this.sign(...parts));
+  }
+
+  /** Whether a presented signature is the one made before (`sign`'s answer), in constant time. */
+  matches(signature: unknown, expected: string): boolean {
     if (typeof signature !== 'string' || !/^[0-9a-f]{64}$/.test(signature)) return false;
-    return timingSafeEqual(Buffer.from(signature, 'hex'), Buffer.from(this.sign(...parts), 'hex'));
+    return timingSafeEqual(Buffer.from(signature, 'hex'), Buffer.from(expected, 'hex'));
   }
 }
 

@@ -65,6 +65,12 @@ export class Database {
 
   constructor(file: string) {
     this.db = new BetterSqlite3(file);
+    // The platform's process is the file's one user, and holds it so: no file lock is taken and
+    // let go around every statement, and another process opening the same file (a second
+    // platform on the same data folder, a tool) is refused as busy instead of writing behind
+    // the rows this process keeps in memory. Set before WAL, so that the WAL index lives in
+    // this process's memory rather than a shared file.
+    this.db.pragma('locking_mode = EXCLUSIVE');
     this.db.pragma('journal_mode = WAL');
     // Every commit reaches the disk before it is acknowledged: a payment answered as done stays
     // done through a power loss, which WAL with NORMAL does not promise (it may lose the last

@@ -1,4 +1,4 @@
-/** The lifecycle's pacing: at most once per interval of the platform's clock, at once when forced or when the clock went back. */
+/** The lifecycle's pacing and the purge's: at most once per interval of the platform's clock, at once when forced or when the clock went back. */
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
@@ -34,6 +34,27 @@ describe('Lifecycle', () => {
     ];
     for (const [now, force, ran] of cases) assert.equal(lifecycle.settle(now, force), ran, `at ${now}`);
     assert.deepEqual(runs, [10_000, 11_000, 11_001, 5_000]);
+  });
+
+  it('purges on a run of the steps at most once per its own interval, at once when forced or when the clock goes back', () => {
+    const { tables, runs } = recordingTables();
+    const purged: number[] = [];
+    const lifecycle = new Lifecycle(tables, 1000, { every: 60_000, run: (now) => void purged.push(now) });
+    for (const [now, force] of [
+      [10_000, false],
+      [11_000, false],
+      [70_000, false],
+      [70_500, true],
+      [71_500, false],
+      [5_000, false],
+    ] as const)
+      lifecycle.settle(now, force);
+    assert.deepEqual(runs, [10_000, 11_000, 70_000, 70_500, 71_500, 5_000]);
+    assert.deepEqual(purged, [10_000, 70_000, 70_500, 5_000]);
+    // A purge between requests (the platform's timer) counts as the last one.
+    lifecycle.purge(100_000);
+    lifecycle.settle(101_000);
+    assert.deepEqual(purged, [10_000, 70_000, 70_500, 5_000, 100_000]);
   });
 
   it('closes ended products only once the earliest open end has come', () => {

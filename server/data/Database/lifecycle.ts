@@ -95,16 +95,26 @@ interface Clocked extends LifecycleTables {
   closeEndedProducts(now: number): number;
 }
 
+/** Clearing out what has expired (sessions, counters, codes), at its own slower pace. */
+export interface Purge {
+  every: number;
+  run(now: number): void;
+}
+
 /**
  * Runs the lifecycle as requests come: at most once per `every` ms of the platform's clock, at once
- * when forced or when the clock went back. Ended products close before any read that can see them.
+ * when forced or when the clock went back; the purge rides on those runs at most once per its own
+ * interval (at once when forced or when the clock went back), and a timer may run it between
+ * requests. Ended products close before any read that can see them.
  */
 export class Lifecycle {
   private last = Number.NEGATIVE_INFINITY;
+  private lastPurge = Number.NEGATIVE_INFINITY;
 
   constructor(
     private readonly db: Clocked,
     private readonly every: number,
+    private readonly purging: Purge = { every: Number.POSITIVE_INFINITY, run: () => {} },
   ) {}
 
   /** True when the steps ran. */
@@ -112,7 +122,13 @@ export class Lifecycle {
     if (!force && now - this.last < this.every && now >= this.last) return false;
     this.last = now;
     this.db.advanceLifecycle(now);
+    if (force || now - this.lastPurge >= this.purging.every || now < this.lastPurge) this.purge(now);
     return true;
+  }
+
+  purge(now: number): void {
+    this.lastPurge = now;
+    this.purging.run(now);
   }
 
   closeEndedProducts(now: number): void {

@@ -10,23 +10,37 @@ function insertSessionRow(
   expiresAt: number,
   client: string,
   loginId: string | null,
+  usedAt: number | null = null,
 ): void {
   sql.run(
-    'INSERT INTO sessions (id, user_id, login_id, client, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+    'INSERT INTO sessions (id, user_id, login_id, client, created_at, expires_at, used_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
     id,
     userId,
     loginId,
     client,
     now,
     expiresAt,
+    usedAt,
   );
 }
 
 /** The condition of a session that still counts, on the sessions table as `s`: id, then the clock. */
 const LIVE = 's.id = ? AND s.expires_at > ?';
 
+/** Logins kept in memory at once; past that the oldest kept one is read from the table again. */
+const KEPT_LOGINS = 10_000;
+
+interface Login {
+  session: SessionRow;
+  user: UserRow;
+}
+
 export function sessionTables(sql: Statements) {
   let loginColumns: { name: string; session: boolean }[] | undefined;
+  // Nearly every request of a logged-in client reads its login: kept rows answer it without a
+  // query until any write to either table (a logout, a password or number change, a new use
+  // stamp, a change of balance) or a commit from elsewhere.
+  const logins = sql.keptRows<Login>(['sessions', 'users'], KEPT_LOGINS);
   return {
     insertSession(
       id: string,
@@ -37,6 +51,14 @@ export function sessionTables(sql: Statements) {
       loginId: string | null = null,
     ): void {
       insertSessionRow(sql, id, userId, now, expiresAt, client, loginId);
+    },
+
+    /**
+     * A new login in one write: the session carries its own id as the login's, and its first use
+     * stamp, which puts it under the idle limit.
+     */
+    insertLogin(id: string, userId: number, now: number, expiresAt: number, client: string): void {
+      insertSessionRow(sql, id, userId, now, expiresAt, client, id, now);
     },
 
     /**
@@ -74,7 +96,9 @@ export function sessionTables(sql: Statements) {
     },
 
     /** A live session of a logged-in user together with that user, in one read. */
-    liveLogin(id: string, now: number): { session: SessionRow; user: UserRow } | undefined {
+    liveLogin(id: string, now: number): Login | undefined {
+      const kept = logins.get(id);
+      if (kept) return kept.session.expires_at > now ? kept : undefined;
       const statement = sql.st(`SELECT s.*, u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE ${LIVE}`);
       const row = statement.raw(true).get(id, now) as unknown[] | undefined;
       if (!row) return undefined;
@@ -83,7 +107,14 @@ export function sessionTables(sql: Statements) {
       const session: Record<string, unknown> = {};
       const user: Record<string, unknown> = {};
       for (const [i, column] of loginColumns.entries()) (column.session ? session : user)[column.name] = row[i];
-      return { session: session as unknown as SessionRow, user: user as unknown as UserRow };
+      // A kept login is checked against the clock again at each read (above).
+      return logins.keep(
+        id,
+        Object.freeze({
+          session: Object.freeze(session) as unknown as SessionRow,
+          user: Object.freeze(user) as unknown as UserRow,
+        }),
+      );
     },
 
     deleteSession(id: string): void {
@@ -109,11 +140,6 @@ export function sessionTables(sql: Statements) {
         );
         sql.run('DELETE FROM sessions WHERE id = ?', oldId);
       });
-    },
-
-    /** Gives a new login its first use stamp, which puts it under the idle limit. */
-    touchLogin(id: string, now: number): void {
-      sql.run('UPDATE sessions SET used_at = ? WHERE id = ?', now, id);
     },
 
     /** Records that a login was used now (one made with a use stamp: see `used_at`). */

@@ -1,5 +1,11 @@
-/** The one transaction helper: all or nothing, and a nested one undone alone. */
+/**
+ * The one transaction helper: all or nothing, and a nested one undone alone. Kept rows: forgotten
+ * whenever they may have changed.
+ */
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import BetterSqlite3 from 'better-sqlite3';
@@ -66,5 +72,78 @@ describe('Statements.tx', () => {
     );
     assert.deepEqual(values(sql), []);
     assert.equal(sql.db.inTransaction, false);
+  });
+});
+
+describe('Statements.keptRows', () => {
+  /** Two connections to one file, the first keeping rows of table t until they may have changed. */
+  function keeping() {
+    const dir = mkdtempSync(join(tmpdir(), 'varnelo-kept-'));
+    const file = join(dir, 'kept.sqlite');
+    const first = new BetterSqlite3(file);
+    first.pragma('journal_mode = WAL');
+    first.exec('CREATE TABLE t (n INTEGER UNIQUE); CREATE TABLE other (n INTEGER)');
+    const sql = new Statements(first);
+    const rows = sql.keptRows<{ n: number }>(['t'], 2);
+    const second = new BetterSqlite3(file);
+    return {
+      sql,
+      rows,
+      second,
+      /** As a reader keeps a row: asks first, and keeps what it read when nothing was kept. */
+      keep(key: string, n: number) {
+        assert.equal(rows.get(key), undefined);
+        rows.keep(key, { n });
+      },
+      close() {
+        first.close();
+        second.close();
+        rmSync(dir, { recursive: true, force: true });
+      },
+    };
+  }
+
+  it('keeps a row until a write of its own connection names the table, or fails on it', () => {
+    const { sql, rows, keep, close } = keeping();
+    try {
+      keep('a', 1);
+      sql.run('INSERT INTO other (n) VALUES (1)');
+      sql.get('SELECT n FROM t');
+      assert.deepEqual(rows.get('a'), { n: 1 }, 'a write of another table and a read keep it');
+      sql.run('INSERT INTO t (n) VALUES (1)');
+      assert.equal(rows.get('a'), undefined);
+      keep('a', 1);
+      assert.throws(() => sql.run('INSERT INTO t (n) VALUES (1)'));
+      assert.equal(rows.get('a'), undefined, 'a write that failed');
+    } finally {
+      close();
+    }
+  });
+
+  it('forgets rows when a transaction is undone, when another connection commits, and the oldest when full', () => {
+    const { sql, rows, keep, second, close } = keeping();
+    try {
+      assert.throws(() =>
+        sql.tx(() => {
+          keep('read inside', 2);
+          throw new Error('undone');
+        }),
+      );
+      assert.equal(rows.get('read inside'), undefined);
+
+      keep('a', 1);
+      second.exec('INSERT INTO other (n) VALUES (2)');
+      assert.equal(rows.get('a'), undefined, "another connection's commit, whatever table it wrote");
+
+      keep('a', 1);
+      keep('b', 2);
+      keep('c', 3);
+      assert.deepEqual(
+        ['a', 'b', 'c'].map((key) => rows.get(key)?.n),
+        [undefined, 2, 3],
+      );
+    } finally {
+      close();
+    }
   });
 });

@@ -7,10 +7,51 @@ import type BetterSqlite3 from 'better-sqlite3';
 /** Distinct answers kept at once (pages and filters of both lines). */
 const KEPT_READS = 256;
 
+/**
+ * Rows read often and written seldom (a live login with its user), kept by key between requests.
+ * They are forgotten, all of them, the moment anything may have changed one: a write of this
+ * connection whose statement names one of the tables, a transaction undone, or a commit of any
+ * other connection (a tool, a test's own connection), which moves `PRAGMA data_version`. A kept
+ * row is frozen: every caller gets the same object.
+ */
+export class KeptRows<T extends object> {
+  private readonly rows = new Map<string, T>();
+  private version: number | null = null;
+
+  constructor(
+    private readonly dataVersion: () => number,
+    private readonly max: number,
+  ) {}
+
+  get(key: string): T | undefined {
+    const version = this.dataVersion();
+    if (version !== this.version) {
+      this.rows.clear();
+      this.version = version;
+    }
+    return this.rows.get(key);
+  }
+
+  /** Keeps a row read after `get` said it had none; the oldest row goes when the table is full. */
+  keep(key: string, row: T): T {
+    if (this.rows.size >= this.max) this.rows.delete(this.rows.keys().next().value!);
+    this.rows.set(key, row);
+    return row;
+  }
+
+  forget(): void {
+    this.rows.clear();
+  }
+}
+
 export class Statements {
   private readonly cache = new Map<string, BetterSqlite3.Statement>();
   private readonly keptReads = new Map<string, unknown>();
   private keptReadsStamp = '';
+  /** Kept rows with the tables whose writes end them. */
+  private readonly kept: { tables: RegExp; rows: KeptRows<object> }[] = [];
+  /** Per statement text: the kept rows that running it forgets (none for a read). */
+  private readonly forgets = new Map<string, KeptRows<object>[]>();
 
   constructor(readonly db: BetterSqlite3.Database) {}
 
@@ -31,8 +72,33 @@ export class Statements {
     return this.st(sql).all(...params) as T[];
   }
 
+  /** Every write of the table groups comes through here, which is what keeps KeptRows right. */
   run(sql: string, ...params: unknown[]): BetterSqlite3.RunResult {
-    return this.st(sql).run(...params);
+    const statement = this.st(sql);
+    let forgets = this.forgets.get(sql);
+    if (!forgets) {
+      forgets = statement.readonly ? [] : this.kept.filter((k) => k.tables.test(sql)).map((k) => k.rows);
+      this.forgets.set(sql, forgets);
+    }
+    // Also when the write throws: SQLite undoes a failed statement, but an OR FAIL one keeps
+    // the rows it changed before the failure.
+    try {
+      return statement.run(...params);
+    } finally {
+      for (const rows of forgets) rows.forget();
+    }
+  }
+
+  /**
+   * Rows kept until a write to one of the tables (named as the statements name them). `max`
+   * bounds how many are kept at once.
+   */
+  keptRows<T extends object>(tables: readonly string[], max: number): KeptRows<T> {
+    const rows = new KeptRows<T>(() => this.st('PRAGMA data_version').pluck().get() as number, max);
+    this.kept.push({ tables: new RegExp(`\\b(${tables.join('|')})\\b`, 'i'), rows });
+    // Statements classified before these rows existed are classified again.
+    this.forgets.clear();
+    return rows;
   }
 
   /**
@@ -49,6 +115,8 @@ export class Statements {
       this.st(nested ? 'RELEASE tx' : 'COMMIT').run();
       return result;
     } catch (error) {
+      // Rows read inside the transaction may hold what is undone now.
+      for (const { rows } of this.kept) rows.forget();
       // SQLite may have ended the transaction itself (a full disk, say); only an open one is undone.
       if (this.db.inTransaction) {
         if (nested) {
