@@ -19,15 +19,20 @@ export class Launch extends Component<ScreenProps<'Launch'>, LaunchState> {
   }
 
   override render() {
-    return (
-      <View style={{ flex: 1, backgroundColor: '#ffffff' }} testID="launch">
-        <CustomImage
-          uri="Launch/launch.png"
-          style={{ width: Screen_Width, height: ActualScreen_Height }}
-          resizeMode="cover"
-          testID="launch.image"
-        />
-      </View>
-    );
+    return <LaunchPicture />;
   }
+}
+
+/** The launch picture over the whole window: the launch screen, and the tab shell's first stand-in. */
+export function LaunchPicture() {
+  return (
+    <View style={{ flex: 1, backgroundColor: '#ffffff' }} testID="launch">
+      <CustomImage
+        uri="Launch/launch.png"
+        style={{ width: Screen_Width, height: ActualScreen_Height }}
+        resizeMode="cover"
+        testID="launch.image"
+      />
+    </View>
+  );
 }
