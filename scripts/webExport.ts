@@ -62,6 +62,10 @@ export function sourceStamp(env: Record<string, string>): string {
 const LAUNCH_PICTURE = 'Launch/launch.png';
 const START_PICTURES = [LAUNCH_PICTURE, 'Home/banner_1.png'];
 
+/** A text as the value of an HTML attribute in double quotes. */
+function attribute(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+}
 
 /**
  * The page with the start's pictures and reads asked for at once, at high priority, from where the build's
@@ -73,7 +77,6 @@ export function withStartRequests(html: string, settings: Record<string, string>
   const slash = (text: string) => (text.endsWith('/') ? text : `${text}/`);
   const base = slash(settings.EXPO_PUBLIC_IMAGE_OSS_URL ?? `${slash(settings.EXPO_PUBLIC_BASE_OSS ?? '/oss/')}Images/`);
   const api = slash(settings.EXPO_PUBLIC_API_BASE ?? '/api/');
-  const attribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
   const hrefOf = (picture: string) => attribute(`${base}${picture}`);
   const links = [
     ...START_PICTURES.map(
@@ -111,8 +114,10 @@ export function withSplitFiles(html: string, scriptFiles: readonly string[]): st
     .filter((src) => !loaded.includes(src))
     .sort();
   if (split.length === 0 || !html.includes('</head>')) return html;
-  const attribute = split.join(' ').replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
-  return html.replace('</head>', `  <meta name="${SPLIT_FILES_META}" content="${attribute}" />\n  </head>`);
+  return html.replace(
+    '</head>',
+    `  <meta name="${SPLIT_FILES_META}" content="${attribute(split.join(' '))}" />\n  </head>`,
+  );
 }
 
 /** Whether a process of this machine with that id is running. */
