@@ -16,12 +16,10 @@ import { FeedbackView } from './pages/FeedbackView';
 import { HelpCenter } from './pages/HelpCenter';
 import { Home } from './pages/Home';
 import { Launch, openApp } from './pages/Launch';
-import { logIn } from './pages/LoginView';
-import { Mine } from './pages/Mine';
+import { logInFromMine } from './pages/Mine';
 import { Overlays } from './pages/Overlays';
 import { Setting } from './pages/Setting';
 import { ShowImageView } from './pages/ShowImageView';
-import { Tab } from './pages/Tab';
 import { openTestViewThroughAccountLogic, TestView } from './pages/TestView';
 import { TextShow } from './pages/TextShow';
 
@@ -95,15 +93,8 @@ test('the image pages', async () => {
 
 test('the feedback, about and test pages, from the account tab', async () => {
   const page = await openApp(app);
-  const tab = new Tab(page);
-  await tab.press('Mine');
-  await tab.selected('Mine');
   // The tab's rows lie under the login layer until someone logs in: the demo investor does.
-  const mine = new Mine(page);
-  await mine.loggedOut();
-  await mine.openLogin();
-  await logIn(page, DEMO_MOBILE, DEMO_PASSWORD);
-  await mine.loggedIn();
+  const mine = await logInFromMine(page, DEMO_MOBILE, DEMO_PASSWORD);
 
   await mine.openRow('feedback');
   const feedback = await new FeedbackView(page).shown();

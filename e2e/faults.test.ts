@@ -19,7 +19,7 @@ import { InvestDetails } from './pages/InvestDetails';
 import { InvestSuccessful } from './pages/InvestSuccessful';
 import { Launch, openApp } from './pages/Launch';
 import { LoginView, logIn } from './pages/LoginView';
-import { Mine } from './pages/Mine';
+import { logInFromMine } from './pages/Mine';
 import { Overlays } from './pages/Overlays';
 import { Tab } from './pages/Tab';
 
@@ -223,12 +223,7 @@ test('a version check that never answers: the start goes on to the tab shell', a
 
 test('a recharge confirmed in the cashier whose answer was lost, then the cashier closed: the real outcome, money moved once', async () => {
   const page = await openApp(app);
-  await new Tab(page).press('Mine');
-  const mine = new Mine(page);
-  await mine.loggedOut();
-  await mine.openLogin();
-  await logIn(page, DEMO_MOBILE, DEMO_PASSWORD);
-  await mine.loggedIn();
+  const mine = await logInFromMine(page, DEMO_MOBILE, DEMO_PASSWORD);
   const before = await platformBalance(page);
   const rechargesBefore = await platformRecharges(page);
 

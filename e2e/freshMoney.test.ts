@@ -19,8 +19,7 @@ import { Cashier, FastPayView } from './pages/FastPayView';
 import { Invest, openProductDetails } from './pages/Invest';
 import { InvestBuyView } from './pages/InvestBuyView';
 import { openApp } from './pages/Launch';
-import { LoginView } from './pages/LoginView';
-import { Mine } from './pages/Mine';
+import { logInFromMine, Mine } from './pages/Mine';
 import { OrderDetail } from './pages/OrderDetail';
 import { Overlays } from './pages/Overlays';
 import { RecordView } from './pages/RecordView';
@@ -146,12 +145,7 @@ test('a failed switch of the line shows none of the old rows, and its retry show
 });
 
 test('the buy page counts only what unpaid orders leave free, and shows why an order is refused', async () => {
-  await tab.press('Mine');
-  await tab.selected('Mine');
-  await mine.loggedOut();
-  await mine.openLogin();
-  await new LoginView(page).logIn(DEMO_MOBILE, DEMO_PASSWORD);
-  await mine.loggedIn();
+  await logInFromMine(page, DEMO_MOBILE, DEMO_PASSWORD);
   await balanceShows(money(DEMO_BALANCE));
 
   const [product] = await openProducts('Car', 20_000);

@@ -17,8 +17,7 @@ import { Home } from './pages/Home';
 import { InvestBuyView } from './pages/InvestBuyView';
 import { InvestDetails } from './pages/InvestDetails';
 import { Launch } from './pages/Launch';
-import { LoginView } from './pages/LoginView';
-import { Mine } from './pages/Mine';
+import { logInFromMine } from './pages/Mine';
 import { Overlays } from './pages/Overlays';
 import { HelpCenter } from './pages/HelpCenter';
 import { ScreenFault } from './pages/ScreenFault';
@@ -203,9 +202,7 @@ for (const [name, skew] of [
       Math.round(skew / 3_600_000),
     );
 
-    await new Tab(page).press('Mine');
-    await new Mine(page).openLogin();
-    await new LoginView(page).logIn(DEMO_MOBILE, DEMO_PASSWORD);
+    await logInFromMine(page, DEMO_MOBILE, DEMO_PASSWORD);
     await new Tab(page).press('Home');
     await new Tab(page).selected('Home');
 
@@ -251,12 +248,8 @@ test('a browser that keeps no site data starts, says so once at the login, and k
   // The update check ran although nothing can be kept.
   await versionAsked;
 
+  const mine = await logInFromMine(page, DEMO_MOBILE, DEMO_PASSWORD);
   const tab = new Tab(page);
-  await tab.press('Mine');
-  const mine = new Mine(page);
-  await mine.openLogin();
-  await new LoginView(page).logIn(DEMO_MOBILE, DEMO_PASSWORD);
-  await mine.loggedIn();
   assert.equal(await mine.userName(), '张三');
   await storeRefused;
 

@@ -2,6 +2,8 @@
 import type { Page } from 'playwright-core';
 
 import { ScreenObject, Wait } from './Base';
+import { LoginView } from './LoginView';
+import { Tab } from './Tab';
 
 export type MineAmount = 'balance' | 'capital' | 'interest' | 'allCapital' | 'allInterest';
 export const MineAmounts: readonly MineAmount[] = ['balance', 'capital', 'interest', 'allCapital', 'allInterest'];
@@ -61,4 +63,20 @@ export class Mine extends ScreenObject {
   openRow(row: MineRow): Promise<void> {
     return this.press(`row.${row}`);
   }
+}
+
+/**
+ * From any tab, as a user logs in from the account tab: the tab, its login layer, "登录/注册", the
+ * login with these credentials, and back on the tab with the name showing. Gives the tab.
+ */
+export async function logInFromMine(page: Page, mobile: string, password: string): Promise<Mine> {
+  const tab = new Tab(page);
+  await tab.press('Mine');
+  await tab.selected('Mine');
+  const mine = new Mine(page);
+  await mine.loggedOut();
+  await mine.openLogin();
+  await new LoginView(page).logIn(mobile, password);
+  await mine.loggedIn();
+  return mine;
 }
