@@ -14,6 +14,7 @@ import {
 } from '../../kit';
 import { ScreenBase, ScreenScope } from '../../kit/control';
 import { ProductLine } from '../../routes';
+import { Api } from '../../services/api';
 import { Colors } from '../../theme/Colors';
 import { ActualScreen_Height, Screen_Width } from '../../theme/globals';
 import { TextSize } from '../../theme/TextSize';
@@ -22,6 +23,7 @@ import { introduceTextOf } from './IntroduceTexts';
 import { InvestLogic } from './InvestLogic';
 import type { InvestIntroduceState, PictureEntry, PurchaseRow } from './InvestIntroduceState';
 import { h, u, w } from '../../theme/scale';
+import { keyed, ReadLogic, readOf } from '../ReadLogic';
 
 type PageKey = 'detail' | 'risk' | 'documents' | 'records';
 
@@ -46,13 +48,24 @@ const THUMB_MARGIN = 5;
 const THUMB_WIDTH = (Screen_Width - 2 * PAGE_PADDING) / 3 - 2 * THUMB_MARGIN;
 const RECORD_ROW_HEIGHT = h(52);
 
+/**
+ * The purchases already made in the product: page 1 of 1000 records, no further page. The overlay
+ * goes again as soon as the request is sent; the records do not hold the page up.
+ */
+const purchases = readOf('InvestIntroduce', {
+  request: (params) => Api.orders.findBuyingRecord(params.proId),
+  keep: (reply) => ({ findBuyingRecord: keyed(reply.content) }),
+  initial: { findBuyingRecord: [] as PurchaseRow[] },
+  overlay: 'whileSent',
+});
+
 /** More about a product: what it is, how its risk is controlled, its documents and who bought it. */
 export class InvestIntroduce extends ScreenBase<'InvestIntroduce', InvestIntroduceState> {
   override state: InvestIntroduceState = {
+    ...ReadLogic.initial(purchases),
     type: this.props.route.params.type,
     imgAddress: [],
     contractImg: [],
-    findBuyingRecord: [],
     pageIndex: 0,
   };
 
@@ -67,7 +80,8 @@ export class InvestIntroduce extends ScreenBase<'InvestIntroduce', InvestIntrodu
       this.pictureLayer.destroy();
       return false;
     });
-    void InvestLogic.getIntroduceData(this);
+    InvestLogic.showPictures(this);
+    void ReadLogic.load(this, purchases);
   }
 
   override componentWillUnmount() {

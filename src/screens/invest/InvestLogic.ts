@@ -7,7 +7,6 @@ import {
   type CreateOrderReply,
   type FindByPageBody,
   type FindByPageReply,
-  type FindBuyingRecordReply,
   type FindDetailReply,
   type OrderDetailReply,
   type OrderStatus,
@@ -469,34 +468,18 @@ export class InvestLogic {
 
   // The product introduction.
 
-  static findBuyingRecord(
-    proId: string | number,
-    continuation: (reply: FindBuyingRecordReply) => void,
-  ): Promise<RequestOutcome> {
-    return Tools.request(Api.orders.findBuyingRecord(proId), continuation);
-  }
-
   /** The pictures of a name list, under the resources base. */
   static pictureEntries(names: readonly string[] | undefined): PictureEntry[] {
     return (names ?? []).map((name, key) => ({ key, imgName: settings.imageUrl + name }));
   }
 
-  /**
-   * First show: the picture lists at once, the purchase records when they arrive. The overlay goes
-   * again right away; the records do not hold the page up.
-   */
-  static getIntroduceData(screen: InvestIntroduceScreen): Promise<RequestOutcome> {
+  /** First show: the picture lists, at once; the purchase records are the page's own read. */
+  static showPictures(screen: InvestIntroduceScreen): void {
     const { params } = screen.props.route;
-    Tools.loading(true);
     screen.setState({
       imgAddress: InvestLogic.pictureEntries(params.imgAddress),
       contractImg: InvestLogic.pictureEntries(params.contractImg),
     });
-    const records = InvestLogic.findBuyingRecord(params.proId, (reply) => {
-      screen.setState({ findBuyingRecord: reply.content.map((record, key) => ({ ...record, key })) });
-    });
-    Tools.loading(false);
-    return records;
   }
 
   // Buying and paying.
