@@ -8,7 +8,6 @@ import {
   type FindByPageBody,
   type FindByPageReply,
   type FindDetailReply,
-  type OrderDetailReply,
   type OrderStatus,
   type Product,
   platformReason,
@@ -32,7 +31,8 @@ import { type InvestDetailsScreen, initialInvestDetailsState } from './InvestDet
 import { type PictureEntry, type InvestIntroduceScreen } from './InvestIntroduceState';
 import { type InvestBuyScreen, initialInvestBuyState } from './InvestBuyState';
 import { type InvestSuccessfulScreen } from './InvestSuccessfulState';
-import { initialOrderDetailState, type OrderDetailScreen } from './OrderDetailState';
+import { initialOrderFields, type OrderDetailScreen } from './OrderDetailState';
+import { ReadLogic, readOf } from '../ReadLogic';
 import { userFields } from '../currentUser';
 
 /**
@@ -740,15 +740,33 @@ export class InvestLogic {
 
   // The order detail.
 
-  static orderDetail(
-    orderNumber: string | number,
-    continuation: (reply: OrderDetailReply) => void | Promise<void>,
-  ): Promise<RequestOutcome> {
-    return Tools.request(Api.orders.orderDetail(orderNumber), (reply) => {
-      Tools.loading(false);
-      return continuation(reply);
-    });
-  }
+  /**
+   * The order detail's read: the order of the route's number, under the overlay until it comes.
+   * The route's `code` and `title` are taken with it, so that a page whose order never came goes
+   * back to the screen before it.
+   */
+  static readonly order = readOf('OrderDetail', {
+    request: (params) => Api.orders.orderDetail(params.orderNumber),
+    keep: (order, params) => ({
+      code: params.code,
+      title: params.title,
+      orderNumber: order.orderNumber ?? initialOrderFields.orderNumber,
+      status: order.status ?? '',
+      transactionAmount: order.transactionAmount ?? 0,
+      userYield: order.userYield ?? 0,
+      startTime: order.startTime ?? '',
+      endTime: order.endTime ?? '',
+      rate: order.rate ?? 0,
+      proNum: order.proNum ?? '',
+      financingAmount: order.financingAmount ?? 0,
+      proName: order.proName ?? 0,
+      proType: order.proType ?? '',
+      creatTime: order.creatTime ?? '',
+      overdueTime: order.overdueTime ?? '',
+    }),
+    initial: initialOrderFields,
+    overlay: 'untilAnswer',
+  });
 
   static returnOrderStatus(status: unknown): (typeof OrderStatusLabel)[keyof typeof OrderStatusLabel] | undefined {
     if (typeof status === 'string' && Object.hasOwn(OrderStatusLabel, status)) {
@@ -762,34 +780,14 @@ export class InvestLogic {
     return status === 'WaitForPay';
   }
 
-  /** Loads the order and shows it; the route's `code` and `title` are taken with it. */
+  /** The order again, in place (after a payment, or a change of the money elsewhere). */
   static getOrderData(screen: OrderDetailScreen): Promise<RequestOutcome> {
-    const { params } = screen.props.route;
-    return InvestLogic.orderDetail(params.orderNumber, (order) => {
-      screen.setState({
-        code: params.code,
-        title: params.title,
-        orderNumber: order.orderNumber ?? initialOrderDetailState.orderNumber,
-        status: order.status ?? '',
-        transactionAmount: order.transactionAmount ?? 0,
-        userYield: order.userYield ?? 0,
-        startTime: order.startTime ?? '',
-        endTime: order.endTime ?? '',
-        rate: order.rate ?? 0,
-        proNum: order.proNum ?? '',
-        financingAmount: order.financingAmount ?? 0,
-        proName: order.proName ?? 0,
-        proType: order.proType ?? '',
-        creatTime: order.creatTime ?? '',
-        overdueTime: order.overdueTime ?? '',
-      });
-    });
+    return ReadLogic.reload(screen, InvestLogic.order);
   }
 
   /** First show: the order under the loading overlay. */
   static showOrder(screen: OrderDetailScreen): Promise<RequestOutcome> {
-    Tools.loading(true);
-    return InvestLogic.getOrderData(screen);
+    return ReadLogic.load(screen, InvestLogic.order);
   }
 
   /**

@@ -8,12 +8,13 @@ import { Colors } from '../../theme/Colors';
 import { TextSize } from '../../theme/TextSize';
 import { RecordLogic } from '../funds/RecordLogic';
 import { InvestLogic } from './InvestLogic';
-import { initialOrderDetailState, type OrderDetailState } from './OrderDetailState';
+import type { OrderDetailState } from './OrderDetailState';
 import { h, w } from '../../theme/scale';
+import { ReadLogic } from '../ReadLogic';
 
 /** One order: its status, expected income, amount, dates and numbers; an unpaid one can be paid here. */
 export class OrderDetail extends ScreenBase<'OrderDetail', OrderDetailState> {
-  override state: OrderDetailState = { ...initialOrderDetailState };
+  override state: OrderDetailState = ReadLogic.initial(InvestLogic.order);
 
   override componentDidMount() {
     Changes.watch(this, ['money'], () => void InvestLogic.getOrderData(this));

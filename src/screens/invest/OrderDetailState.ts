@@ -1,8 +1,10 @@
 import type { OrderDetailFrom } from '../../routes/modes';
 import type { Screen } from '../../routes/ScreenProps';
 import type { Amount } from '../../services/api/messages';
+import type { ReadState } from '../ReadLogic';
 
-export interface OrderDetailState {
+/** What the page keeps of the order it reads (`InvestLogic.order`). */
+export interface OrderFields {
   /** Taken from the route only when the order arrives. */
   code: OrderDetailFrom | undefined;
   title: string;
@@ -21,7 +23,7 @@ export interface OrderDetailState {
   overdueTime: string;
 }
 
-export const initialOrderDetailState: Readonly<OrderDetailState> = {
+export const initialOrderFields: Readonly<OrderFields> = {
   code: undefined,
   title: '',
   orderNumber: 0,
@@ -38,5 +40,7 @@ export const initialOrderDetailState: Readonly<OrderDetailState> = {
   creatTime: '',
   overdueTime: '',
 };
+
+export type OrderDetailState = ReadState<OrderFields>;
 
 export type OrderDetailScreen = Screen<OrderDetailState, 'OrderDetail'>;
