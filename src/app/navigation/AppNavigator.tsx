@@ -1,12 +1,12 @@
-import type { StackNavigationOptions, StackScreenProps } from '@react-navigation/stack';
-import { useState, type ComponentType } from 'react';
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import { useState, type ReactElement } from 'react';
 
 import { Deferred } from '../../kit/Deferred';
 import { Transitions } from '../../kit/control/Transitions';
 import { LaunchPicture } from '../Launch';
 import type { RootStackParamList } from '../../routes';
 import { stackRoutes, type TableStackRoute } from './routeTable';
-import { screenOf } from './screenRegistry';
+import { stackScreenOf } from './screenRegistry';
 import { createStackNavigator } from './stackNavigator';
 import { TabShell } from './TabShell';
 
@@ -42,12 +42,12 @@ function StartedTabShell() {
 
 /** A route of the table on the stack, with the screen that the table gives it. */
 function stackScreen<R extends TableStackRoute>(route: R) {
-  // The table's type has checked the screen against this route's parameters. For a route left
-  // open here the compiler cannot carry that over: a screen's props depend on whether its route
-  // is on the stack or a tab, a choice it leaves open until the route is known.
-  const screen = screenOf(route) as ComponentType<StackScreenProps<RootStackParamList, R>>;
-  return <Stack.Screen key={route} name={route} component={screen} />;
+  return <Stack.Screen key={route} name={route} component={stackScreenOf(route)} />;
 }
+
+// The stack's screens, made once when the stack is first drawn: a screen made anew would be
+// another component, and the stack would draw its card again from the start.
+let stackScreens: ReactElement[] | undefined;
 
 /**
  * The navigation stack: its 22 routes in the order of declaration, starting at `Launch`: the
@@ -63,7 +63,7 @@ export function AppNavigator() {
     >
       {/* The launch screen gives way to the tab shell at once, without a slide. */}
       <Stack.Screen name="Tab" component={StartedTabShell} options={{ animation: 'none' }} />
-      {stackRoutes.map(stackScreen)}
+      {(stackScreens ??= stackRoutes.map(stackScreen))}
     </Stack.Navigator>
   );
 }

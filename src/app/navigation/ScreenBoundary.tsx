@@ -5,7 +5,7 @@ import { CustomButton } from '../../kit/CustomButton';
 import { CustomHeaderView } from '../../kit/CustomHeaderView';
 import { CustomText } from '../../kit/CustomText';
 import { CustomView } from '../../kit/CustomView';
-import type { ScreenOf, ScreenProps, ScreenRoute } from '../../routes';
+import type { ScreenProps, ScreenRoute } from '../../routes';
 import { Diagnostics } from '../../services/diagnostics';
 import { Colors } from '../../theme/Colors';
 import { h, w } from '../../theme/scale';
@@ -106,9 +106,9 @@ export class ScreenBoundary extends Component<BoundaryProps, BoundaryState> {
 }
 
 /** The screen of `route` inside its own boundary (the registry makes one per route and keeps it). */
-export function withBoundary<R extends ScreenRoute>(route: R, Screen: ScreenOf<R>): ScreenOf<R> {
+export function withBoundary<P extends object>(route: ScreenRoute, Screen: ComponentType<P>): ComponentType<P> {
   const Inner = Screen as unknown as ComponentType<object>;
-  function Guarded(props: ScreenProps<R>) {
+  function Guarded(props: P) {
     return (
       <ScreenBoundary route={route} screenProps={props as unknown as ScreenProps<ScreenRoute>}>
         <Inner {...props} />
@@ -119,7 +119,7 @@ export function withBoundary<R extends ScreenRoute>(route: R, Screen: ScreenOf<R
   // A screen fetched on first showing keeps its way to be fetched earlier.
   const preload = (Screen as { preload?: unknown }).preload;
   const wrapped = Object.assign(Guarded, typeof preload === 'function' ? { preload } : {});
-  return wrapped as unknown as ScreenOf<R>;
+  return wrapped;
 }
 
 const styles = StyleSheet.create({

@@ -13,13 +13,11 @@ jest.mock('./screenRegistry', () => {
   const { Text } = require('react-native');
   /* eslint-enable @typescript-eslint/no-require-imports */
   const made = new Map<string, () => unknown>();
-  return {
-    preloadScreens: () => undefined,
-    screenOf: (route: string) => {
-      if (!made.has(route)) made.set(route, () => <Text testID={`page.${route}`}>{route}</Text>);
-      return made.get(route);
-    },
+  const screenOf = (route: string) => {
+    if (!made.has(route)) made.set(route, () => <Text testID={`page.${route}`}>{route}</Text>);
+    return made.get(route);
   };
+  return { preloadScreens: () => undefined, screenOf, stackScreenOf: screenOf };
 });
 
 setUpScreenTests();

@@ -17,8 +17,11 @@ export type LazyScreen<R extends ScreenRoute> = ScreenOf<R> & {
  * A screen whose code arrives when it is first shown. Until then its card shows the page
  * background; a second opening finds the code loaded.
  */
-export function lazyScreen<R extends ScreenRoute>(route: R, load: () => Promise<ScreenOf<R>>): LazyScreen<R> {
-  return lazyComponent(`Lazy(${route})`, load) as LazyScreen<R>;
+export function lazyScreen<P extends object>(
+  route: ScreenRoute,
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<P> & { preload(): Promise<unknown> } {
+  return lazyComponent(`Lazy(${route})`, load);
 }
 
 /** What a showing of a lazy screen has so far: the code, or why it could not be had. */

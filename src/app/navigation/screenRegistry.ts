@@ -1,26 +1,55 @@
-import type { ScreenRoute } from '../../routes/RootStackParamList';
+import type { StackScreenProps } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
+
+import type { RootStackParamList, ScreenRoute, StackRoute, TabRoute } from '../../routes/RootStackParamList';
 import type { ScreenOf } from '../../routes/ScreenProps';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
-import { routeTable, type RouteEntry } from './routeTable';
+import { routeTable, type RouteEntry, type TableStackRoute } from './routeTable';
 import { withBoundary } from './ScreenBoundary';
 
 /** The route table's entries, each of its own route (the table's type checks them one by one). */
 const entries: { [R in Exclude<ScreenRoute, 'Tab'>]: RouteEntry<R> } = routeTable;
 
-const made = new Map<ScreenRoute, ScreenOf<ScreenRoute>>();
+/** A screen of a stack route, with the props that the stack gives it. */
+export type StackScreenOf<R extends StackRoute> = ComponentType<StackScreenProps<RootStackParamList, R>>;
+
+/** A screen with props P, drawn at start or loaded on first opening. */
+type Entry<P> = { screen: ComponentType<P> } | { load: () => Promise<ComponentType<P>> };
 
 /**
- * The screen of a route, as its navigator draws it: the screen itself, or one that loads it first,
- * inside its own error boundary (a fault in drawing it stays on its card).
+ * The same entries for the stack's routes, each typed by the stack's props of its route. The
+ * compiler checks this view route by route; through it, a route left open (the stack's loop)
+ * keeps its props, which the table's own type makes hang on whether the route is a tab.
  */
-export function screenOf<R extends Exclude<ScreenRoute, 'Tab'>>(route: R): ScreenOf<R> {
+const stackEntries: { [R in TableStackRoute]: Entry<StackScreenProps<RootStackParamList, R>> } = routeTable;
+
+/** The screen of an entry inside its own boundary, loading its code first where it has to. */
+function guarded<P extends object>(route: ScreenRoute, entry: Entry<P>): ComponentType<P> {
+  return withBoundary(route, 'screen' in entry ? entry.screen : lazyScreen(route, entry.load));
+}
+
+const made = new Map<TabRoute, ScreenOf<TabRoute>>();
+
+/**
+ * The screen of a tab, as the shell draws it: the screen itself, or one that loads it first,
+ * inside its own error boundary (a fault in drawing it stays on its page). The stack's screens
+ * come from `stackScreenOf`.
+ */
+export function screenOf<R extends TabRoute>(route: R): ScreenOf<R> {
   let screen = made.get(route) as ScreenOf<R> | undefined;
   if (!screen) {
-    const entry: RouteEntry<R> = entries[route];
-    screen = withBoundary(route, 'screen' in entry ? entry.screen : lazyScreen(route, entry.load));
-    made.set(route, screen as ScreenOf<ScreenRoute>);
+    screen = guarded(route, entries[route]);
+    made.set(route, screen as ScreenOf<TabRoute>);
   }
   return screen;
+}
+
+/**
+ * The screen of a stack route, as the stack draws it, with its props as the stack gives them. The
+ * stack makes each of its screens once, when it is first drawn (see `AppNavigator`).
+ */
+export function stackScreenOf<R extends TableStackRoute>(route: R): StackScreenOf<R> {
+  return guarded(route, stackEntries[route]);
 }
 
 /**
