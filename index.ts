@@ -3,6 +3,7 @@ import { AppRegistry, Platform } from 'react-native';
 
 import { Root } from './src/app/Root';
 import { platform } from './src/platform';
+import { loadSharedWithSplitFiles } from './src/platform/web/splitFiles';
 import { CustomTools } from './src/services/CustomTools';
 import { Url } from './src/services/api/Url';
 
@@ -10,6 +11,8 @@ import { Url } from './src/services/api/Url';
 // (Required, not imported: the compiler would check the library's own sources.)
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('expo/src/async-require');
+// In the browser the modules that split files share come with the first of them, not with the page.
+if (Platform.OS === 'web') loadSharedWithSplitFiles();
 
 // Every screen reaches the device through CustomTools; hand it this build's adapters first.
 CustomTools.installPlatform(platform);
