@@ -15,19 +15,20 @@ import {
 import type { FindBuyingRecordReply, Purchase } from '../services/api';
 import { keyed, ReadLogic, readOf, type ReadOverlay, type ReadStateOf } from './ReadLogic';
 
-setUpScreenTests();
+const platform = setUpScreenTests();
 
 const toastTexts = recordToasts();
 
 const PARAMS = { title: 'Caldrin第12期', type: 0 as const, imgAddress: [], contractImg: [], proId: 112 };
 
 /** The purchases of a product, kept under the route's title. */
-function purchasesRead(overlay: ReadOverlay = 'none') {
+function purchasesRead(overlay: ReadOverlay = 'none', askAgainOnline = false) {
   return readOf('InvestIntroduce', {
     request: (params) => Api.orders.findBuyingRecord(params.proId),
     keep: (reply, params) => ({ title: params.title, rows: keyed(reply.content) }),
     initial: { title: '', rows: [] as (Purchase & { key: number })[] },
     overlay,
+    askAgainOnline,
   });
 }
 
@@ -139,6 +140,32 @@ describe('a screen that shows one read', () => {
     hold.resolve(undefined);
     await pulled;
     expect(screen.state).toMatchObject({ refreshing: false, reading });
+  });
+});
+
+describe('a read that failed for want of a network', () => {
+  it.each<[string, number, boolean, boolean]>([
+    ['asked again online, on the screen shown,', 2, true, true],
+    ['asked again online, on a screen not shown,', 1, true, false],
+    ['not asked again online, on the screen shown,', 1, false, true],
+  ])('%s is sent %p times once the network is back', async (_case, sent, again, focused) => {
+    let answer: FakeAnswer<FindBuyingRecordReply> = new Error('offline');
+    const server = fakeServer({ 'GET order/findBuyingRecord': () => answer });
+    const read = purchasesRead('none', again);
+    const screen = readScreen(read);
+    screen.props.navigation.isFocused = () => focused;
+    await ReadLogic.load(screen, read);
+    expect(screen.state.reading).toBe('failed');
+    answer = { content: [purchaseRecord(1)] };
+    platform.connectivity.change('wifi');
+    await flush();
+    expect(server.sent('GET order/findBuyingRecord')).toHaveLength(sent);
+    expect(screen.state.rows).toHaveLength(sent - 1);
+    // Once through, a later change of network asks nothing.
+    platform.connectivity.change('none');
+    platform.connectivity.change('wifi');
+    await flush();
+    expect(server.sent('GET order/findBuyingRecord')).toHaveLength(sent);
   });
 });
 

@@ -38,6 +38,11 @@ export interface Read<R extends StackRoute, Reply, T extends object> {
   /** Those fields before the first answer. */
   readonly initial: T;
   readonly overlay: ReadOverlay;
+  /**
+   * A read that failed for want of a network is asked again when it comes back while the screen
+   * is shown, as the tabs and the records do.
+   */
+  readonly askAgainOnline?: boolean;
 }
 
 /** Declares a screen's read; the route names the screen whose parameters make the request. */
@@ -61,13 +66,16 @@ export interface ReadScreen<R extends StackRoute, T extends object> {
   setState(patch: Pick<ReadStatus, 'refreshing'>): void;
   setState(patch: ReadStatus): void;
   setState(patch: ReadState<T>): void;
-  props: { route: RouteParams<R> };
+  props: { route: RouteParams<R>; navigation: { isFocused(): boolean } };
 }
 
 /** A list as the screens keep one received from the platform: each element with its index as `key`. */
 export function keyed<E extends object>(list: readonly E[]): (E & { key: number })[] {
   return list.map((element, key) => ({ ...element, key }));
 }
+
+/** The key of the reads asked again when the network comes back: a screen has one read. */
+const READ_LOAD = 'read';
 
 // The number of each screen's newest read: only its answer is shown, since an answer to an
 // earlier one, whenever it arrives, says less than the newest.
@@ -123,6 +131,7 @@ export class ReadLogic {
     const current = () => newest.get(screen) === mine;
     const { params } = screen.props.route;
     if (screen.state.reading !== 'loading') screen.setState({ reading: 'loading' });
+    if (read.askAgainOnline) Tools.loadBegins(screen, READ_LOAD, () => ReadLogic.reload(screen, read));
     return Tools.request(read.request(params), (reply) => {
       if (read.overlay === 'untilAnswer') Tools.loading(false);
       if (!current()) return;
@@ -130,7 +139,9 @@ export class ReadLogic {
       const status: ReadStatus = { reading: 'loaded', refreshing: false };
       screen.setState({ ...kept, ...status });
     }).then((outcome) => {
-      if (outcome.kind !== 'ok' && current()) screen.setState({ reading: 'failed', refreshing: false });
+      if (!current()) return outcome;
+      if (outcome.kind !== 'ok') screen.setState({ reading: 'failed', refreshing: false });
+      else if (read.askAgainOnline) Tools.loadDone(screen, READ_LOAD);
       return outcome;
     });
   }
