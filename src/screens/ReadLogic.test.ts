@@ -1,4 +1,5 @@
 import { Api } from '../services/api';
+import { Tools } from '../services/CustomTools';
 import * as Overlays from '../services/overlays/Overlays';
 import {
   deferred,
@@ -54,6 +55,31 @@ describe('a screen that shows one read', () => {
       [0, '李*1'],
       [1, '李*2'],
     ]);
+  });
+
+  it("takes its answer from a controller's operation that sends the request", async () => {
+    const server = fakeServer({ 'GET order/findBuyingRecord': { content: [purchaseRecord(3)] } });
+    const sent: number[] = [];
+    const read = readOf('InvestIntroduce', {
+      send: (params, continuation: (reply: FindBuyingRecordReply) => void) => {
+        sent.push(Number(params.proId));
+        return Tools.request(Api.orders.findBuyingRecord(params.proId), continuation);
+      },
+      keep: (reply) => ({ rows: keyed(reply.content) }),
+      initial: { rows: [] as (Purchase & { key: number })[] },
+      overlay: 'none',
+    });
+    const screen = plainScreen<ReadStateOf<typeof read>, 'InvestIntroduce'>(ReadLogic.initial(read), {
+      route: 'InvestIntroduce',
+      params: PARAMS,
+    });
+    await expect(ReadLogic.load(screen, read)).resolves.toMatchObject({ kind: 'ok' });
+    expect(sent).toEqual([112]);
+    expect(server.urls).toHaveLength(1);
+    expect(screen.state).toMatchObject({
+      reading: 'loaded',
+      rows: [expect.objectContaining({ key: 0, userName: '李*3' })],
+    });
   });
 
   it.each<[ReadOverlay, boolean[], boolean[]]>([

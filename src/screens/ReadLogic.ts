@@ -26,13 +26,15 @@ export type ReadOverlay = 'untilAnswer' | 'whileSent' | 'none';
 type ParamsIn<R extends StackRoute> = RouteParams<R>['params'];
 
 /**
- * One read of a screen of route R: the endpoint's request for the route's parameters, and what
- * the screen keeps of its reply, in its own fields. The reply's type is the endpoint's, so the
- * state that the screen draws follows from the endpoint's declaration.
+ * Where a read's answer comes from: the endpoint's request for the route's parameters, sent by the
+ * read, or a controller's operation that sends it and hands the answer to the continuation.
  */
-export interface Read<R extends StackRoute, Reply, T extends object> {
-  readonly route: R;
-  request(params: ParamsIn<R>): Request<Reply>;
+export type ReadSource<R extends StackRoute, Reply> =
+  | { request(params: ParamsIn<R>): Request<Reply> }
+  | { send(params: ParamsIn<R>, continuation: (reply: Reply) => void): Promise<RequestOutcome> };
+
+/** What a read does with its answer. */
+export interface ReadParts<R extends StackRoute, Reply, T extends object> {
   /** The fields of the state that a reply fills, made from it (and the route's parameters). */
   keep(reply: Reply, params: ParamsIn<R>): T;
   /** Those fields before the first answer. */
@@ -45,10 +47,18 @@ export interface Read<R extends StackRoute, Reply, T extends object> {
   readonly askAgainOnline?: boolean;
 }
 
+/**
+ * One read of a screen of route R: where its answer comes from, and what the screen keeps of it,
+ * in its own fields. The reply's type is the endpoint's, so the state that the screen draws
+ * follows from the endpoint's declaration.
+ */
+export type Read<R extends StackRoute, Reply, T extends object> = ReadSource<R, Reply> &
+  ReadParts<R, Reply, T> & { readonly route: R };
+
 /** Declares a screen's read; the route names the screen whose parameters make the request. */
 export function readOf<R extends StackRoute, Reply, T extends object>(
   route: R,
-  read: Omit<Read<R, Reply, T>, 'route'>,
+  read: ReadSource<R, Reply> & ReadParts<R, Reply, T>,
 ): Read<R, Reply, T> {
   return { route, ...read };
 }
@@ -132,13 +142,15 @@ export class ReadLogic {
     const { params } = screen.props.route;
     if (screen.state.reading !== 'loading') screen.setState({ reading: 'loading' });
     if (read.askAgainOnline) Tools.loadBegins(screen, READ_LOAD, () => ReadLogic.reload(screen, read));
-    return Tools.request(read.request(params), (reply) => {
+    const onReply = (reply: Reply) => {
       if (read.overlay === 'untilAnswer') Tools.loading(false);
       if (!current()) return;
       const kept: T = read.keep(reply, params);
       const status: ReadStatus = { reading: 'loaded', refreshing: false };
       screen.setState({ ...kept, ...status });
-    }).then((outcome) => {
+    };
+    const sent = 'send' in read ? read.send(params, onReply) : Tools.request(read.request(params), onReply);
+    return sent.then((outcome) => {
       if (!current()) return outcome;
       if (outcome.kind !== 'ok') screen.setState({ reading: 'failed', refreshing: false });
       else if (read.askAgainOnline) Tools.loadDone(screen, READ_LOAD);

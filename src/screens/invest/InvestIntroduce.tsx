@@ -14,7 +14,7 @@ import {
 } from '../../kit';
 import { ScreenBase, ScreenScope } from '../../kit/control';
 import { ProductLine } from '../../routes';
-import { Api } from '../../services/api';
+import type { FindBuyingRecordReply } from '../../services/api';
 import { Colors } from '../../theme/Colors';
 import { ActualScreen_Height, Screen_Width } from '../../theme/globals';
 import { TextSize } from '../../theme/TextSize';
@@ -53,7 +53,8 @@ const RECORD_ROW_HEIGHT = h(52);
  * goes again as soon as the request is sent; the records do not hold the page up.
  */
 const purchases = readOf('InvestIntroduce', {
-  request: (params) => Api.orders.findBuyingRecord(params.proId),
+  send: (params, continuation: (reply: FindBuyingRecordReply) => void) =>
+    InvestLogic.findBuyingRecord(params.proId, continuation),
   keep: (reply) => ({ findBuyingRecord: keyed(reply.content) }),
   initial: { findBuyingRecord: [] as PurchaseRow[] },
   overlay: 'whileSent',

@@ -7,7 +7,9 @@ import {
   type CreateOrderReply,
   type FindByPageBody,
   type FindByPageReply,
+  type FindBuyingRecordReply,
   type FindDetailReply,
+  type OrderDetailReply,
   type OrderStatus,
   type Product,
   platformReason,
@@ -468,6 +470,14 @@ export class InvestLogic {
 
   // The product introduction.
 
+  /** The purchases already made in a product: page 1 of 1000 records, no further page. */
+  static findBuyingRecord(
+    proId: string | number,
+    continuation: (reply: FindBuyingRecordReply) => void,
+  ): Promise<RequestOutcome> {
+    return Tools.request(Api.orders.findBuyingRecord(proId), continuation);
+  }
+
   /** The pictures of a name list, under the resources base. */
   static pictureEntries(names: readonly string[] | undefined): PictureEntry[] {
     return (names ?? []).map((name, key) => ({ key, imgName: settings.imageUrl + name }));
@@ -740,13 +750,25 @@ export class InvestLogic {
 
   // The order detail.
 
+  /** One order by its number; on the answer the loading overlay goes. */
+  static orderDetail(
+    orderNumber: string | number,
+    continuation: (reply: OrderDetailReply) => void | Promise<void>,
+  ): Promise<RequestOutcome> {
+    return Tools.request(Api.orders.orderDetail(orderNumber), (reply) => {
+      Tools.loading(false);
+      return continuation(reply);
+    });
+  }
+
   /**
    * The order detail's read: the order of the route's number, under the overlay until it comes.
    * The route's `code` and `title` are taken with it, so that a page whose order never came goes
    * back to the screen before it.
    */
   static readonly order = readOf('OrderDetail', {
-    request: (params) => Api.orders.orderDetail(params.orderNumber),
+    send: (params, continuation: (reply: OrderDetailReply) => void) =>
+      InvestLogic.orderDetail(params.orderNumber, continuation),
     keep: (order, params) => ({
       code: params.code,
       title: params.title,
