@@ -24,11 +24,12 @@ export function screenOf<R extends Exclude<ScreenRoute, 'Tab'>>(route: R): Scree
 }
 
 /**
- * Fetches the code of the tabs not shown at start, so that a swipe or a press finds their
- * screens ready. A failed fetch is left to the tab's first showing, which tries again.
+ * Fetches the code of the tabs not shown at start, and of the screens that Home's links open (the
+ * help centre's folder: its text and picture pages, about), so that a swipe or a press finds
+ * their screens ready. A failed fetch is left to the screen's first showing, which tries again.
  */
 export function preloadScreens(): void {
-  for (const route of ['Invest', 'Mine'] as const) {
+  for (const route of ['Invest', 'Mine', 'HelpCenter'] as const) {
     const screen = screenOf(route) as Partial<LazyScreen<typeof route>>;
     screen.preload?.().catch(() => undefined);
   }
