@@ -47,7 +47,8 @@ const startSteps: (() => void)[] = [
   () => require('./src/screens/home/Home'),
   () => require('./src/app/navigation/AppNavigator'),
   () => {
-    const { AppRegistry } = require('react-native') as typeof import('react-native');
+    // Taken so, the build takes AppRegistry from its own file, not the whole of react-native-web.
+    const { AppRegistry }: typeof import('react-native') = require('react-native');
     const { Root } = require('./src/app/Root') as typeof import('./src/app/Root');
     // The native projects start the root view under this name.
     AppRegistry.registerComponent('Qurel', () => Root);
