@@ -96,12 +96,17 @@ test('a product detail that comes back broken fails its load on its own screen; 
 
 test('a screen that cannot be drawn shows its own bar, a message and a retry, while the app goes on', async () => {
   const page = await app.newPage();
+  // The screens' split files cannot be fetched in this visit, neither by the app's loading when
+  // idle after start nor on the tap: the help centre fails to draw.
+  const html = await (await page.request.get(`${app.baseUrl}/`)).text();
+  const named = /<meta name="varnelo-split-files" content="([^"]*)"/.exec(html)?.[1] ?? '';
+  const splitFiles = new Set(named.split(' ').filter(Boolean));
+  assert.ok(splitFiles.size > 0, 'the page names its split files');
+  const blocked = (url: URL) => splitFiles.has(url.pathname);
+  await page.route(blocked, (route) => route.abort('internetdisconnected'));
   await started(page);
-  // The help centre's code cannot be fetched now: its screen fails to draw.
-  const blocked = (url: URL) => url.pathname.startsWith('/_expo/static/js/');
   const home = new Home(page);
   await home.id('top.invest').waitFor({ timeout: Wait.screen });
-  await page.route(blocked, (route) => route.abort('internetdisconnected'));
   await home.press('link.help');
   const fault = await new ScreenFault(page, 'HelpCenter').shown();
   assert.equal(await fault.message(), '页面出错了');

@@ -57,16 +57,27 @@ function layout(): { above: number; shell: string; top: string } {
   };
 }
 
+/**
+ * Puts state and address on the current entry, unless it has them already: every change of the
+ * stack syncs, most leave the entry as it was, and each call is a navigation within the page that
+ * the browser records, in the same task that draws a push.
+ */
+function replaceEntry(state: string, address: string): void {
+  const { pathname, search, hash } = window.location;
+  if (window.history.state === state && pathname + search + hash === address) return;
+  window.history.replaceState(state, '', address);
+}
+
 function sync(): void {
   if (!navigation?.isReady() || leavingTop) return;
   const { above, shell, top } = layout();
   if (above > 0) {
     if (!topEntry) {
-      window.history.replaceState(BASE, '', shell);
+      replaceEntry(BASE, shell);
       window.history.pushState(TOP, '', top);
       topEntry = true;
     } else {
-      window.history.replaceState(TOP, '', top);
+      replaceEntry(TOP, top);
     }
   } else if (topEntry) {
     // The app closed its last screen itself: its entry goes, and the popstate that follows syncs.
@@ -74,7 +85,7 @@ function sync(): void {
     leavingTop = true;
     window.history.back();
   } else {
-    window.history.replaceState(BASE, '', shell);
+    replaceEntry(BASE, shell);
   }
 }
 

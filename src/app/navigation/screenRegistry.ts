@@ -44,23 +44,30 @@ export function screenOf<R extends TabRoute>(route: R): ScreenOf<R> {
   return screen;
 }
 
+const madeForStack = new Map<TableStackRoute, unknown>();
+
 /**
- * The screen of a stack route, as the stack draws it, with its props as the stack gives them. The
- * stack makes each of its screens once, when it is first drawn (see `AppNavigator`).
+ * The screen of a stack route, as the stack draws it, with its props as the stack gives them. It
+ * is made once, so that a screen whose code was fetched early (`preloadScreens`) is the one the
+ * stack draws.
  */
 export function stackScreenOf<R extends TableStackRoute>(route: R): StackScreenOf<R> {
-  return guarded(route, stackEntries[route]);
+  let screen = madeForStack.get(route) as StackScreenOf<R> | undefined;
+  if (!screen) {
+    screen = guarded(route, stackEntries[route]);
+    madeForStack.set(route, screen);
+  }
+  return screen;
 }
 
 /**
- * Fetches the code of the tabs not shown at start, so that a swipe or a press finds their
- * screens ready. A failed fetch is left to the tab's first showing, which tries again.
+ * Fetches the code of the tabs not shown at start, and of the screens that Home's links open (the
+ * help centre's folder: its text and picture pages, about), so that a swipe or a press finds
+ * their screens ready. A failed fetch is left to the screen's first showing, which tries again.
  */
 export function preloadScreens(): void {
-  for (const route of ['Invest', 'Mine'] as const) {
-    const screen = screenOf(route) as Partial<LazyScreen<typeof route>>;
-    screen.preload?.().catch(() => undefined);
-  }
+  const screens = [screenOf('Invest'), screenOf('Mine'), stackScreenOf('HelpCenter')];
+  for (const screen of screens as Partial<LazyScreen<ScreenRoute>>[]) screen.preload?.().catch(() => undefined);
 }
 
 /**
