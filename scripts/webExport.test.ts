@@ -1,7 +1,7 @@
 import { ProductsApi } from '../src/services/api/products';
 import { Url } from '../src/services/api/Url';
 import { START_READS } from '../src/services/http/startReads';
-import { buildSettings, sourceStamp, withSplitFiles, withStartRequests } from './webExport';
+import { buildSettings, sourceStamp, withSharedFile, withSplitFiles, withStartRequests } from './webExport';
 
 describe('the web export is made again', () => {
   const saved = { ...process.env };
@@ -96,5 +96,28 @@ describe('the split files named by the page', () => {
     ${"a page without the app's script"} | ${'<html><head></head><body></body>'} | ${['HelpCenter-3.js']}
   `('leave the page as it is with $case', ({ html, files }) => {
     expect(withSplitFiles(html, files)).toBe(html);
+  });
+});
+
+describe('the modules that split files share', () => {
+  const page =
+    '<html><head><script src="/_expo/static/js/web/__expo-metro-runtime-0.js" defer></script></head><body>' +
+    '<script src="/_expo/static/js/web/__common-1.js" defer></script>' +
+    '<script src="/_expo/static/js/web/index-2.js" defer></script></body></html>';
+
+  it('are not loaded by the page, which names their file instead, also to the split files', () => {
+    const html = withSharedFile(page);
+    expect(html).not.toContain('<script src="/_expo/static/js/web/__common-1.js"');
+    expect(html).toContain('<meta name="varnelo-shared-file" content="/_expo/static/js/web/__common-1.js" />');
+    expect(html).toContain('<script src="/_expo/static/js/web/__expo-metro-runtime-0.js" defer></script>');
+    expect(html).toContain('<script src="/_expo/static/js/web/index-2.js" defer></script>');
+    expect(withSplitFiles(html, ['__common-1.js', 'index-2.js', 'help-3.js'])).toContain(
+      'content="/_expo/static/js/web/__common-1.js /_expo/static/js/web/help-3.js"',
+    );
+  });
+
+  it('leave a page without such a file as it is', () => {
+    const plain = page.replace('<script src="/_expo/static/js/web/__common-1.js" defer></script>', '');
+    expect(withSharedFile(plain)).toBe(plain);
   });
 });

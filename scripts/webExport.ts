@@ -7,8 +7,9 @@ import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, posix, resolve } from 'node:path';
+import { brotliCompressSync, constants } from 'node:zlib';
 
-import { SPLIT_FILES_META } from '../src/platform/web/splitFiles';
+import { SHARED_FILE_META, SPLIT_FILES_META } from '../src/platform/web/splitFiles';
 import { START_READS } from '../src/services/http/startReads';
 
 const root = resolve(__dirname, '..');
@@ -120,6 +121,35 @@ export function withSplitFiles(html: string, scriptFiles: readonly string[]): st
   );
 }
 
+/**
+ * The page without the script of the modules that split files share (the bundler's `__common`
+ * file), which it would load at once although the start runs none of it, and with that file's
+ * address named instead: the app loads it with the first split file it loads.
+ */
+export function withSharedFile(html: string): string {
+  const tag = /<script[^>]*\ssrc="([^"]*\/__common-[^"/]*\.js)"[^>]*><\/script>/.exec(html);
+  if (!tag || !html.includes('</head>')) return html;
+  return html
+    .replace(tag[0], '')
+    .replace('</head>', `  <meta name="${SHARED_FILE_META}" content="${attribute(tag[1])}" />\n  </head>`);
+}
+
+/**
+ * Writes the brotli form of each script beside it (`name.js.br`), compressed as tightly as brotli
+ * goes: too slow to do while a browser waits (about a second for the first load's script), and a
+ * tenth smaller than what the platform makes on the fly. The platform sends it for the script.
+ */
+export function precompressScripts(folder: string): void {
+  for (const name of readdirSync(folder).filter((file) => file.endsWith('.js'))) {
+    const bytes = readFileSync(join(folder, name));
+    const params = {
+      [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+      [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+    };
+    writeFileSync(join(folder, `${name}.br`), brotliCompressSync(bytes, { params }));
+  }
+}
+
 /** Whether a process of this machine with that id is running. */
 function alive(pid: number): boolean {
   try {
@@ -204,8 +234,13 @@ export function exportWeb(options: { outDir: string; env?: Record<string, string
     );
     if (result.status !== 0) throw new Error(`web export failed:\n${result.stdout ?? ''}\n${result.stderr ?? ''}`);
     const page = join(building, 'index.html');
-    const scripts = readdirSync(join(building, '_expo', 'static', 'js', 'web'));
-    writeFileSync(page, withSplitFiles(withStartRequests(readFileSync(page, 'utf8'), buildSettings(env)), scripts));
+    const scriptFolder = join(building, '_expo', 'static', 'js', 'web');
+    const scripts = readdirSync(scriptFolder);
+    writeFileSync(
+      page,
+      withSplitFiles(withSharedFile(withStartRequests(readFileSync(page, 'utf8'), buildSettings(env))), scripts),
+    );
+    precompressScripts(scriptFolder);
     writeFileSync(join(building, STAMP), stamp);
     rmSync(outDir, { recursive: true, force: true });
     renameSync(building, outDir);

@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync } from 'node:zlib';
 
 import { buildServer } from './app';
 import { byteRange, fileSegments } from './fileServer';
@@ -97,6 +97,27 @@ describe('files', () => {
     });
     assert.equal(api.headers['content-encoding'], 'br');
     assert.equal(JSON.parse(brotliDecompressSync(api.rawPayload).toString()).products.content.length, 30);
+  });
+
+  it("sends the brotli form the build wrote beside a script, but only one that holds the script's bytes", async () => {
+    const folder = join(webRoot, '_expo', 'static', 'js', 'web');
+    // Quality 1, so that its bytes differ from what the platform would make itself.
+    const quick = (text: string) => brotliCompressSync(text, { params: { [constants.BROTLI_PARAM_QUALITY]: 1 } });
+    const cases: [string, string, Buffer, boolean][] = [
+      ['its own', 'pre-aaaaaaaaaaaaaaaaaaaa.js', quick(SCRIPT), true],
+      ["another file's", 'pre-bbbbbbbbbbbbbbbbbbbb.js', quick(SCRIPT.replace('x', 'y')), false],
+      ['a broken one', 'pre-cccccccccccccccccccc.js', Buffer.from('not brotli'), false],
+    ];
+    for (const [name, file, sibling, taken] of cases) {
+      writeFileSync(join(folder, file), SCRIPT);
+      writeFileSync(join(folder, `${file}.br`), sibling);
+      const reply = await get(`/_expo/static/js/web/${file}`, { 'accept-encoding': 'gzip, br' });
+      assert.equal(reply.headers['content-encoding'], 'br', name);
+      assert.equal(brotliDecompressSync(reply.rawPayload).toString(), SCRIPT, name);
+      assert.equal(reply.rawPayload.equals(sibling), taken, name);
+      const gz = await get(`/_expo/static/js/web/${file}`, { 'accept-encoding': 'gzip' });
+      assert.equal(gunzipSync(gz.rawPayload).toString(), SCRIPT, name);
+    }
   });
 
   it('marks content-hashed files immutable for a year, and index.html and API answers no-cache', async () => {

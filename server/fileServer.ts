@@ -9,6 +9,8 @@
 import { createReadStream, type Stats } from 'node:fs';
 import { lstat, readFile, realpath } from 'node:fs/promises';
 import { extname, join } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliDecompress } from 'node:zlib';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
@@ -227,6 +229,9 @@ export class FileServer {
     }
     const body = stats.size <= KEEP_FILE_MAX ? await readFile(path).catch(() => null) : null;
     if (stats.size <= KEEP_FILE_MAX && (!body || body.length !== stats.size)) return null;
+    const type = contentType(path);
+    const brotli =
+      body && isCompressible(type) && body.length >= COMPRESS_MIN ? await precompressed(path, stats, body) : null;
     const entry: Entry = {
       path,
       ino: stats.ino,
@@ -234,9 +239,9 @@ export class FileServer {
       mtimeMs: stats.mtimeMs,
       etag: `"${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}-${stats.ino.toString(16)}"`,
       lastModified: stats.mtime.toUTCString(),
-      type: contentType(path),
+      type,
       body,
-      encoded: {},
+      encoded: brotli ? { br: Promise.resolve(brotli) } : {},
     };
     this.forget(path);
     this.entries.set(path, entry);
@@ -279,6 +284,22 @@ export class FileServer {
     }
     return real;
   }
+}
+
+const decompress = promisify(brotliDecompress);
+
+/**
+ * The brotli form that the build wrote beside a file (`name.br`, compressed harder than is worth
+ * doing while a client waits), when it was written after the file and holds the file's very bytes;
+ * null otherwise, and the file is compressed as usual.
+ */
+async function precompressed(path: string, stats: Stats, body: Buffer): Promise<Buffer | null> {
+  const sibling = `${path}.br`;
+  const siblingStats = await lstat(sibling).catch(() => null);
+  if (!siblingStats?.isFile() || siblingStats.mtimeMs < stats.mtimeMs) return null;
+  const bytes = await readFile(sibling).catch(() => null);
+  const plain = bytes && (await decompress(bytes).catch(() => null));
+  return plain?.equals(body) ? bytes : null;
 }
 
 function notModified(request: FastifyRequest, entry: Entry): boolean {

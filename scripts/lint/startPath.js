@@ -1,7 +1,8 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-// What the browser loads first: every file that index.ts reaches through static imports, as the
+// What the browser loads first: every file that index.ts reaches through static imports and
+// requires by name, as the
 // web build resolves them. A loader's `import()` starts a file of its own and is not followed;
 // neither are imports of types only, which the build drops.
 const EXTENSIONS = ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js'];
@@ -40,6 +41,8 @@ function valueImports(source) {
     if (names.length > 0 && match[3].startsWith('{') && names.every((name) => name.startsWith('type '))) continue;
     found.push(match[4]);
   }
+  // A module required by name runs in the first load too (the entry requires the app so).
+  for (const match of source.matchAll(/\brequire\(\s*['"]([^'"]+)['"]\s*\)/g)) found.push(match[1]);
   return found;
 }
 

@@ -16,12 +16,15 @@ describe('the start path', () => {
   });
   afterEach(() => rmSync(root, { recursive: true, force: true }));
 
-  it('follows static imports as the web build resolves them, not loaders or types', () => {
+  it('follows static imports and requires as the web build resolves them, not loaders or types', () => {
     write(
       'index.ts',
-      "import { a } from './src/a';\nimport type { T } from './src/types';\nexport { b } from './src/kit';\n",
+      "import { a } from './src/a';\nimport type { T } from './src/types';\nexport { b } from './src/kit';\n" +
+        "setTimeout(() => require('./src/required'));\n",
     );
     write('src/a.ts', "import { type X, type Y } from './onlyTypes';\nexport const a = () => import('./later');\n");
+    write('src/required.ts', "export const r = require('./requiredToo');\n");
+    write('src/requiredToo.ts', '');
     write('src/a.web.ts', "import './web';\nexport const a = 1;\n");
     write('src/web.ts', '');
     write('src/kit/index.ts', "export { b } from './b';\n");
@@ -34,6 +37,8 @@ describe('the start path', () => {
       'src/a.web.ts',
       'src/kit/b.tsx',
       'src/kit/index.ts',
+      'src/required.ts',
+      'src/requiredToo.ts',
       'src/web.ts',
     ]);
   });
