@@ -39,7 +39,7 @@ import {
 import { currentUserRecord } from './records';
 
 /** The session check's answers, both shapes, fields in the order the route builds them. */
-export const SESSION_CHECK_REPLY = objectSchema<SessionCheckAnswer>({
+const SESSION_CHECK_REPLY = objectSchema<SessionCheckAnswer>({
   result: { type: 'string' },
   msg: { type: 'string' },
   vrnCurrentUser: objectSchema<CurrentUser>({
