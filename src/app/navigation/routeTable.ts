@@ -17,14 +17,13 @@ function inFolder<F extends ScreenRoute>(load: () => Promise<FolderOf<F>>) {
   return <R extends F>(route: R): RouteEntry<R> => ({ load: () => load().then((table) => table[route]) });
 }
 
-// The screens of each folder, one file per folder in the browser (the investing and funds folders
-// share one): the web export puts whatever two of its files share into the first load, and the
-// screens of a folder share their controllers and parts. Devices keep one bundle and resolve these
-// at once.
+// The screens of each folder, one file per folder in the browser: the screens of a folder share
+// their controllers and parts. What two folders' files share comes with the first of them that is
+// loaded (src/platform/web/splitFiles.ts). Devices keep one bundle and resolve these at once.
 const home = inFolder(() => import('../../screens/home').then((folder) => folder.homeScreens));
 const account = inFolder(() => import('../../screens/account').then((folder) => folder.accountScreens));
-const invest = inFolder(() => import('./moneyScreens').then((folders) => folders.investScreens));
-const funds = inFolder(() => import('./moneyScreens').then((folders) => folders.fundsScreens));
+const invest = inFolder(() => import('../../screens/invest').then((folder) => folder.investScreens));
+const funds = inFolder(() => import('../../screens/funds').then((folder) => folder.fundsScreens));
 
 /**
  * Every route's screen: the stack's routes in the order of declaration (after `Tab`, the shell
