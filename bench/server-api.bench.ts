@@ -3,10 +3,13 @@
  * and index.html of the platform, the list and the page also as a browser takes them (brotli).
  * Each target's floor is plain `http` in a process of its own sending the very bytes that the
  * platform answered (headers and body, compressed where the platform compressed) from memory:
- * what is left over is the platform's own cost. Rounds interleave floor and target, after one
- * warm-up round; medians are printed with their ratios to the floor, and the CPU time per request
- * of both processes. Goals: sessionCheck at >= 0.7 x its floor's requests/s; the picture at
- * >= 0.5 x and <= 2 x its p99; every target <= 2 x its floor's p99.
+ * what is left over is the platform's own cost. After a warm-up of both, each round measures a
+ * target and its floor back to back in short windows, the floor first in one round and the
+ * target first in the next, so that whatever else the machine does in the meantime falls on both;
+ * the ratios are those of each round's pair, and their median is judged (their range is printed
+ * beside it), with the medians of requests/s, p99 and CPU time per request of both processes.
+ * Goals: sessionCheck at >= 0.7 x its floor's requests/s; the picture at >= 0.5 x and <= 2 x its
+ * p99; every target <= 2 x its floor's p99.
  * The platform runs through its own entry with production settings on a fresh data folder
  * (products and the demo users seeded), both servers on 127.0.0.1 only. The load comes from a
  * worker thread of this process.
@@ -34,9 +37,12 @@ import {
 } from './serverLoad';
 
 const CONNECTIONS = 100;
-const WARM_UP_SECONDS = 1;
-const SECONDS = 3;
-const ROUNDS = 3;
+/** Long enough for the platform's hot paths to be compiled before anything counts. */
+const WARM_UP_SECONDS = 2;
+/** autocannon counts whole seconds; one-second windows keep the two of a pair close in time. */
+const SECONDS = 1;
+/** Odd, for a median that is one of the rounds. */
+const ROUNDS = 11;
 const STATIC_FILE = 'Images/Icon/header_default.png';
 /** What a browser sends. */
 const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd';
@@ -58,6 +64,8 @@ interface Measured {
   /** CPU microseconds per request of the answering process. */
   cpu: number;
 }
+
+const cpu = (m: Measured) => m.cpu;
 
 async function load(url: string, target: Target, duration: number, pid: number): Promise<Measured> {
   const cpuBefore = cpuMicros(pid);
@@ -185,35 +193,49 @@ async function main(): Promise<void> {
     for (const target of targets) runs.set(target.name, { target: [], floor: [] });
     for (let round = 0; round < ROUNDS; round += 1) {
       for (const target of targets) {
-        runs.get(target.name)!.floor.push(await onFloor(target, SECONDS));
-        runs.get(target.name)!.target.push(await onPlatform(target, SECONDS));
+        const r = runs.get(target.name)!;
+        if (round % 2 === 0) {
+          r.floor.push(await onFloor(target, SECONDS));
+          r.target.push(await onPlatform(target, SECONDS));
+        } else {
+          r.target.push(await onPlatform(target, SECONDS));
+          r.floor.push(await onFloor(target, SECONDS));
+        }
       }
     }
 
-    const rps = (ms: Measured[]) => median(ms.map((m) => m.result.requests.average));
-    const p99 = (ms: Measured[]) => median(ms.map((m) => m.result.latency.p99));
-    const cpu = (ms: Measured[]) => median(ms.map((m) => m.cpu));
+    const rps = (m: Measured) => m.result.requests.average;
+    const p99 = (m: Measured) => m.result.latency.p99;
+    const medianOf = (ms: Measured[], of: (m: Measured) => number) => median(ms.map(of));
+    /** The ratio of each round's pair, target over floor. */
+    const ratios = (r: { target: Measured[]; floor: Measured[] }, of: (m: Measured) => number) =>
+      r.target.map((m, i) => of(m) / Math.max(1, of(r.floor[i])));
     console.log(
       `serving at ${CONNECTIONS} connections, ${ROUNDS} rounds of ${SECONDS} s, each target beside its floor` +
-        ` (plain http sending the same bytes from memory); load average ${loadAverage()}` +
-        ` (start ${((booted - started) / 1000).toFixed(1)} s)`,
+        ` (plain http sending the same bytes from memory), ratios the median of the rounds' pairs` +
+        ` (lowest-highest); load average ${loadAverage()} (start ${((booted - started) / 1000).toFixed(1)} s)`,
     );
     console.log(
       `  ${'target'.padEnd(24)}${'answer'.padEnd(16)}${'req/s'.padStart(8)}${'p99'.padStart(6)}${'µs cpu'.padStart(8)}` +
-        `${'floor r/s'.padStart(11)}${'p99'.padStart(6)}${'µs cpu'.padStart(8)}${'x req/s'.padStart(9)}${'x p99'.padStart(7)}  goal`,
+        `${'floor r/s'.padStart(11)}${'p99'.padStart(6)}${'µs cpu'.padStart(8)}${'x req/s'.padStart(9)}${'(range)'.padStart(12)}` +
+        `${'x p99'.padStart(7)}  goal`,
     );
     for (const target of targets) {
       const r = runs.get(target.name)!;
-      const ratioRps = rps(r.target) / rps(r.floor);
-      const ratioP99 = p99(r.target) / Math.max(1, p99(r.floor));
+      const rpsRatios = ratios(r, rps);
+      const ratioRps = median(rpsRatios);
+      const ratioP99 = median(ratios(r, p99));
+      const range = `${Math.min(...rpsRatios).toFixed(2)}-${Math.max(...rpsRatios).toFixed(2)}`;
       const goal = `${target.minRps ? `req/s >= ${target.minRps} x, ` : ''}p99 <= 2 x`;
       const holds = ratioP99 <= 2 && (!target.minRps || ratioRps >= target.minRps);
       const faults = r.target.reduce((sum, x) => sum + x.result.non2xx + x.result.errors + x.result.timeouts, 0);
       console.log(
-        `  ${target.name.padEnd(24)}${encodings.get(target.name)!.padEnd(16)}${rps(r.target).toFixed(0).padStart(8)}` +
-          `${String(p99(r.target)).padStart(6)}${cpu(r.target).toFixed(0).padStart(8)}` +
-          `${rps(r.floor).toFixed(0).padStart(11)}${String(p99(r.floor)).padStart(6)}${cpu(r.floor).toFixed(0).padStart(8)}` +
-          `${ratioRps.toFixed(2).padStart(9)}${ratioP99.toFixed(2).padStart(7)}  ${goal}: ${holds ? 'holds' : 'FAILS'}` +
+        `  ${target.name.padEnd(24)}${encodings.get(target.name)!.padEnd(16)}` +
+          `${medianOf(r.target, rps).toFixed(0).padStart(8)}${String(medianOf(r.target, p99)).padStart(6)}` +
+          `${medianOf(r.target, cpu).toFixed(0).padStart(8)}${medianOf(r.floor, rps).toFixed(0).padStart(11)}` +
+          `${String(medianOf(r.floor, p99)).padStart(6)}${medianOf(r.floor, cpu).toFixed(0).padStart(8)}` +
+          `${ratioRps.toFixed(2).padStart(9)}${range.padStart(12)}${ratioP99.toFixed(2).padStart(7)}` +
+          `  ${goal}: ${holds ? 'holds' : 'FAILS'}` +
           `${faults > 0 ? `  (non-2xx, errors, timeouts: ${faults})` : ''}`,
       );
     }

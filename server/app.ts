@@ -119,8 +119,11 @@ function errorBody(status: number): Record<string, string> {
   return { msg, result: 'fail', info: 'fail' };
 }
 
-/** API answers that are the same for everybody; every other one is somebody's own. */
-const PUBLIC_API = ['/api/pro/', '/api/notice/', '/api/version/', '/api/system/platformInfo'];
+/**
+ * API answers that are the same for everybody; every other one is somebody's own. One expression
+ * rather than a list to walk: it is asked on every answer of the API.
+ */
+const PUBLIC_API = /^\/api\/(?:pro\/|notice\/|version\/|system\/platformInfo)/;
 
 /** No page of the platform may be framed by another site. */
 const FRAME_POLICY = "frame-ancestors 'self'";
@@ -274,7 +277,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control')) {
       // Someone's own answers are never kept by a browser or a proxy; the public ones are
       // revalidated each time.
-      reply.header('cache-control', PUBLIC_API.some((p) => request.url.startsWith(p)) ? 'no-cache' : 'no-store');
+      reply.header('cache-control', PUBLIC_API.test(request.url) ? 'no-cache' : 'no-store');
     }
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload);
     if (payload.length < COMPRESS_MIN || reply.hasHeader('content-encoding')) return done(null, payload);

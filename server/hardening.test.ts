@@ -428,6 +428,7 @@ describe('pages and answers', () => {
       ['/index.html', null],
       ['/oss/Images/Home/banner_1.png', null],
       ['/api/pro/homePro?proType=Car', /^no-cache$/],
+      ['/api/system/platformInfo', /^no-cache$/],
       ['/api/user/checkBalance', /^no-store$/],
       ['/api/order/myOrder?status=All&page=1&size=999', /^no-store$/],
       ['/no-such-page', null],

@@ -186,13 +186,16 @@ export function authenticate(ctx: Context, request: FastifyRequest): Authed | un
   return { user, session };
 }
 
-/** The signatures of kept logins (the data layer hands out the same row until it changes). */
-const signatures = new WeakMap<SessionRow, string>();
+/**
+ * The signatures of kept logins, as bytes ready for the comparison (the data layer hands out the
+ * same row until it changes).
+ */
+const signatures = new WeakMap<SessionRow, Buffer>();
 
-function signatureOf(ctx: Context, session: SessionRow, userId: number): string {
+function signatureOf(ctx: Context, session: SessionRow, userId: number): Buffer {
   let signature = signatures.get(session);
   if (signature === undefined) {
-    signature = sessionSignature(ctx, userId, loginIdOf(session));
+    signature = Buffer.from(sessionSignature(ctx, userId, loginIdOf(session)), 'hex');
     signatures.set(session, signature);
   }
   return signature;

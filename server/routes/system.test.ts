@@ -5,6 +5,7 @@ import { DEMO_ID_CARD, OTHER_INVESTORS } from '../data/seed';
 import { identityNumber } from '../lib/identity';
 import { HOUR, MINUTE } from '../lib/time';
 import { LOGIN_IDLE_LIMIT, LOGIN_LIFETIME } from '../session';
+import { currentUserRecord } from './records';
 import { loggedInInvestor, makeProduct, startPlatform, TestClient, type TestPlatform } from '../testSupport';
 
 let platform: TestPlatform;
@@ -171,6 +172,38 @@ describe('session check and 619', () => {
     for (const [name, body, cookies] of cases) {
       const reply = await c.request({ method: 'POST', url: '/api/system/sessionCheck', payload: body, cookies });
       assert.equal(reply.json().result, '0', name);
+    }
+  });
+
+  it('writes each answer byte for byte as its record, and errors of the route keep their own fields', async () => {
+    const c = client();
+    await c.login();
+    const json = { 'content-type': 'application/json' };
+    const check = (payload: string) =>
+      c.request({ method: 'POST', url: '/api/system/sessionCheck', headers: json, payload });
+    const user = currentUserRecord(platform.db.userByMobile('13800138000')!);
+    const cases: [string, string, number, string][] = [
+      [
+        'a valid login',
+        JSON.stringify({ userId: c.cookies.vrnUserId, signature: c.cookies.vrnSignature }),
+        200,
+        JSON.stringify({ result: '1', vrnCurrentUser: user }),
+      ],
+      [
+        'a number as the user id',
+        JSON.stringify({ userId: Number(c.cookies.vrnUserId), signature: c.cookies.vrnSignature }),
+        200,
+        JSON.stringify({ result: '1', vrnCurrentUser: user }),
+      ],
+      ['a wrong signature', JSON.stringify({ userId: '1', signature: 'x' }), 200, '{"result":"0","msg":"登录信息无效"}'],
+      ['a list for a body', '[1]', 400, '{"result":"0","msg":"参数不合法"}'],
+      ['a body that is no JSON', '{"userId":', 400, JSON.stringify({ msg: '请求不合法', result: 'fail', info: 'fail' })],
+    ];
+    for (const [name, payload, status, body] of cases) {
+      const reply = await check(payload);
+      assert.equal(reply.statusCode, status, name);
+      assert.equal(reply.body, body, name);
+      assert.equal(reply.headers['content-type'], 'application/json; charset=utf-8', name);
     }
   });
 

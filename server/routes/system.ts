@@ -5,6 +5,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type {
+  CurrentUser,
   IsHaveMobilephoneReply,
   LoginReply,
   LogoutReply,
@@ -15,8 +16,9 @@ import type {
   ValidCodeReply,
 } from '../../protocol';
 import type { Context } from '../context';
-import type { LoginRules, SessionRow } from '../data/Database';
+import type { LoginRules, SessionRow, UserRow } from '../data/Database';
 import { DAY, HOUR, MINUTE, SECOND } from '../lib/time';
+import { objectSchema } from '../lib/replySchema';
 import * as v from '../lib/validate';
 import { hashPassword, randomCaptchaCode, randomDigits, verifyPassword } from '../security/crypto';
 import type { BudgetAnswer } from '../security/budgets';
@@ -35,6 +37,19 @@ import {
   SIGNATURE_COOKIE,
 } from '../session';
 import { currentUserRecord } from './records';
+
+/** The session check's answers, both shapes, fields in the order the route builds them. */
+const SESSION_CHECK_REPLY = objectSchema<SessionCheckAnswer>({
+  result: { type: 'string' },
+  msg: { type: 'string' },
+  vrnCurrentUser: objectSchema<CurrentUser>({
+    userId: { type: 'integer' },
+    userName: { type: 'string' },
+    idCard: { type: 'string' },
+    status: { type: 'string' },
+    mobilePhone: { type: 'string' },
+  }),
+});
 
 /**
  * Password checks: each client gets five per number in fifteen minutes; all clients together get
@@ -392,22 +407,39 @@ export function registerSystemRoutes(app: FastifyInstance, ctx: Context): void {
     return { msg: 'success' } satisfies MsgReply;
   });
 
-  app.post('/api/system/sessionCheck', async (request, reply) => {
-    const body = v.record(request.body);
-    if (!body) return reply.code(400).send({ result: '0', msg: '参数不合法' } satisfies SessionCheckAnswer);
-    const authed = authenticate(ctx, request);
-    const userId = typeof body.userId === 'number' ? String(body.userId) : body.userId;
-    const cookies = requestCookies(request);
-    if (
-      !authed ||
-      userId !== cookies[USER_COOKIE] ||
-      typeof body.signature !== 'string' ||
-      body.signature !== cookies[SIGNATURE_COOKIE]
-    ) {
-      return { result: '0', msg: '登录信息无效' } satisfies SessionCheckAnswer;
-    }
-    return { result: '1', vrnCurrentUser: currentUserRecord(authed.user) } satisfies SessionCheckAnswer;
-  });
+  // Asked at every start of the app and on each return to it: a handler without a promise, the
+  // user's record made once per kept login, and the answer written by its compiled schema.
+  const userRecords = new WeakMap<UserRow, CurrentUser>();
+  app.post<{ Reply: SessionCheckAnswer }>(
+    '/api/system/sessionCheck',
+    { schema: { response: { 200: SESSION_CHECK_REPLY } } },
+    (request, reply): SessionCheckAnswer => {
+      const body = v.record(request.body);
+      if (!body) {
+        reply.code(400);
+        return { result: '0', msg: '参数不合法' };
+      }
+      const authed = authenticate(ctx, request);
+      const userId = typeof body.userId === 'number' ? String(body.userId) : body.userId;
+      const cookies = requestCookies(request);
+      if (
+        !authed ||
+        userId !== cookies[USER_COOKIE] ||
+        typeof body.signature !== 'string' ||
+        body.signature !== cookies[SIGNATURE_COOKIE]
+      ) {
+        return { result: '0', msg: '登录信息无效' };
+      }
+      // Kept login rows are frozen and replaced whenever the user changes, so a record made from
+      // one stays right for as long as the row is handed out.
+      let record = userRecords.get(authed.user);
+      if (record === undefined) {
+        record = Object.freeze(currentUserRecord(authed.user));
+        userRecords.set(authed.user, record);
+      }
+      return { result: '1', vrnCurrentUser: record };
+    },
+  );
 
   app.get(
     '/api/system/platformInfo',

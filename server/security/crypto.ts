@@ -67,10 +67,14 @@ export class Signer {
     return this.matches(signature, this.sign(...parts));
   }
 
-  /** Whether a presented signature is the one made before (`sign`'s answer), in constant time. */
-  matches(signature: unknown, expected: string): boolean {
+  /**
+   * Whether a presented signature is the one made before (`sign`'s answer, or its bytes for one
+   * checked again and again), in constant time.
+   */
+  matches(signature: unknown, expected: string | Buffer): boolean {
     if (typeof signature !== 'string' || !/^[0-9a-f]{64}$/.test(signature)) return false;
-    return timingSafeEqual(Buffer.from(signature, 'hex'), Buffer.from(expected, 'hex'));
+    const bytes = typeof expected === 'string' ? Buffer.from(expected, 'hex') : expected;
+    return bytes.length === 32 && timingSafeEqual(Buffer.from(signature, 'hex'), bytes);
   }
 }
 

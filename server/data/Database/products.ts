@@ -18,10 +18,9 @@ function productWhere(q: ProductQuery): { where: string; params: unknown[] } {
 
 export function productTables(sql: Statements) {
   // The earliest end of an open product, as last read: good while no connection has committed since
-  // (data_version) and this one has not written products (writes).
+  // (dataVersion) and this one has not written products (writes).
   let writes = 0;
   let nextEnd: { version: number; writes: number; at: number | null } | null = null;
-  const dataVersion = () => sql.st('PRAGMA data_version').pluck().get() as number;
 
   return {
     insertProduct(p: NewProduct): number {
@@ -65,7 +64,7 @@ export function productTables(sql: Statements) {
 
     /** The earliest end time of an open product, or null; read again only after products may have changed. */
     nextActiveEnd(): number | null {
-      const version = dataVersion();
+      const version = sql.dataVersion();
       if (nextEnd === null || nextEnd.version !== version || nextEnd.writes !== writes) {
         const at = sql.get<{ n: number | null }>(`SELECT MIN(end_at) AS n FROM products WHERE status = 'Active'`)!.n;
         nextEnd = { version, writes, at };

@@ -146,4 +146,29 @@ describe('Statements.keptRows', () => {
       close();
     }
   });
+
+  it('holds the file alone in exclusive locking mode: nobody else commits, own writes still forget', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'varnelo-kept-'));
+    const file = join(dir, 'alone.sqlite');
+    const first = new BetterSqlite3(file);
+    const second = new BetterSqlite3(file, { timeout: 0 });
+    try {
+      first.pragma('locking_mode = EXCLUSIVE');
+      first.pragma('journal_mode = WAL');
+      first.exec('CREATE TABLE t (n INTEGER UNIQUE)');
+      const sql = new Statements(first);
+      const rows = sql.keptRows<{ n: number }>(['t'], 2);
+      assert.equal(rows.get('a'), undefined);
+      rows.keep('a', { n: 1 });
+      assert.throws(() => second.exec('INSERT INTO t (n) VALUES (2)'), /locked|busy/i);
+      assert.throws(() => second.prepare('SELECT n FROM t').all(), /locked|busy/i);
+      assert.deepEqual(rows.get('a'), { n: 1 });
+      sql.run('INSERT INTO t (n) VALUES (1)');
+      assert.equal(rows.get('a'), undefined);
+    } finally {
+      first.close();
+      second.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });

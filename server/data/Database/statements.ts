@@ -11,7 +11,7 @@ const KEPT_READS = 256;
  * Rows read often and written seldom (a live login with its user), kept by key between requests.
  * They are forgotten, all of them, the moment anything may have changed one: a write of this
  * connection whose statement names one of the tables, a transaction undone, or a commit of any
- * other connection (a tool, a test's own connection), which moves `PRAGMA data_version`. A kept
+ * other connection (a tool, a test's own connection), which moves `dataVersion`. A kept
  * row is frozen: every caller gets the same object.
  */
 export class KeptRows<T extends object> {
@@ -53,7 +53,22 @@ export class Statements {
   /** Per statement text: the kept rows that running it forgets (none for a read). */
   private readonly forgets = new Map<string, KeptRows<object>[]>();
 
-  constructor(readonly db: BetterSqlite3.Database) {}
+  /** Null when the connection holds its file alone (see dataVersion). */
+  private readonly versionStatement: BetterSqlite3.Statement | null;
+
+  constructor(readonly db: BetterSqlite3.Database) {
+    const exclusive = db.pragma('locking_mode', { simple: true }) === 'exclusive';
+    this.versionStatement = exclusive ? null : db.prepare('PRAGMA data_version').pluck();
+  }
+
+  /**
+   * A number that moves when another connection commits. A connection in exclusive locking mode
+   * holds its file from its first statement on, and every other connection is refused as busy,
+   * so nothing else ever commits: the number stays, and SQLite is not asked on each kept read.
+   */
+  dataVersion(): number {
+    return this.versionStatement === null ? 0 : (this.versionStatement.get() as number);
+  }
 
   st(sql: string): BetterSqlite3.Statement {
     let statement = this.cache.get(sql);
@@ -94,7 +109,7 @@ export class Statements {
    * bounds how many are kept at once.
    */
   keptRows<T extends object>(tables: readonly string[], max: number): KeptRows<T> {
-    const rows = new KeptRows<T>(() => this.st('PRAGMA data_version').pluck().get() as number, max);
+    const rows = new KeptRows<T>(() => this.dataVersion(), max);
     this.kept.push({ tables: new RegExp(`\\b(${tables.join('|')})\\b`, 'i'), rows });
     // Statements classified before these rows existed are classified again.
     this.forgets.clear();
@@ -135,7 +150,7 @@ export class Statements {
    * Callers share what is kept, so keep only values that nobody changes (answer texts).
    */
   keptUntilWrite<T>(key: string, read: () => T): T {
-    const version = this.st('PRAGMA data_version').pluck().get() as number;
+    const version = this.dataVersion();
     const changes = this.st('SELECT total_changes()').pluck().get() as number;
     const stamp = `${version}:${changes}`;
     if (stamp !== this.keptReadsStamp || this.keptReads.size >= KEPT_READS) {
