@@ -97,8 +97,11 @@ test('tabs switch by tap and by swipe', async () => {
 test('a pushed route opens over the shell and closes again', async () => {
   const page = await openApp(app);
   const home = await new Home(page).shown();
+  await page.waitForFunction(() => document.title === '首页');
   await home.press('link.help');
   const help = await new HelpCenter(page).shown();
+  // The browser's title names the app, not the route's code name.
+  await page.waitForFunction(() => document.title === 'Varnelo');
   await app.screenshot(page, 'shell-pushed');
   // The bar's own title, seen in the window, not Home's link of the same text underneath.
   assert.equal(await help.title(), '帮助中心');
@@ -106,6 +109,7 @@ test('a pushed route opens over the shell and closes again', async () => {
   await page.getByLabel('返回').last().click();
   await help.gone();
   await new Tab(page).selected('Home');
+  await page.waitForFunction(() => document.title === '首页');
 });
 
 /**

@@ -1,4 +1,4 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer, type DocumentTitleOptions } from '@react-navigation/native';
 import { Component } from 'react';
 import { Dimensions, Platform, StatusBar, View } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
@@ -12,6 +12,15 @@ import { BrowserHistory } from './navigation/BrowserHistory';
 import { openLoginOnExpiry } from './navigation/loginOnExpiry';
 
 const navigation = createNavigationContainerRef<RootStackParamList>();
+
+/**
+ * The browser's page title: the tab's name on a tab ("首页", ...), else the app's name. Pushed
+ * screens draw their titles in their own bars, so the stack knows none, and without this the
+ * browser would show the route's code name ("InvestDetails").
+ */
+export const documentTitle: DocumentTitleOptions = {
+  formatter: (options) => (typeof options?.title === 'string' && options.title !== '' ? options.title : 'Varnelo'),
+};
 
 // The safe-area provider draws nothing until it knows the insets. Devices know them before the
 // first frame; the browser has none (the page does not extend under a notch), but the provider
@@ -52,6 +61,7 @@ export class Root extends Component {
                 ref={navigation}
                 onReady={() => BrowserHistory.attach(navigation)}
                 onStateChange={() => BrowserHistory.sync()}
+                documentTitle={documentTitle}
               >
                 <AppNavigator />
               </NavigationContainer>
