@@ -12,7 +12,7 @@ import { buildWeb } from './harness';
  * behind a route are fetched later and do not count. Bytes are stable from build to build, times
  * are not, so the start path is held by its weight.
  */
-const MEASURED_GZIP_BYTES = 220_610;
+const MEASURED_GZIP_BYTES = 203_637;
 const BUDGET_GZIP_BYTES = Math.round(MEASURED_GZIP_BYTES * 1.05);
 
 /** The scripts index.html loads, with their gzip sizes; the export the journeys run is reused. */
