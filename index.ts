@@ -65,8 +65,8 @@ const startSteps: (() => void)[] = [
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 // A device starts the root view right after this file has run, so there the steps run at once. In
-// the browser each step is a task of its own after the libraries': the start is a few short tasks
-// instead of one long one, and the page can answer between them.
+// the browser each step is a task of its own: the start is short tasks instead of one long one,
+// and the page can answer between them.
 if (web) {
   const channel = new MessageChannel();
   let next = 0;
