@@ -66,16 +66,25 @@ export class Mine extends ScreenObject {
 }
 
 /**
- * From any tab, as a user logs in from the account tab: the tab, its login layer, "登录/注册", the
- * login with these credentials, and back on the tab with the name showing. Gives the tab.
+ * From any tab, logged out: the account tab, its login layer and "登录/注册", up to the login
+ * screen. Gives the tab.
  */
-export async function logInFromMine(page: Page, mobile: string, password: string): Promise<Mine> {
+export async function openLoginFromMine(page: Page): Promise<Mine> {
   const tab = new Tab(page);
   await tab.press('Mine');
   await tab.selected('Mine');
   const mine = new Mine(page);
   await mine.loggedOut();
   await mine.openLogin();
+  return mine;
+}
+
+/**
+ * From any tab, as a user logs in from the account tab: the tab, its login layer, "登录/注册", the
+ * login with these credentials, and back on the tab with the name showing. Gives the tab.
+ */
+export async function logInFromMine(page: Page, mobile: string, password: string): Promise<Mine> {
+  const mine = await openLoginFromMine(page);
   await new LoginView(page).logIn(mobile, password);
   await mine.loggedIn();
   return mine;

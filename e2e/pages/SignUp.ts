@@ -7,8 +7,7 @@ import type { Page } from 'playwright-core';
 import type { App } from '../harness';
 import { AccountForm } from './AccountForm';
 import { LoginView } from './LoginView';
-import { Mine } from './Mine';
-import { Tab } from './Tab';
+import { openLoginFromMine } from './Mine';
 
 export class ResetRegisterView extends AccountForm {
   constructor(page: Page) {
@@ -75,12 +74,7 @@ export async function registerFromMine(
   mobile: string,
   password: string,
 ): Promise<{ login: LoginView; identity: Authentication }> {
-  const tab = new Tab(page);
-  await tab.press('Mine');
-  await tab.selected('Mine');
-  const mine = new Mine(page);
-  await mine.loggedOut();
-  await mine.openLogin();
+  await openLoginFromMine(page);
   const login = await new LoginView(page).shown();
   await login.openRegistration();
   await (await new ResetRegisterView(page).shown()).sendCode(app, mobile);
