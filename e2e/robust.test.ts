@@ -9,6 +9,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { SPLIT_FILES_META } from '../src/platform/web/splitFiles';
 import { changeProduct } from './devData';
 import { startApp, type App } from './harness';
 import { Wait } from './pages/Base';
@@ -99,7 +100,7 @@ test('a screen that cannot be drawn shows its own bar, a message and a retry, wh
   // The screens' split files cannot be fetched in this visit, neither by the app's loading when
   // idle after start nor on the tap: the help centre fails to draw.
   const html = await (await page.request.get(`${app.baseUrl}/`)).text();
-  const named = /<meta name="varnelo-split-files" content="([^"]*)"/.exec(html)?.[1] ?? '';
+  const named = new RegExp(`<meta name="${SPLIT_FILES_META}" content="([^"]*)"`).exec(html)?.[1] ?? '';
   const splitFiles = new Set(named.split(' ').filter(Boolean));
   assert.ok(splitFiles.size > 0, 'the page names its split files');
   const blocked = (url: URL) => splitFiles.has(url.pathname);

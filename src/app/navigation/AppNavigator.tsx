@@ -1,5 +1,5 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import { useState, type ReactElement } from 'react';
+import { useState } from 'react';
 
 import { Deferred } from '../../kit/Deferred';
 import { Transitions } from '../../kit/control/Transitions';
@@ -45,10 +45,6 @@ function stackScreen<R extends TableStackRoute>(route: R) {
   return <Stack.Screen key={route} name={route} component={stackScreenOf(route)} />;
 }
 
-// The stack's screens, made once when the stack is first drawn: a screen made anew would be
-// another component, and the stack would draw its card again from the start.
-let stackScreens: ReactElement[] | undefined;
-
 /**
  * The navigation stack: its 22 routes in the order of declaration, starting at `Launch`: the
  * shell, then the routes of the route table, whose type checks every screen against its route.
@@ -63,7 +59,7 @@ export function AppNavigator() {
     >
       {/* The launch screen gives way to the tab shell at once, without a slide. */}
       <Stack.Screen name="Tab" component={StartedTabShell} options={{ animation: 'none' }} />
-      {(stackScreens ??= stackRoutes.map(stackScreen))}
+      {stackRoutes.map(stackScreen)}
     </Stack.Navigator>
   );
 }

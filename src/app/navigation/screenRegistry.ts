@@ -48,8 +48,9 @@ const madeForStack = new Map<TableStackRoute, unknown>();
 
 /**
  * The screen of a stack route, as the stack draws it, with its props as the stack gives them. It
- * is made once, so that a screen whose code was fetched early (`preloadScreens`) is the one the
- * stack draws.
+ * is made once: the stack finds the same component at every draw (one made anew would draw its
+ * card again from the start), and a screen whose code was fetched early (`preloadScreens`) is the
+ * one the stack draws.
  */
 export function stackScreenOf<R extends TableStackRoute>(route: R): StackScreenOf<R> {
   let screen = madeForStack.get(route) as StackScreenOf<R> | undefined;
