@@ -30,6 +30,12 @@ const startSteps: (() => void)[] = [
     CustomTools.installPlatform(platform);
     // The one local store is made at once, before any screen asks for it.
     CustomTools.getStorage();
+    if (web) {
+      // The start's first reads go out now, while the rest of the app loads; the launch screen
+      // takes their answers.
+      const { LaunchLogic } = require('./src/app/LaunchLogic') as typeof import('./src/app/LaunchLogic');
+      LaunchLogic.askEarly();
+    }
     // Reachability is asked of the platform's own server, never of an outside default address
     // (in the browser the library already asks the page's own origin).
     if (!web) {

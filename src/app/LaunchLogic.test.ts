@@ -331,6 +331,72 @@ describe('start', () => {
   });
 });
 
+describe('the version asked before the launch screen exists', () => {
+  const HOME_ROUTE = 'GET pro/homePro';
+
+  it('is taken by the start: asked once, and an update it announces still comes before the tab shell', async () => {
+    store('bundleVersion', 5);
+    publishBundle();
+    const server = fakeServer({ [VERSION_ROUTE]: versionReply, [HOME_ROUTE]: { homePro: [] } });
+    LaunchLogic.askEarly();
+    await settle();
+    expect(server.sent(VERSION_ROUTE)).toHaveLength(1);
+    LaunchLogic.start(screen);
+    await settle();
+    expect(stack()).toEqual(['Launch']);
+    expect(unpacks()).toBe(1);
+    await jest.advanceTimersByTimeAsync(500);
+    expect(stack()).toEqual(['Tab']);
+    expect(await stored('bundleVersion')).toBe(6);
+    expect(server.sent(VERSION_ROUTE)).toHaveLength(1);
+  });
+
+  it('that failed is the start\'s failed request: one "网络异常", then the tab shell', async () => {
+    const toast = jest.spyOn(Overlays, 'toast');
+    store('bundleVersion', 5);
+    publishBundle();
+    const server = fakeServer({ [VERSION_ROUTE]: new Error('offline'), [HOME_ROUTE]: { homePro: [] } });
+    LaunchLogic.askEarly();
+    LaunchLogic.start(screen);
+    await settle();
+    expect(toast.mock.calls).toEqual([['网络异常']]);
+    expect(server.sent(VERSION_ROUTE)).toHaveLength(1);
+    expect(stack()).toEqual(['Tab']);
+    expect(await stored('bundleVersion')).toBe(5);
+  });
+
+  it.each([
+    ['the device had no network then', 'none', 'none'],
+    ['the start finds none', 'wifi', 'none'],
+  ] as const)('is not taken when %s: the start asks once the network is back', async (_name, before, atStart) => {
+    const server = fakeServer({ [VERSION_ROUTE]: versionReply, [HOME_ROUTE]: { homePro: [] } });
+    platform.connectivity.type = before;
+    LaunchLogic.askEarly();
+    await settle();
+    expect(server.sent(VERSION_ROUTE)).toHaveLength(before === 'none' ? 0 : 1);
+    platform.connectivity.type = atStart;
+    LaunchLogic.start(screen);
+    await settle();
+    expect(stack()).toEqual(['Launch']);
+    platform.connectivity.change('wifi');
+    await settle();
+    expect(server.sent(VERSION_ROUTE)).toHaveLength(before === 'none' ? 1 : 2);
+    expect(stack()).toEqual(['Tab']);
+  });
+
+  it('when nothing was asked early, the start asks itself, as always', async () => {
+    const server = fakeServer({ [VERSION_ROUTE]: versionReply, [HOME_ROUTE]: { homePro: [] } });
+    platform.connectivity.type = 'none';
+    LaunchLogic.askEarly();
+    await settle();
+    platform.connectivity.type = 'wifi';
+    LaunchLogic.start(screen);
+    await settle();
+    expect(server.sent(VERSION_ROUTE)).toHaveLength(1);
+    expect(stack()).toEqual(['Tab']);
+  });
+});
+
 describe('bounded downloads', () => {
   it('reads the manifest only so far and the bundle no further than its signed size, neither without a time limit', async () => {
     store('bundleVersion', 5);

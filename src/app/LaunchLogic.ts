@@ -1,5 +1,5 @@
 import { HomeLogic } from '../screens/home/HomeLogic';
-import { CustomTools } from '../services/CustomTools';
+import { CustomTools, type RequestOutcome } from '../services/CustomTools';
 import { ScreenScope } from '../kit/control/ScreenScope';
 import { SystemApi } from '../services/api/system';
 import type { VersionReply } from '../services/api/messages';
@@ -40,6 +40,19 @@ export function asNumber(value: unknown): number {
   return NaN;
 }
 
+/**
+ * The version check asked while the app's modules still load, before the launch screen is made:
+ * its answer is there when the start looks for it. Only a start that finds the network at once
+ * takes it; one that waited for the network asks again.
+ */
+interface EarlyVersion {
+  /** Null when it was not asked: the device said it had no network, or would not say. */
+  outcome: Promise<RequestOutcome | null>;
+  reply?: VersionReply;
+}
+
+let earlyVersion: EarlyVersion | null = null;
+
 function platformOf(): ReleasePlatform {
   return IOS ? 'ios' : 'android';
 }
@@ -55,6 +68,34 @@ export class LaunchLogic {
   static installerPath(versionCode: number, test: boolean): string {
     const next = test ? 'test' : String(Math.trunc(versionCode) + 1);
     return `android/${next}/${next}.apk`;
+  }
+
+  /**
+   * Asks for the version and Home's products before the launch screen exists, when the device is
+   * connected; the launch screen's start then takes the answers instead of asking.
+   */
+  static askEarly(): void {
+    if (earlyVersion) return;
+    const early: EarlyVersion = {
+      outcome: CustomTools.getConnectivity().then(
+        (type) => {
+          if (type === 'none') return null;
+          HomeLogic.preload();
+          return CustomTools.request(SystemApi.version(), (reply) => {
+            early.reply = reply;
+          });
+        },
+        () => null,
+      ),
+    };
+    earlyVersion = early;
+  }
+
+  /** The early version check, once: taken by the first start's version step. */
+  private static takeEarly(): EarlyVersion | null {
+    const early = earlyVersion;
+    earlyVersion = null;
+    return early;
   }
 
   /** First show of the launch screen. */
@@ -76,6 +117,8 @@ export class LaunchLogic {
    * dialog goes and the start goes on, as if it had found the network at once.
    */
   static waitForNetwork(screen: LaunchScreen): void {
+    // Whatever was asked before the start found no network is not this start's answer.
+    LaunchLogic.takeEarly();
     CustomTools.alertHeld('网络异常', '设备未联网', '退出应用', () => CustomTools.signOutApp());
     const scope = ScreenScope.of(screen);
     let stop: (() => void) | null = null;
@@ -109,9 +152,16 @@ export class LaunchLogic {
     const goOn = () => {
       if (!replied) CustomTools.getVersionCode((code) => LaunchLogic.installerStep(screen, code));
     };
+    const early = LaunchLogic.takeEarly();
     // The home tab's products are read beside the version, which still decides what follows.
     HomeLogic.preload();
-    CustomTools.request(SystemApi.version(), onReply).then((outcome) => {
+    const asked =
+      early?.outcome.then((outcome) => {
+        if (!outcome) return CustomTools.request(SystemApi.version(), onReply);
+        if (early.reply !== undefined) onReply(early.reply);
+        return outcome;
+      }) ?? CustomTools.request(SystemApi.version(), onReply);
+    asked.then((outcome) => {
       if (outcome.kind !== 'ok') goOn();
     }, goOn);
   }
