@@ -1,7 +1,15 @@
 import { ProductsApi } from '../src/services/api/products';
 import { Url } from '../src/services/api/Url';
 import { START_READS } from '../src/services/http/startReads';
-import { buildSettings, sourceStamp, withSharedFile, withSplitFiles, withStartRequests } from './webExport';
+import {
+  buildSettings,
+  sourceStamp,
+  startGlyphs,
+  withSharedFile,
+  withSplitFiles,
+  withStartGlyphs,
+  withStartRequests,
+} from './webExport';
 
 describe('the web export is made again', () => {
   const saved = { ...process.env };
@@ -68,6 +76,26 @@ describe('the exported page', () => {
   it('asks for the very addresses the app reads at its start, or the answers would come twice', () => {
     const api = Url.version.slice(0, Url.version.indexOf('version/'));
     expect([Url.version, ProductsApi.homePro().url, Url.findNotice]).toEqual(START_READS.map((read) => api + read));
+  });
+});
+
+describe('the characters of the start laid out by the splash', () => {
+  const page =
+    '<html><head></head><body><div id="splash" aria-hidden="true">Varnelo</div><div id="root"></div></body></html>';
+
+  it('are those beyond ASCII of the texts, each once', () => {
+    expect(startGlyphs(["text={'首页'} // 首页", "'剩余可投：' + 'a b'"])).toBe([...'余剩可投首页：'].sort().join(''));
+  });
+
+  it('go into the splash, unseen and out of the layout, at both weights, with the digits', () => {
+    const html = withStartGlyphs(withStartRequests(page, {}), '首页');
+    const splash = /<div id="splash"[^>]*>([^]*?<\/div>)<\/div>/.exec(html)?.[1] ?? '';
+    expect(splash).toContain('<div style="position:absolute;visibility:hidden;font:14px -apple-system,');
+    expect(splash.match(/首页0123456789\.%/g)).toHaveLength(2);
+    expect(splash).toContain('<b style="font-weight:500">');
+    // The splash's picture and word stay as they were; the page's root stays empty.
+    expect(splash).toMatch(/object-fit:cover" \/>Varnelo<div/);
+    expect(html).toContain('<div id="root"></div>');
   });
 });
 

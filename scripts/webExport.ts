@@ -99,6 +99,35 @@ export function withStartRequests(html: string, settings: Record<string, string>
   return withLinks.replace(/(<div id="splash"[^>]*>)/, `$1${picture}`);
 }
 
+/** The sources of what the start's first screen writes: Home and the tab bar under it. */
+const START_TEXT_SOURCES = ['src/screens/home/Home.tsx', 'src/screens/home/HomeLogic.ts', 'src/app/navigation/tabs.ts'];
+
+/** The characters beyond ASCII that these texts hold, each once. */
+export function startGlyphs(texts: readonly string[]): string {
+  const found = new Set<string>();
+  for (const text of texts) {
+    for (const char of text) if (char.codePointAt(0)! > 0x7f && char.trim() !== '') found.add(char);
+  }
+  return [...found].sort().join('');
+}
+
+// The font of react-native-web's texts ("System"), which the app's texts keep.
+const APP_FONT = '-apple-system,BlinkMacSystemFont,&quot;Segoe UI&quot;,Roboto,Helvetica,Arial,sans-serif';
+
+/**
+ * The page whose splash lays out, unseen, the characters of the start's first screen in the
+ * app's font, at the weights Home draws them with: the browser looks for the fonts that have
+ * them (the Chinese ones come from a fallback font, and the first search for it is slow) while
+ * the scripts load, instead of in the frame that draws Home. The splash takes them away with it.
+ */
+export function withStartGlyphs(html: string, glyphs: string): string {
+  const text = attribute(`${glyphs}0123456789.%`);
+  const unseen =
+    `<div style="position:absolute;visibility:hidden;font:14px ${APP_FONT}">` +
+    `${text}<b style="font-weight:500">${text}</b></div>`;
+  return html.replace(/(<div id="splash"[^>]*>[^]*?)(<\/div>)/, `$1${unseen}$2`);
+}
+
 /**
  * The page with the list of the export's split files: the scripts beside the first load's in the
  * export's script folder that the page does not load itself (the screens loaded on first opening),
@@ -196,6 +225,10 @@ function withLock<T>(outDir: string, build: () => T): T {
   }
 }
 
+function glyphs(): string {
+  return startGlyphs(START_TEXT_SOURCES.map((file) => readFileSync(join(root, file), 'utf8')));
+}
+
 function isCurrent(outDir: string, stamp: string): boolean {
   const stampFile = join(outDir, STAMP);
   return existsSync(join(outDir, 'index.html')) && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp;
@@ -238,7 +271,10 @@ export function exportWeb(options: { outDir: string; env?: Record<string, string
     const scripts = readdirSync(scriptFolder);
     writeFileSync(
       page,
-      withSplitFiles(withSharedFile(withStartRequests(readFileSync(page, 'utf8'), buildSettings(env))), scripts),
+      withSplitFiles(
+        withSharedFile(withStartGlyphs(withStartRequests(readFileSync(page, 'utf8'), buildSettings(env)), glyphs())),
+        scripts,
+      ),
     );
     precompressScripts(scriptFolder);
     writeFileSync(join(building, STAMP), stamp);
