@@ -243,8 +243,11 @@ export class Home extends ScreenBase<'Home', HomeState> {
     return (
       <View style={styles.page} testID="Home">
         <CustomRefreshPage refreshing={this.state.isRefreshing} onRefresh={this.getData} testID="Home.page">
-          {/* Tapping a banner does nothing, so its pages are pictures, not buttons. */}
-          <Banner banners={BANNERS} width={Screen_Width} height={BANNER_HEIGHT} testID="Home.banner" />
+          {/* Tapping a banner does nothing, so its pages are pictures, not buttons. The carousel
+              follows the first paint, in a frame of its size, so nothing below it moves. */}
+          <Deferred fallback={<View style={styles.bannerFrame} />}>
+            <Banner banners={BANNERS} width={Screen_Width} height={BANNER_HEIGHT} testID="Home.banner" />
+          </Deferred>
           {this.renderEntries()}
           {this.renderFeatured()}
           {/* What lies below the featured card follows the first paint. */}
@@ -269,6 +272,7 @@ export class Home extends ScreenBase<'Home', HomeState> {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background },
+  bannerFrame: { width: Screen_Width, height: BANNER_HEIGHT },
   entries: { backgroundColor: Colors.mainWhite, alignItems: 'center' },
   entryRow: { width: CONTENT_WIDTH, flexDirection: 'row', paddingVertical: h(14) },
   entry: { flex: 1, alignItems: 'center' },
