@@ -23,8 +23,8 @@ export class Launch extends Component<ScreenProps<'Launch'>, LaunchState> {
   }
 }
 
-/** The launch picture over the whole window: the launch screen, and the tab shell's first stand-in. */
-export function LaunchPicture() {
+/** The launch picture over the whole window. */
+function LaunchPicture() {
   return (
     <View style={{ flex: 1, backgroundColor: '#ffffff' }} testID="launch">
       <CustomImage

@@ -1,3 +1,5 @@
+import { startTransition } from 'react';
+
 import { HomeLogic } from '../screens/home/HomeLogic';
 import { CustomTools, type RequestOutcome } from '../services/CustomTools';
 import { ScreenScope } from '../kit/control/ScreenScope';
@@ -294,7 +296,12 @@ export class LaunchLogic {
     }, refuse);
   }
 
+  /**
+   * The tab shell replaces the launch screen. Its first making is the largest render of the start:
+   * made as a transition, it gives the main thread back every few milliseconds, and the launch
+   * picture stays until the shell and Home are ready to be shown in its place.
+   */
   static enterTabs(screen: LaunchScreen): void {
-    screen.props.navigation.reset({ index: 0, routes: [{ name: 'Tab' }] });
+    startTransition(() => screen.props.navigation.reset({ index: 0, routes: [{ name: 'Tab' }] }));
   }
 }

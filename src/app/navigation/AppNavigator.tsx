@@ -1,9 +1,6 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import { useState } from 'react';
 
-import { Deferred } from '../../kit/Deferred';
 import { Transitions } from '../../kit/control/Transitions';
-import { LaunchPicture } from '../Launch';
 import type { RootStackParamList } from '../../routes';
 import { stackRoutes, type TableStackRoute } from './routeTable';
 import { stackScreenOf } from './screenRegistry';
@@ -20,25 +17,6 @@ const screenOptions: StackNavigationOptions = {
   animation: 'slide_from_bottom',
   cardStyle: { flex: 1 },
 };
-
-let shellsMade = 0;
-
-/**
- * The tab shell on the stack. Its first making, when the launch screen gives way, is the largest
- * render of the start: the launch picture stays in its place while the shell and Home are made as
- * a transition, which gives the main thread back every few milliseconds instead of holding it until
- * Home is ready. A shell made again later (after the stack was reset) is drawn at once.
- */
-function StartedTabShell() {
-  const [first] = useState(() => (shellsMade += 1) === 1);
-  return first ? (
-    <Deferred fallback={<LaunchPicture />}>
-      <TabShell />
-    </Deferred>
-  ) : (
-    <TabShell />
-  );
-}
 
 /** A route of the table on the stack, with the screen that the table gives it. */
 function stackScreen<R extends TableStackRoute>(route: R) {
@@ -58,7 +36,7 @@ export function AppNavigator() {
       screenListeners={{ transitionEnd: () => Transitions.ended() }}
     >
       {/* The launch screen gives way to the tab shell at once, without a slide. */}
-      <Stack.Screen name="Tab" component={StartedTabShell} options={{ animation: 'none' }} />
+      <Stack.Screen name="Tab" component={TabShell} options={{ animation: 'none' }} />
       {stackRoutes.map(stackScreen)}
     </Stack.Navigator>
   );
