@@ -1,6 +1,7 @@
 import { ProductsApi } from '../src/services/api/products';
 import { Url } from '../src/services/api/Url';
 import { START_READS } from '../src/services/http/startReads';
+import { Fonts } from '../src/theme/Fonts';
 import {
   buildSettings,
   sourceStamp,
@@ -90,7 +91,9 @@ describe('the characters of the start laid out by the splash', () => {
   it('go into the splash, unseen and out of the layout, at both weights, with the digits', () => {
     const html = withStartGlyphs(withStartRequests(page, {}), '首页');
     const splash = /<div id="splash"[^>]*>([^]*?<\/div>)<\/div>/.exec(html)?.[1] ?? '';
-    expect(splash).toContain('<div style="position:absolute;visibility:hidden;font:14px -apple-system,');
+    expect(splash).toContain(
+      `<div style="position:absolute;visibility:hidden;font:14px ${Fonts.browserText.replace(/"/g, '&quot;')}">`,
+    );
     expect(splash.match(/首页0123456789\.%/g)).toHaveLength(2);
     expect(splash).toContain('<b style="font-weight:500">');
     // The splash's picture and word stay as they were; the page's root stays empty.

@@ -11,6 +11,7 @@ import { brotliCompressSync, constants } from 'node:zlib';
 
 import { SHARED_FILE_META, SPLIT_FILES_META } from '../src/platform/web/splitFiles';
 import { START_READS } from '../src/services/http/startReads';
+import { Fonts } from '../src/theme/Fonts';
 
 const root = resolve(__dirname, '..');
 // This file too: what it does to an export is part of the export.
@@ -111,19 +112,17 @@ export function startGlyphs(texts: readonly string[]): string {
   return [...found].sort().join('');
 }
 
-// The font of react-native-web's texts ("System"), which the app's texts keep.
-const APP_FONT = '-apple-system,BlinkMacSystemFont,&quot;Segoe UI&quot;,Roboto,Helvetica,Arial,sans-serif';
-
 /**
  * The page whose splash lays out, unseen, the characters of the start's first screen in the
- * app's font, at the weights Home draws them with: the browser looks for the fonts that have
- * them (the Chinese ones come from a fallback font, and the first search for it is slow) while
- * the scripts load, instead of in the frame that draws Home. The splash takes them away with it.
+ * app's face (`Fonts.browserText`), at the weights Home draws them with: the browser looks for
+ * the fonts that have them (the Chinese ones come from further down the list, and the first
+ * search is slow) while the scripts load, instead of in the frame that draws Home. The splash
+ * takes them away with it.
  */
 export function withStartGlyphs(html: string, glyphs: string): string {
   const text = attribute(`${glyphs}0123456789.%`);
   const unseen =
-    `<div style="position:absolute;visibility:hidden;font:14px ${APP_FONT}">` +
+    `<div style="position:absolute;visibility:hidden;font:14px ${attribute(Fonts.browserText)}">` +
     `${text}<b style="font-weight:500">${text}</b></div>`;
   return html.replace(/(<div id="splash"[^>]*>[^]*?)(<\/div>)/, `$1${unseen}$2`);
 }
