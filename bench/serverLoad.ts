@@ -197,3 +197,28 @@ const server = http.createServer((request, response) => {
 server.keepAliveTimeout = 72000; // Fastify's, so that Keep-Alive says the same
 server.listen(0, '127.0.0.1', () => console.log('listening at http://127.0.0.1:' + server.address().port));
 `;
+
+/**
+ * The framework alone: a bare Fastify app, default options, that answers the one path named by its
+ * second argument with the recorded answer for it in the table of REPLAY_SERVER (its first
+ * argument): routing, the JSON body parsed, the reply's headers and bytes through Fastify's reply,
+ * and nothing of the platform. Between the floor and the platform, it tells the framework's share
+ * of a target's cost from the platform's own.
+ */
+export const BARE_FASTIFY_SERVER = `
+const fs = require('node:fs');
+const fastify = require('fastify')({ logger: false });
+const table = JSON.parse(fs.readFileSync(process.argv[1], 'utf8'));
+const path = process.argv[2];
+const answer = table[path];
+const body = Buffer.from(answer.body, 'base64').toString('utf8');
+fastify.route({
+  method: ['GET', 'POST'],
+  url: path,
+  handler: (request, reply) => {
+    reply.code(answer.status).headers(answer.headers);
+    return body;
+  },
+});
+fastify.listen({ host: '127.0.0.1', port: 0 }).then((address) => console.log('listening at ' + address));
+`;
