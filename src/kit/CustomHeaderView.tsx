@@ -133,3 +133,6 @@ const styles = StyleSheet.create({
   },
   rightText: { fontSize: TextSize.textSize_15 },
 });
+
+/** The style of the bar's title, for a screen that has its faces looked up early (`prepareTextFaces`). */
+export const headerTitleStyle = styles.title;

@@ -2,7 +2,7 @@ export { Banner, nextPage, type BannerProps } from './Banner';
 export { buttonColor, CustomButton, type CustomButtonProps } from './CustomButton';
 export { CustomCheckbox, type CustomCheckboxProps } from './CustomCheckbox';
 export { CustomEye, type CustomEyeProps, type EyeScreen } from './CustomEye';
-export { CustomHeaderView, type CustomHeaderViewProps, type HeaderScreen } from './CustomHeaderView';
+export { CustomHeaderView, headerTitleStyle, type CustomHeaderViewProps, type HeaderScreen } from './CustomHeaderView';
 export { CustomIcon, CustomImage, imageAddress, type CustomIconProps, type CustomImageProps } from './CustomImage';
 export { CustomProgressBar, percentText, progressPercent, type CustomProgressBarProps } from './CustomProgressBar';
 export { CustomRefreshPage, type CustomRefreshPageProps } from './CustomRefreshPage';

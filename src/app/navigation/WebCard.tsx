@@ -49,6 +49,28 @@ export function WebCard(props: WebCardProps) {
   // The reports go to the handlers of the latest render, without restarting a slide.
   const started = useEffectEvent((isClosing: boolean) => props.onTransitionStart(isClosing));
   const ended = useEffectEvent((isClosing: boolean) => props.onTransitionEnd(isClosing));
+  // A card covered by one just pushed is hidden from screen readers at once, and made inert (out
+  // of the focus order, passed through by presses) once the pushed card's first frame is on the
+  // screen: making a screen inert has the browser work out the style of all of it again and paint
+  // it anew, which in the tap's own frame would hold the pushed screen back. Presses that would
+  // navigate are ignored while the stack moves anyway (`Transitions`).
+  const covered = !focused || closing;
+  const [coveredSettled, setCoveredSettled] = useState(covered);
+  // Uncovered again (the card above has gone): reachable at once, in this very draw.
+  if (!covered && coveredSettled) setCoveredSettled(false);
+  useEffect(() => {
+    if (!covered || coveredSettled) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setCoveredSettled(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [covered, coveredSettled]);
+  // A closing card goes inert at once: it leaves, and nothing in it should be pressed meanwhile.
+  const inert = covered && (coveredSettled || closing);
 
   useEffect(() => {
     const to = closing ? height : 0;
@@ -76,7 +98,7 @@ export function WebCard(props: WebCardProps) {
       // screen reader, and passed through by presses. Their pointer events are not switched off
       // besides: the class that does it makes the browser work out the style of the whole
       // covered screen again, in the frame that should show the pushed one.
-      {...{ inert: !focused || closing, 'aria-hidden': !focused || closing }}
+      {...{ inert, 'aria-hidden': covered }}
       // A prop, not a style: the browser's animated views set their style inline, where
       // react-native-web does not translate `pointerEvents`.
       pointerEvents="box-none"

@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import {
   CustomButton,
   CustomHeaderView,
-  CustomImage,
+  CustomIcon,
+  headerTitleStyle,
   CustomProgressBar,
   CustomTapArea,
   CustomText,
@@ -11,6 +12,8 @@ import {
   PublicScrollBox,
 } from '../../kit';
 import { ScreenBase } from '../../kit/control';
+import { whenIdle } from '../../kit/idle';
+import { prepareTextFaces } from '../../kit/textScale';
 import { Changes } from '../../services/Changes';
 import { Tools } from '../../services/CustomTools';
 import { Colors } from '../../theme/Colors';
@@ -133,7 +136,7 @@ export class InvestDetails extends ScreenBase<'InvestDetails', InvestDetailsStat
             testID="InvestDetails.more"
             style={styles.more}
           >
-            <CustomImage uri="Invest/down_icon.png" style={styles.moreIcon} />
+            <CustomIcon uri="Invest/down_icon.png" style={styles.moreIcon} />
             <CustomText text="点击查看更多信息" style={styles.moreText} />
           </CustomTapArea>
         </PublicScrollBox>
@@ -205,3 +208,20 @@ const styles = StyleSheet.create({
   moreText: { marginLeft: w(6), fontSize: TextSize.textSize_13, color: Colors.black76 },
   bottom: { backgroundColor: Colors.mainWhite, paddingVertical: h(8) },
 });
+
+// The product's figures come in sizes that the screens before it do not draw: the browser looks
+// their faces up while the app is idle after this file has loaded, not in the frame of the tap.
+whenIdle(
+  () =>
+    prepareTextFaces([
+      headerTitleStyle,
+      styles.rate,
+      styles.rateCaption,
+      styles.figureValue,
+      styles.figureCaption,
+      styles.stepCaption,
+      styles.rowLabel,
+      { fontSize: TextSize.textSize_16 },
+    ]),
+  2000,
+);
