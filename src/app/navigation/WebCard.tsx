@@ -1,6 +1,8 @@
 import { useEffect, useEffectEvent, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 
+import { afterNextFrame } from '../../kit/idle';
+
 export interface WebCardProps {
   /** Whether the card slides (up from below) when it opens and down when it closes; otherwise it just appears and goes. */
   animated: boolean;
@@ -60,14 +62,7 @@ export function WebCard(props: WebCardProps) {
   if (!covered && coveredSettled) setCoveredSettled(false);
   useEffect(() => {
     if (!covered || coveredSettled) return undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setCoveredSettled(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
+    return afterNextFrame(() => setCoveredSettled(true));
   }, [covered, coveredSettled]);
   // A closing card goes inert at once: it leaves, and nothing in it should be pressed meanwhile.
   const inert = covered && (coveredSettled || closing);
