@@ -7,8 +7,8 @@ describe('afterNextFrame', () => {
     jest.useFakeTimers();
     frames = [];
     globalThis.requestAnimationFrame = (run: FrameRequestCallback) => frames.push(() => run(0));
-    globalThis.cancelAnimationFrame = (id: number) => {
-      frames[id - 1] = () => undefined;
+    globalThis.cancelAnimationFrame = (id: number | null | undefined) => {
+      if (id) frames[id - 1] = () => undefined;
     };
   });
   afterEach(() => {

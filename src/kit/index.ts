@@ -1,5 +1,5 @@
 export { Banner, nextPage, type BannerProps } from './Banner';
-export { buttonColor, CustomButton, type CustomButtonProps } from './CustomButton';
+export { buttonColor, buttonLabelStyle, CustomButton, type CustomButtonProps } from './CustomButton';
 export { CustomCheckbox, type CustomCheckboxProps } from './CustomCheckbox';
 export { CustomEye, type CustomEyeProps, type EyeScreen } from './CustomEye';
 export { CustomHeaderView, headerTitleStyle, type CustomHeaderViewProps, type HeaderScreen } from './CustomHeaderView';
@@ -8,7 +8,7 @@ export { CustomProgressBar, percentText, progressPercent, type CustomProgressBar
 export { CustomRefreshPage, type CustomRefreshPageProps } from './CustomRefreshPage';
 export { CustomRowList, rowKey, rowLayout, type CustomRowListProps } from './CustomRowList';
 export { CustomTapArea, textOf, type CustomTapAreaProps } from './CustomTapArea';
-export { CustomText, type CustomTextProps } from './CustomText';
+export { CustomText, customTextStyle, type CustomTextProps } from './CustomText';
 export { CustomTextInput, limitText, type CustomTextInputProps } from './CustomTextInput';
 export { CustomView, type CustomViewProps } from './CustomView';
 export { PagerPage, type PagerPageProps } from './PagerPage';

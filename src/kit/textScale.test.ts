@@ -1,7 +1,7 @@
 import { Platform, StyleSheet } from 'react-native';
 
 import { Fonts } from '../theme/Fonts';
-import { prepareTextFaces, scalableText, type FaceDocument } from './textScale';
+import { prepareTextFaces, prepareTextStyles, scalableText, type FaceDocument } from './textScale';
 
 describe('scalableText', () => {
   it('writes sizes in rem in the browser, so they follow the reader’s font size, in the app’s face', () => {
@@ -36,6 +36,28 @@ describe('scalableText', () => {
   it('leaves them to the phone, which scales them by its own setting', () => {
     const style = StyleSheet.create({ text: { fontSize: 14 } }).text;
     expect(scalableText(style)).toBe(style);
+  });
+});
+
+describe('prepareTextStyles', () => {
+  it('puts the styles in the sheet at once in the browser, so that their first draw writes no rule', () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const styles = StyleSheet.create({ base: { fontSize: 12 }, red: { color: 'red' } });
+    const create = jest.spyOn(StyleSheet, 'create');
+    prepareTextStyles([[styles.base, styles.red], [styles.base, styles.red]]);
+    expect(create).toHaveBeenCalledTimes(1);
+    const drawn = scalableText([styles.base, styles.red]);
+    expect(scalableText([styles.base, styles.red])).toBe(drawn);
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(drawn).toEqual({ fontSize: '0.75rem', color: 'red', fontFamily: Fonts.browserText });
+    jest.restoreAllMocks();
+  });
+
+  it('leaves the phone alone', () => {
+    const create = jest.spyOn(StyleSheet, 'create');
+    prepareTextStyles([{ fontSize: 12 }]);
+    expect(create).not.toHaveBeenCalled();
+    jest.restoreAllMocks();
   });
 });
 

@@ -56,6 +56,17 @@ export function scalableText(style: StyleProp<TextStyle>): StyleProp<TextStyle> 
   if (Platform.OS !== 'web') return style;
   const parts = partsOf(style);
   if (!parts) return toBrowser(style);
+  const step = stepOf(parts);
+  if (!step.style) {
+    step.style = toBrowser(style);
+  } else if (!step.inSheet) {
+    step.style = StyleSheet.create({ text: step.style }).text;
+    step.inSheet = true;
+  }
+  return step.style;
+}
+
+function stepOf(parts: readonly object[]): Known {
   let step = known;
   for (const part of parts) {
     let next = step.next.get(part);
@@ -65,13 +76,25 @@ export function scalableText(style: StyleProp<TextStyle>): StyleProp<TextStyle> 
     }
     step = next;
   }
-  if (!step.style) {
-    step.style = toBrowser(style);
-  } else if (!step.inSheet) {
-    step.style = StyleSheet.create({ text: step.style }).text;
+  return step;
+}
+
+/**
+ * Puts the browser's styles of these text styles in the style sheet now, as their second draw
+ * would: a screen drawn for the first time then writes its texts with the sheet's classes, not
+ * inline, and adds no rules to the sheet in the frame that shows it. For the styles of a screen
+ * that are sure to be drawn, given as the texts draw them (`scalableText`'s argument).
+ */
+export function prepareTextStyles(styles: readonly StyleProp<TextStyle>[]): void {
+  if (Platform.OS !== 'web') return;
+  for (const style of styles) {
+    const parts = partsOf(style);
+    if (!parts) continue;
+    const step = stepOf(parts);
+    if (step.inSheet) continue;
+    step.style = StyleSheet.create({ text: step.style ?? toBrowser(style) }).text;
     step.inSheet = true;
   }
-  return step.style;
 }
 
 /** Figures, signs, Latin letters and common Chinese characters: what the app's texts are made of. */

@@ -1,19 +1,21 @@
 import { StyleSheet, View } from 'react-native';
 
 import {
+  buttonLabelStyle,
   CustomButton,
   CustomHeaderView,
   CustomIcon,
-  headerTitleStyle,
   CustomProgressBar,
   CustomTapArea,
   CustomText,
+  customTextStyle,
   CustomView,
+  headerTitleStyle,
   PublicScrollBox,
 } from '../../kit';
 import { ScreenBase } from '../../kit/control';
 import { whenIdle } from '../../kit/idle';
-import { prepareTextFaces } from '../../kit/textScale';
+import { prepareTextFaces, prepareTextStyles } from '../../kit/textScale';
 import { Changes } from '../../services/Changes';
 import { Tools } from '../../services/CustomTools';
 import { Colors } from '../../theme/Colors';
@@ -209,19 +211,23 @@ const styles = StyleSheet.create({
   bottom: { backgroundColor: Colors.mainWhite, paddingVertical: h(8) },
 });
 
-// The product's figures come in sizes that the screens before it do not draw: the browser looks
-// their faces up while the app is idle after this file has loaded, not in the frame of the tap.
-whenIdle(
-  () =>
-    prepareTextFaces([
-      headerTitleStyle,
-      styles.rate,
-      styles.rateCaption,
-      styles.figureValue,
-      styles.figureCaption,
-      styles.stepCaption,
-      styles.rowLabel,
-      { fontSize: TextSize.textSize_16 },
-    ]),
-  2000,
-);
+// The product's figures come in sizes that the screens before it do not draw: while the app is
+// idle after this file has loaded, the browser looks their faces up and the style sheet takes
+// the screen's text styles, so that the frame of the tap does neither.
+whenIdle(() => {
+  const texts = [
+    styles.rate,
+    styles.rateCaption,
+    styles.figureValue,
+    styles.figureCaption,
+    styles.small,
+    styles.open,
+    styles.stepTitle,
+    styles.stepCaption,
+    styles.rowLabel,
+    styles.rowValue,
+    styles.moreText,
+  ].map(customTextStyle);
+  prepareTextStyles([headerTitleStyle, ...texts]);
+  prepareTextFaces([headerTitleStyle, ...texts, buttonLabelStyle()]);
+}, 2000);
