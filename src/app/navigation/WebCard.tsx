@@ -41,6 +41,19 @@ const SLIDE_OUT = {
 const SLIDE_IN_FROM = 0.12;
 const SLIDE_IN = { duration: 220, easing: Easing.out(Easing.cubic) };
 
+const looks = new Map<string, ViewStyle>();
+
+/** A card's background and whether it is drawn: registered styles, so cards write no style inline but their slide. */
+function cardLook(backgroundColor: string, visible: boolean): ViewStyle {
+  const key = `${backgroundColor} ${visible}`;
+  let look = looks.get(key);
+  if (!look) {
+    look = StyleSheet.create({ look: { backgroundColor, display: visible ? 'flex' : 'none' } }).look;
+    looks.set(key, look);
+  }
+  return look;
+}
+
 /** One screen of the browser's stack, filling the window, rising into place when opened and sliding down when closed. */
 export function WebCard(props: WebCardProps) {
   const { animated, opening, closing, focused, visible, backgroundColor, style, children } = props;
@@ -99,7 +112,7 @@ export function WebCard(props: WebCardProps) {
       pointerEvents="box-none"
       style={[
         StyleSheet.absoluteFill,
-        { backgroundColor, display: visible ? 'flex' : 'none' },
+        cardLook(backgroundColor, visible),
         style,
         animated ? { transform: [{ translateY: offset }] } : null,
       ]}
