@@ -9,7 +9,9 @@
  * the ratios are those of each round's pair, and their median is judged (their range is printed
  * beside it), with the medians of requests/s, p99 and CPU time per request of both processes.
  * Goals: sessionCheck at >= 0.7 x its floor's requests/s; the picture at >= 0.5 x and <= 2 x its
- * p99; every target <= 2 x its floor's p99.
+ * p99; every target <= 2 x its floor's p99. The session check is measured against a bare Fastify
+ * app answering the same bytes as well, between the two in each round, which tells how much of
+ * its cost is the framework's and how much the platform's own (printed, not judged).
  * The platform runs through its own entry with production settings on a fresh data folder
  * (products and the demo users seeded), both servers on 127.0.0.1 only. The load comes from a
  * worker thread of this process.
@@ -29,6 +31,7 @@ import {
   JSON_HEADERS,
   loadAverage,
   median,
+  BARE_FASTIFY_SERVER,
   recordAnswer,
   REPLAY_SERVER,
   startProcess,
@@ -57,6 +60,8 @@ interface Target {
   check(status: number, body: Buffer): boolean;
   /** The least share of the floor's requests/s. */
   minRps?: number;
+  /** Measured also against a bare Fastify app answering the same bytes (printed, not judged). */
+  bareFastify?: boolean;
 }
 
 interface Measured {
@@ -150,6 +155,7 @@ async function main(): Promise<void> {
         }),
         check: (status, body) => status === 200 && json(body).result === '1',
         minRps: 0.7,
+        bareFastify: true,
       },
       {
         name: 'static picture',
@@ -178,6 +184,11 @@ async function main(): Promise<void> {
     writeFileSync(tableFile, JSON.stringify(table));
     const floor = await startProcess(['-e', REPLAY_SERVER, tableFile], env);
     children.push(floor.child);
+    const bareTarget = targets.find((target) => target.bareFastify);
+    const bare = bareTarget
+      ? await startProcess(['-e', BARE_FASTIFY_SERVER, tableFile, floorPath(bareTarget)], env)
+      : null;
+    if (bare) children.push(bare.child);
 
     const platformPid = platform.child.pid!;
     const floorPid = floor.child.pid!;
@@ -185,22 +196,27 @@ async function main(): Promise<void> {
       load(`${address}${target.path}`, target, seconds, platformPid);
     const onFloor = (target: Target, seconds: number) =>
       load(`${floor.address}${floorPath(target)}`, target, seconds, floorPid);
+    const onBare = (target: Target, seconds: number) =>
+      load(`${bare!.address}${floorPath(target)}`, target, seconds, bare!.child.pid!);
     for (const target of targets) {
       await onFloor(target, WARM_UP_SECONDS);
+      if (target.bareFastify) await onBare(target, WARM_UP_SECONDS);
       await onPlatform(target, WARM_UP_SECONDS);
     }
-    const runs = new Map<string, { target: Measured[]; floor: Measured[] }>();
-    for (const target of targets) runs.set(target.name, { target: [], floor: [] });
+    const runs = new Map<string, { target: Measured[]; floor: Measured[]; bare: Measured[] }>();
+    for (const target of targets) runs.set(target.name, { target: [], floor: [], bare: [] });
     for (let round = 0; round < ROUNDS; round += 1) {
       for (const target of targets) {
         const r = runs.get(target.name)!;
-        if (round % 2 === 0) {
-          r.floor.push(await onFloor(target, SECONDS));
-          r.target.push(await onPlatform(target, SECONDS));
-        } else {
-          r.target.push(await onPlatform(target, SECONDS));
-          r.floor.push(await onFloor(target, SECONDS));
-        }
+        // The bare app, where there is one, sits between the two, so that it is as near in time
+        // to each of them as they are to each other.
+        const steps = [
+          async () => r.floor.push(await onFloor(target, SECONDS)),
+          ...(target.bareFastify ? [async () => r.bare.push(await onBare(target, SECONDS))] : []),
+          async () => r.target.push(await onPlatform(target, SECONDS)),
+        ];
+        if (round % 2 === 1) steps.reverse();
+        for (const step of steps) await step();
       }
     }
 
@@ -210,6 +226,7 @@ async function main(): Promise<void> {
     /** The ratio of each round's pair, target over floor. */
     const ratios = (r: { target: Measured[]; floor: Measured[] }, of: (m: Measured) => number) =>
       r.target.map((m, i) => of(m) / Math.max(1, of(r.floor[i])));
+    const range = (values: number[]) => `${Math.min(...values).toFixed(2)}-${Math.max(...values).toFixed(2)}`;
     console.log(
       `serving at ${CONNECTIONS} connections, ${ROUNDS} rounds of ${SECONDS} s, each target beside its floor` +
         ` (plain http sending the same bytes from memory), ratios the median of the rounds' pairs` +
@@ -225,7 +242,6 @@ async function main(): Promise<void> {
       const rpsRatios = ratios(r, rps);
       const ratioRps = median(rpsRatios);
       const ratioP99 = median(ratios(r, p99));
-      const range = `${Math.min(...rpsRatios).toFixed(2)}-${Math.max(...rpsRatios).toFixed(2)}`;
       const goal = `${target.minRps ? `req/s >= ${target.minRps} x, ` : ''}p99 <= 2 x`;
       const holds = ratioP99 <= 2 && (!target.minRps || ratioRps >= target.minRps);
       const faults = r.target.reduce((sum, x) => sum + x.result.non2xx + x.result.errors + x.result.timeouts, 0);
@@ -234,10 +250,21 @@ async function main(): Promise<void> {
           `${medianOf(r.target, rps).toFixed(0).padStart(8)}${String(medianOf(r.target, p99)).padStart(6)}` +
           `${medianOf(r.target, cpu).toFixed(0).padStart(8)}${medianOf(r.floor, rps).toFixed(0).padStart(11)}` +
           `${String(medianOf(r.floor, p99)).padStart(6)}${medianOf(r.floor, cpu).toFixed(0).padStart(8)}` +
-          `${ratioRps.toFixed(2).padStart(9)}${range.padStart(12)}${ratioP99.toFixed(2).padStart(7)}` +
+          `${ratioRps.toFixed(2).padStart(9)}${range(rpsRatios).padStart(12)}${ratioP99.toFixed(2).padStart(7)}` +
           `  ${goal}: ${holds ? 'holds' : 'FAILS'}` +
           `${faults > 0 ? `  (non-2xx, errors, timeouts: ${faults})` : ''}`,
       );
+      if (target.bareFastify) {
+        // The same floor's pairs, and the platform against the bare app of each round.
+        const bareRatios = ratios({ target: r.bare, floor: r.floor }, rps);
+        const platformRatios = ratios({ target: r.target, floor: r.bare }, rps);
+        console.log(
+          `  ${`  Fastify alone`.padEnd(24)}${''.padEnd(16)}${medianOf(r.bare, rps).toFixed(0).padStart(8)}` +
+            `${String(medianOf(r.bare, p99)).padStart(6)}${medianOf(r.bare, cpu).toFixed(0).padStart(8)}${''.padStart(25)}` +
+            `${median(bareRatios).toFixed(2).padStart(9)}${range(bareRatios).padStart(12)}${''.padStart(7)}` +
+            `  not judged; the platform at ${median(platformRatios).toFixed(2)} x (${range(platformRatios)}) of it`,
+        );
+      }
     }
     console.log(`  total ${((Date.now() - started) / 1000).toFixed(1)} s`);
   } finally {

@@ -129,14 +129,22 @@ export function loadAverage(): string {
     .join(' ');
 }
 
-/** An answer as it went over the wire: status, the headers that matter, the body bytes undecoded. */
+/**
+ * An answer as it went over the wire: status, every header the server chose, the body bytes
+ * undecoded.
+ */
 export interface RecordedAnswer {
   status: number;
   headers: Record<string, string>;
   body: Buffer;
 }
 
-const KEPT_HEADERS = ['content-type', 'content-encoding', 'cache-control', 'vary', 'etag', 'last-modified'];
+/**
+ * Headers that Node's `http` writes by itself on every answer (the floor's as well) or that frame
+ * the body; every other header is the answering server's, and a floor that sends the same bytes
+ * sends it too (the security headers are a third of a small answer's header bytes).
+ */
+const FRAMING_HEADERS = new Set(['date', 'connection', 'keep-alive', 'content-length', 'transfer-encoding']);
 
 /** One request with the raw bytes of its answer (fetch would decode them). */
 export function recordAnswer(
@@ -151,9 +159,8 @@ export function recordAnswer(
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () => {
         const kept: Record<string, string> = {};
-        for (const name of KEPT_HEADERS) {
-          const value = res.headers[name];
-          if (typeof value === 'string') kept[name] = value;
+        for (const [name, value] of Object.entries(res.headers)) {
+          if (typeof value === 'string' && !FRAMING_HEADERS.has(name)) kept[name] = value;
         }
         resolve({ status: res.statusCode ?? 0, headers: kept, body: Buffer.concat(chunks) });
       });
@@ -187,6 +194,31 @@ const server = http.createServer((request, response) => {
     response.end(answer.body);
   });
 });
-server.keepAliveTimeout = 60000;
+server.keepAliveTimeout = 72000; // Fastify's, so that Keep-Alive says the same
 server.listen(0, '127.0.0.1', () => console.log('listening at http://127.0.0.1:' + server.address().port));
+`;
+
+/**
+ * The framework alone: a bare Fastify app, default options, that answers the one path named by its
+ * second argument with the recorded answer for it in the table of REPLAY_SERVER (its first
+ * argument): routing, the JSON body parsed, the reply's headers and bytes through Fastify's reply,
+ * and nothing of the platform. Between the floor and the platform, it tells the framework's share
+ * of a target's cost from the platform's own.
+ */
+export const BARE_FASTIFY_SERVER = `
+const fs = require('node:fs');
+const fastify = require('fastify')({ logger: false });
+const table = JSON.parse(fs.readFileSync(process.argv[1], 'utf8'));
+const path = process.argv[2];
+const answer = table[path];
+const body = Buffer.from(answer.body, 'base64').toString('utf8');
+fastify.route({
+  method: ['GET', 'POST'],
+  url: path,
+  handler: (request, reply) => {
+    reply.code(answer.status).headers(answer.headers);
+    return body;
+  },
+});
+fastify.listen({ host: '127.0.0.1', port: 0 }).then((address) => console.log('listening at ' + address));
 `;

@@ -257,18 +257,21 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   // The API takes JSON only; a plain-text body (which a form on any site can send) is refused.
   app.removeContentTypeParser('text/plain');
 
-  // Both hooks take a callback rather than being async: they run on every request, and a promise
-  // each is a cost of its own at full speed.
-  app.addHook('onRequest', (request, _reply, done) => {
-    try {
-      if (request.url.startsWith('/api/') || request.url.startsWith('/ysb/')) ctx.settle();
-    } catch (error) {
-      done(error as Error);
-      return;
-    }
-    done();
+  // The lifecycle runs in front of every handler of the API and the cashier: a handler sees orders
+  // and sessions as they stand now. Wrapped into the handlers as they are registered rather than a
+  // hook on every request, which Fastify runs through a chain of its own per request; a fault of
+  // the lifecycle is the handler's and answers 500 through the error handler.
+  app.addHook('onRoute', (route) => {
+    if (!route.url.startsWith('/api/') && !route.url.startsWith('/ysb/')) return;
+    const handler = route.handler;
+    route.handler = function settled(this: FastifyInstance, request, reply) {
+      ctx.settle();
+      return handler.call(this, request, reply);
+    };
   });
 
+  // A callback rather than async: it runs on every answer, and a promise each is a cost of its own
+  // at full speed.
   app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
     // A page with a policy of its own (the cashier's) keeps it; it forbids foreign frames too.

@@ -53,6 +53,10 @@ export function randomCaptchaCode(length = 4): string {
   return code;
 }
 
+const SIGNATURE_BYTES = 32;
+const SIGNATURE_TEXT = /^[0-9a-f]{64}$/;
+const presented = Buffer.alloc(SIGNATURE_BYTES);
+
 export class Signer {
   constructor(private readonly secret: Buffer) {}
 
@@ -72,9 +76,12 @@ export class Signer {
    * checked again and again), in constant time.
    */
   matches(signature: unknown, expected: string | Buffer): boolean {
-    if (typeof signature !== 'string' || !/^[0-9a-f]{64}$/.test(signature)) return false;
+    if (typeof signature !== 'string' || !SIGNATURE_TEXT.test(signature)) return false;
     const bytes = typeof expected === 'string' ? Buffer.from(expected, 'hex') : expected;
-    return bytes.length === 32 && timingSafeEqual(Buffer.from(signature, 'hex'), bytes);
+    // The presented bytes go into one buffer kept for it: the session check runs this on every
+    // request, and nothing runs between the write and the comparison.
+    presented.write(signature, 'hex');
+    return bytes.length === SIGNATURE_BYTES && timingSafeEqual(presented, bytes);
   }
 }
 
