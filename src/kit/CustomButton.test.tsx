@@ -1,11 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { TouchableOpacity } from 'react-native';
+import { Text, TouchableOpacity } from 'react-native';
 
 import { act } from 'react';
 
 import { Colors } from '../theme/Colors';
 import { SubmitGuard } from './control/SubmitGuard';
-import { CustomButton } from './CustomButton';
+import { buttonLabelStyle, CustomButton } from './CustomButton';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -113,5 +113,16 @@ describe('CustomButton', () => {
     jest.advanceTimersByTime(700);
     fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(2);
+  });
+
+  it('draws its label with one style object per size and colour, on every draw', () => {
+    const { rerender } = render(<CustomButton text="登录" textSize={15} textColor="red" />);
+    const first = screen.UNSAFE_getByType(Text).props.style as object;
+    rerender(<CustomButton text="登录" textSize={15} textColor="red" />);
+    expect(screen.UNSAFE_getByType(Text).props.style).toBe(first);
+    expect(first).toEqual({ fontSize: 15, color: 'red' });
+    expect(buttonLabelStyle(15, 'red')).toBe(first);
+    expect(buttonLabelStyle(15, 'blue')).not.toBe(first);
+    expect(buttonLabelStyle()).toEqual({ fontSize: 16, color: Colors.mainWhite });
   });
 });

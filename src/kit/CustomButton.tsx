@@ -7,6 +7,7 @@ import {
   TouchableOpacity,
   type GestureResponderEvent,
   type StyleProp,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
@@ -44,6 +45,22 @@ export interface CustomButtonProps {
   pressGuardMs?: number;
   accessibilityLabel?: string;
   testID?: string;
+}
+
+const labels = new Map<string, TextStyle>();
+
+/**
+ * The style of a button's label: one object per size and colour, so that every draw of a button
+ * gives the label the same style, kept in the style sheet in the browser (`scalableText`).
+ */
+export function buttonLabelStyle(textSize: number = TextSize.textSize_16, textColor: string = Colors.mainWhite): TextStyle {
+  const key = `${textSize} ${textColor}`;
+  let style = labels.get(key);
+  if (!style) {
+    style = { fontSize: textSize, color: textColor };
+    labels.set(key, style);
+  }
+  return style;
 }
 
 export function buttonColor(active: boolean): string {
@@ -123,7 +140,7 @@ export function CustomButton({
           testID={testID && `${testID}.pending`}
         />
       ) : null}
-      <Text style={scalableText({ fontSize: textSize, color: textColor })} numberOfLines={1}>
+      <Text style={scalableText(buttonLabelStyle(textSize, textColor))} numberOfLines={1}>
         {text}
       </Text>
     </TouchableOpacity>

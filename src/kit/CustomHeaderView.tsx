@@ -35,6 +35,19 @@ export interface CustomHeaderViewProps {
   testID?: string;
 }
 
+const bars = new Map<string, ViewStyle>();
+
+/** The bar's room for the system area and its colour: one registered style for each, shared by every bar. */
+function barStyle(top: number, backgroundColor: string): ViewStyle {
+  const key = `${top} ${backgroundColor}`;
+  let style = bars.get(key);
+  if (!style) {
+    style = StyleSheet.create({ bar: { paddingTop: top, backgroundColor } }).bar;
+    bars.set(key, style);
+  }
+  return style;
+}
+
 /** The title bar of a pushed screen: back button, centred title, optional text button at the right. */
 export function CustomHeaderView({
   self,
@@ -53,7 +66,7 @@ export function CustomHeaderView({
   const insets = useContext(SafeAreaInsetsContext);
   const back = () => Transitions.press(leftOnPress ?? (() => self && Nav.close(self)));
   return (
-    <View testID={testID} style={[styles.bar, { paddingTop: insets?.top ?? 0, backgroundColor }, style]}>
+    <View testID={testID} style={[styles.bar, barStyle(insets?.top ?? 0, backgroundColor), style]}>
       <View style={styles.row}>
         {title ? (
           <Text
@@ -133,3 +146,6 @@ const styles = StyleSheet.create({
   },
   rightText: { fontSize: TextSize.textSize_15 },
 });
+
+/** The style of the bar's title, for a screen that has its faces looked up early (`prepareTextFaces`). */
+export const headerTitleStyle = styles.title;

@@ -24,6 +24,11 @@ export interface CustomTextProps {
 /** The kit's text before a screen's style: one object, so that the same styles give the same text style. */
 const BASE_TEXT = { color: Colors.black77, fontSize: TextSize.textSize_14 } as const;
 
+/** The style a kit text draws with `style`, as `scalableText` is given it. */
+export function customTextStyle(style: StyleProp<TextStyle>): StyleProp<TextStyle> {
+  return [BASE_TEXT, style];
+}
+
 /** A text, tappable when given `onPress` (links such as "忘记密码?" or the SMS resend counter). */
 export function CustomText({
   text,
@@ -38,7 +43,7 @@ export function CustomText({
 }: CustomTextProps) {
   return (
     <Text
-      style={scalableText([BASE_TEXT, style])}
+      style={scalableText(customTextStyle(style))}
       onPress={onPress && !busy ? () => Transitions.press(onPress) : undefined}
       numberOfLines={numberOfLines}
       accessibilityRole={accessibilityRole ?? (onPress ? 'link' : 'text')}

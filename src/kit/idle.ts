@@ -14,3 +14,28 @@ export function whenIdle(task: () => void, maxWait: number): () => void {
   const timer = setTimeout(task, 0);
   return () => clearTimeout(timer);
 }
+
+/**
+ * Runs `task` once the frame that the browser draws next is drawn: its animation callbacks run
+ * before that frame's paint, and a task queued from them runs after it. Work that need not be
+ * in the frame of a tap (the history entry of a push, making the screen below inert) waits for
+ * it there, so that frame shows the tap's answer sooner. Answers how to call it off.
+ */
+export function afterNextFrame(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frames = globalThis as {
+    requestAnimationFrame?: (run: () => void) => number;
+    cancelAnimationFrame?: (id: number) => void;
+  };
+  if (!frames.requestAnimationFrame || !frames.cancelAnimationFrame) {
+    timer = setTimeout(task, 0);
+    return () => clearTimeout(timer);
+  }
+  const frame = frames.requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    frames.cancelAnimationFrame!(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}

@@ -1,14 +1,14 @@
 export { Banner, nextPage, type BannerProps } from './Banner';
-export { buttonColor, CustomButton, type CustomButtonProps } from './CustomButton';
+export { buttonColor, buttonLabelStyle, CustomButton, type CustomButtonProps } from './CustomButton';
 export { CustomCheckbox, type CustomCheckboxProps } from './CustomCheckbox';
 export { CustomEye, type CustomEyeProps, type EyeScreen } from './CustomEye';
-export { CustomHeaderView, type CustomHeaderViewProps, type HeaderScreen } from './CustomHeaderView';
+export { CustomHeaderView, headerTitleStyle, type CustomHeaderViewProps, type HeaderScreen } from './CustomHeaderView';
 export { CustomIcon, CustomImage, imageAddress, type CustomIconProps, type CustomImageProps } from './CustomImage';
 export { CustomProgressBar, percentText, progressPercent, type CustomProgressBarProps } from './CustomProgressBar';
 export { CustomRefreshPage, type CustomRefreshPageProps } from './CustomRefreshPage';
 export { CustomRowList, rowKey, rowLayout, type CustomRowListProps } from './CustomRowList';
 export { CustomTapArea, textOf, type CustomTapAreaProps } from './CustomTapArea';
-export { CustomText, type CustomTextProps } from './CustomText';
+export { CustomText, customTextStyle, type CustomTextProps } from './CustomText';
 export { CustomTextInput, limitText, type CustomTextInputProps } from './CustomTextInput';
 export { CustomView, type CustomViewProps } from './CustomView';
 export { PagerPage, type PagerPageProps } from './PagerPage';

@@ -1,6 +1,7 @@
 import type { NavigationContainerRefWithCurrent, NavigationState, PartialState } from '@react-navigation/native';
 
 import { Transitions } from '../../kit/control/Transitions';
+import { afterNextFrame } from '../../kit/idle';
 import { BackPress } from '../../platform/BackPress';
 import type { RootStackParamList } from '../../routes';
 
@@ -31,6 +32,7 @@ const TOP = 'varnelo:top';
 let navigation: Navigation | null = null;
 let topEntry = false;
 let leavingTop = false;
+let syncLater: (() => void) | null = null;
 
 function focusedName(state: AnyState | undefined): string | undefined {
   if (!state?.routes?.length) return undefined;
@@ -60,7 +62,7 @@ function layout(): { above: number; shell: string; top: string } {
 /**
  * Puts state and address on the current entry, unless it has them already: every change of the
  * stack syncs, most leave the entry as it was, and each call is a navigation within the page that
- * the browser records, in the same task that draws a push.
+ * the browser records.
  */
 function replaceEntry(state: string, address: string): void {
   const { pathname, search, hash } = window.location;
@@ -87,6 +89,18 @@ function sync(): void {
   } else {
     replaceEntry(BASE, shell);
   }
+}
+
+/**
+ * Syncs once the frame that draws the change is drawn, once for all the changes until then. A
+ * history entry in the frame of a push has the browser record the navigation while the pushed
+ * screen waits to be shown; it stays a frame behind, and sync reads the stack as it is by then.
+ */
+function syncAfterFrame(): void {
+  syncLater ??= afterNextFrame(() => {
+    syncLater = null;
+    sync();
+  });
 }
 
 /**
@@ -124,12 +138,14 @@ export const BrowserHistory = {
     navigation = container;
     topEntry = false;
     leavingTop = false;
+    syncLater?.();
+    syncLater = null;
     window.history.replaceState(BASE, '', addressOf(undefined));
     window.removeEventListener('popstate', onPopState);
     window.addEventListener('popstate', onPopState);
     sync();
   },
 
-  /** The navigation state changed: the address and the history entries follow. */
-  sync,
+  /** The navigation state changed: the address and the history entries follow, a frame later. */
+  sync: syncAfterFrame,
 };

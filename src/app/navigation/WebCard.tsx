@@ -1,6 +1,8 @@
 import { useEffect, useEffectEvent, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 
+import { afterNextFrame } from '../../kit/idle';
+
 export interface WebCardProps {
   /** Whether the card slides (up from below) when it opens and down when it closes; otherwise it just appears and goes. */
   animated: boolean;
@@ -39,6 +41,19 @@ const SLIDE_OUT = {
 const SLIDE_IN_FROM = 0.12;
 const SLIDE_IN = { duration: 220, easing: Easing.out(Easing.cubic) };
 
+const looks = new Map<string, ViewStyle>();
+
+/** A card's background and whether it is drawn: registered styles, so cards write no style inline but their slide. */
+function cardLook(backgroundColor: string, visible: boolean): ViewStyle {
+  const key = `${backgroundColor} ${visible}`;
+  let look = looks.get(key);
+  if (!look) {
+    look = StyleSheet.create({ look: { backgroundColor, display: visible ? 'flex' : 'none' } }).look;
+    looks.set(key, look);
+  }
+  return look;
+}
+
 /** One screen of the browser's stack, filling the window, rising into place when opened and sliding down when closed. */
 export function WebCard(props: WebCardProps) {
   const { animated, opening, closing, focused, visible, backgroundColor, style, children } = props;
@@ -49,6 +64,21 @@ export function WebCard(props: WebCardProps) {
   // The reports go to the handlers of the latest render, without restarting a slide.
   const started = useEffectEvent((isClosing: boolean) => props.onTransitionStart(isClosing));
   const ended = useEffectEvent((isClosing: boolean) => props.onTransitionEnd(isClosing));
+  // A card covered by one just pushed is hidden from screen readers at once, and made inert (out
+  // of the focus order, passed through by presses) once the pushed card's first frame is on the
+  // screen: making a screen inert has the browser work out the style of all of it again and paint
+  // it anew, which in the tap's own frame would hold the pushed screen back. Presses that would
+  // navigate are ignored while the stack moves anyway (`Transitions`).
+  const covered = !focused || closing;
+  const [coveredSettled, setCoveredSettled] = useState(covered);
+  // Uncovered again (the card above has gone): reachable at once, in this very draw.
+  if (!covered && coveredSettled) setCoveredSettled(false);
+  useEffect(() => {
+    if (!covered || coveredSettled) return undefined;
+    return afterNextFrame(() => setCoveredSettled(true));
+  }, [covered, coveredSettled]);
+  // A closing card goes inert at once: it leaves, and nothing in it should be pressed meanwhile.
+  const inert = covered && (coveredSettled || closing);
 
   useEffect(() => {
     const to = closing ? height : 0;
@@ -76,13 +106,13 @@ export function WebCard(props: WebCardProps) {
       // screen reader, and passed through by presses. Their pointer events are not switched off
       // besides: the class that does it makes the browser work out the style of the whole
       // covered screen again, in the frame that should show the pushed one.
-      {...{ inert: !focused || closing, 'aria-hidden': !focused || closing }}
+      {...{ inert, 'aria-hidden': covered }}
       // A prop, not a style: the browser's animated views set their style inline, where
       // react-native-web does not translate `pointerEvents`.
       pointerEvents="box-none"
       style={[
         StyleSheet.absoluteFill,
-        { backgroundColor, display: visible ? 'flex' : 'none' },
+        cardLook(backgroundColor, visible),
         style,
         animated ? { transform: [{ translateY: offset }] } : null,
       ]}

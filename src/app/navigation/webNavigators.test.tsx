@@ -101,6 +101,9 @@ describe('the browser stack', () => {
   it('slides a pushed screen in over the one below, which then stops being drawn', async () => {
     const events = await renderStack();
     dispatch(() => navigation.navigate('Detail'));
+    // In the push's own frame the screen below is already hidden from screen readers; it turns
+    // inert (out of the focus order and of presses) once that frame is drawn.
+    expect(cardOf('Start')).toMatchObject({ inert: false, hidden: true });
     await flush();
     // Under way: both drawn, only the new one can be reached. It starts a little below its place,
     // so that most of its screen is in the window from the first frame.

@@ -4,7 +4,7 @@ import { Nav, ScreenBase } from '../../kit/control';
 import { TextCode } from '../../routes';
 import { Colors } from '../../theme/Colors';
 import { TextSize } from '../../theme/TextSize';
-import { CustomHeaderView, CustomImage, CustomTapArea, CustomText, CustomView } from '../../kit';
+import { CustomHeaderView, CustomIcon, CustomTapArea, CustomText, CustomView } from '../../kit';
 import { h, w } from '../../theme/scale';
 
 /** The help sections; each name is also the title of the text page it opens. */
@@ -32,7 +32,7 @@ export class HelpCenter extends ScreenBase<'HelpCenter'> {
               style={styles.row}
             >
               <CustomText text={section.name} style={styles.name} />
-              <CustomImage uri="Icon/gray_go.png" style={styles.arrow} />
+              <CustomIcon uri="Icon/gray_go.png" style={styles.arrow} />
             </CustomTapArea>
           ))}
         </View>

@@ -1,16 +1,21 @@
 import { StyleSheet, View } from 'react-native';
 
 import {
+  buttonLabelStyle,
   CustomButton,
   CustomHeaderView,
-  CustomImage,
+  CustomIcon,
   CustomProgressBar,
   CustomTapArea,
   CustomText,
+  customTextStyle,
   CustomView,
+  headerTitleStyle,
   PublicScrollBox,
 } from '../../kit';
 import { ScreenBase } from '../../kit/control';
+import { whenIdle } from '../../kit/idle';
+import { prepareTextFaces, prepareTextStyles } from '../../kit/textScale';
 import { Changes } from '../../services/Changes';
 import { Tools } from '../../services/CustomTools';
 import { Colors } from '../../theme/Colors';
@@ -133,7 +138,7 @@ export class InvestDetails extends ScreenBase<'InvestDetails', InvestDetailsStat
             testID="InvestDetails.more"
             style={styles.more}
           >
-            <CustomImage uri="Invest/down_icon.png" style={styles.moreIcon} />
+            <CustomIcon uri="Invest/down_icon.png" style={styles.moreIcon} />
             <CustomText text="点击查看更多信息" style={styles.moreText} />
           </CustomTapArea>
         </PublicScrollBox>
@@ -205,3 +210,24 @@ const styles = StyleSheet.create({
   moreText: { marginLeft: w(6), fontSize: TextSize.textSize_13, color: Colors.black76 },
   bottom: { backgroundColor: Colors.mainWhite, paddingVertical: h(8) },
 });
+
+// The product's figures come in sizes that the screens before it do not draw: while the app is
+// idle after this file has loaded, the browser looks their faces up and the style sheet takes
+// the screen's text styles, so that the frame of the tap does neither.
+whenIdle(() => {
+  const texts = [
+    styles.rate,
+    styles.rateCaption,
+    styles.figureValue,
+    styles.figureCaption,
+    styles.small,
+    styles.open,
+    styles.stepTitle,
+    styles.stepCaption,
+    styles.rowLabel,
+    styles.rowValue,
+    styles.moreText,
+  ].map(customTextStyle);
+  prepareTextStyles([headerTitleStyle, ...texts]);
+  prepareTextFaces([headerTitleStyle, ...texts, buttonLabelStyle()]);
+}, 2000);
