@@ -1,5 +1,3 @@
-import { startTransition } from 'react';
-
 import { HomeLogic } from '../screens/home/HomeLogic';
 import { CustomTools, type RequestOutcome } from '../services/CustomTools';
 import { ScreenScope } from '../kit/control/ScreenScope';
@@ -297,11 +295,11 @@ export class LaunchLogic {
   }
 
   /**
-   * The tab shell replaces the launch screen. Its first making is the largest render of the start:
-   * made as a transition, it gives the main thread back every few milliseconds, and the launch
-   * picture stays until the shell and Home are ready to be shown in its place.
+   * The tab shell replaces the launch screen, in one render with Home: the navigation library
+   * keeps its state in a store that React always renders at once (never as a transition), and a
+   * stand-in between the two would cost the start a frame.
    */
   static enterTabs(screen: LaunchScreen): void {
-    startTransition(() => screen.props.navigation.reset({ index: 0, routes: [{ name: 'Tab' }] }));
+    screen.props.navigation.reset({ index: 0, routes: [{ name: 'Tab' }] });
   }
 }
