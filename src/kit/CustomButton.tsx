@@ -16,6 +16,7 @@ import { TextSize } from '../theme/TextSize';
 import { Transitions } from './control/Transitions';
 import { useSubmitting, type Submission } from './control/useSubmitting';
 import { useTapNotDrag } from './tapNotDrag';
+import { styleMemo } from './styleMemo';
 import { scalableText } from './textScale';
 import { h, w } from '../theme/scale';
 
@@ -47,20 +48,20 @@ export interface CustomButtonProps {
   testID?: string;
 }
 
-const labels = new Map<string, TextStyle>();
+const labelStyle = styleMemo((textSize: number, textColor: string): TextStyle => ({
+  fontSize: textSize,
+  color: textColor,
+}));
 
 /**
  * The style of a button's label: one object per size and colour, so that every draw of a button
  * gives the label the same style, kept in the style sheet in the browser (`scalableText`).
  */
-export function buttonLabelStyle(textSize: number = TextSize.textSize_16, textColor: string = Colors.mainWhite): TextStyle {
-  const key = `${textSize} ${textColor}`;
-  let style = labels.get(key);
-  if (!style) {
-    style = { fontSize: textSize, color: textColor };
-    labels.set(key, style);
-  }
-  return style;
+export function buttonLabelStyle(
+  textSize: number = TextSize.textSize_16,
+  textColor: string = Colors.mainWhite,
+): TextStyle {
+  return labelStyle(textSize, textColor);
 }
 
 export function buttonColor(active: boolean): string {

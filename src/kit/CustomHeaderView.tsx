@@ -6,6 +6,7 @@ import { Colors } from '../theme/Colors';
 import { TextSize } from '../theme/TextSize';
 import { Nav, type NavOwner } from './control/Nav';
 import { Transitions } from './control/Transitions';
+import { styleMemo } from './styleMemo';
 import { scalableText } from './textScale';
 import { h, w } from '../theme/scale';
 
@@ -35,18 +36,11 @@ export interface CustomHeaderViewProps {
   testID?: string;
 }
 
-const bars = new Map<string, ViewStyle>();
-
 /** The bar's room for the system area and its colour: one registered style for each, shared by every bar. */
-function barStyle(top: number, backgroundColor: string): ViewStyle {
-  const key = `${top} ${backgroundColor}`;
-  let style = bars.get(key);
-  if (!style) {
-    style = StyleSheet.create({ bar: { paddingTop: top, backgroundColor } }).bar;
-    bars.set(key, style);
-  }
-  return style;
-}
+const barStyle = styleMemo(
+  (top: number, backgroundColor: string): ViewStyle =>
+    StyleSheet.create({ bar: { paddingTop: top, backgroundColor } }).bar,
+);
 
 /** The title bar of a pushed screen: back button, centred title, optional text button at the right. */
 export function CustomHeaderView({

@@ -2,6 +2,7 @@ import { useEffect, useEffectEvent, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 
 import { afterNextFrame } from '../../kit/idle';
+import { styleMemo } from '../../kit/styleMemo';
 
 export interface WebCardProps {
   /** Whether the card slides (up from below) when it opens and down when it closes; otherwise it just appears and goes. */
@@ -41,18 +42,11 @@ const SLIDE_OUT = {
 const SLIDE_IN_FROM = 0.12;
 const SLIDE_IN = { duration: 220, easing: Easing.out(Easing.cubic) };
 
-const looks = new Map<string, ViewStyle>();
-
 /** A card's background and whether it is drawn: registered styles, so cards write no style inline but their slide. */
-function cardLook(backgroundColor: string, visible: boolean): ViewStyle {
-  const key = `${backgroundColor} ${visible}`;
-  let look = looks.get(key);
-  if (!look) {
-    look = StyleSheet.create({ look: { backgroundColor, display: visible ? 'flex' : 'none' } }).look;
-    looks.set(key, look);
-  }
-  return look;
-}
+const cardLook = styleMemo(
+  (backgroundColor: string, visible: boolean): ViewStyle =>
+    StyleSheet.create({ look: { backgroundColor, display: visible ? 'flex' : 'none' } }).look,
+);
 
 /** One screen of the browser's stack, filling the window, rising into place when opened and sliding down when closed. */
 export function WebCard(props: WebCardProps) {
