@@ -198,8 +198,9 @@ function buy(
 /**
  * Paid orders of an investor: spread over the open products that run for more than a day, one a
  * minute back from `now`, as many as the open products can take (answers how many). Planned first,
- * so that one recharge of their own pays for all of them and leaves `balanceFen` over. Order numbers and the recharge carry the investor's id, so that any
- * number of investors can be seeded at the same clock.
+ * so that one recharge of their own pays for all of them and leaves `balanceFen` over. Order
+ * numbers and the recharge carry the investor's id, so that any number of investors can be seeded
+ * at the same clock.
  */
 export function seedPaidOrders(db: Database, userId: number, count: number, now: number, balanceFen = 0): number {
   const plan = planOrders(db, count, now);
