@@ -52,11 +52,12 @@ const SECONDS = 1;
 /**
  * Sets of fresh processes. One process's rate of the same code moves by half from one start to the
  * next (where its heap and code land, which cores it shares), so one pair of processes decides
- * nothing: each set is the platform, its floor and the bare app started anew.
+ * nothing: each set is the platform, its floor and the bare app started anew, and many sets of a
+ * few rounds each tell more than a few sets of many rounds.
  */
-const SETS = 3;
-/** Even, so that each order of a pair (floor first, target first) is measured as often in a set. */
-const ROUNDS_PER_SET = 4;
+const SETS = 5;
+/** Each order of a pair (floor first, target first) once in a set. */
+const ROUNDS_PER_SET = 2;
 const STATIC_FILE = 'Images/Icon/header_default.png';
 /** What a browser sends. */
 const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd';
