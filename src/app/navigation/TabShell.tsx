@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 
-import { whenIdle } from '../../kit/idle';
+import { whenIdleInSlices } from '../../kit/idle';
 import { prefetchSplitFiles } from '../../platform/web/splitFiles';
-import { preloadScreens, screenOf } from './screenRegistry';
+import { preloadSteps, screenOf } from './screenRegistry';
 import type { TabParamList } from '../../routes';
 import { createMaterialTopTabNavigator } from './tabNavigator';
 import { TabBar } from './TabBar';
@@ -27,10 +27,13 @@ export function TabShell() {
     let cancelIdle: (() => void) | null = null;
     let frame = requestAnimationFrame(() => {
       frame = requestAnimationFrame(() => {
-        cancelIdle = whenIdle(() => {
-          preloadScreens();
-          prefetchSplitFiles();
-        }, PRELOAD_MAX_WAIT_MS);
+        // One screen per idle period, then the other files: each step adds elements to the page.
+        cancelIdle = whenIdleInSlices(
+          [...preloadSteps(), () => prefetchSplitFiles()],
+          1,
+          (steps) => steps.forEach((step) => step()),
+          PRELOAD_MAX_WAIT_MS,
+        );
       });
     });
     return () => {
