@@ -2,6 +2,7 @@
  * The floor of ordering and paying: plain `http` doing the same SQLite work as the platform's two
  * routes (the product read, the order's transaction, the order read and the payment's transaction)
  * through the same data layer, and nothing else: no framework, no session, no checks of the body.
+ * It also lists a user's unpaid orders, for the bench's tidying between runs, never while measuring.
  * Usage: tsx bench/plainOrders.ts <data folder>; it prints its address once it listens.
  */
 import { createServer } from 'node:http';
@@ -40,12 +41,24 @@ function pay(body: { userId: number; orderNumber: string }): unknown {
   return { info: db.payOrder(found.id, body.userId, now, startOfNextDay(now)) === 'paid' ? 'success' : 'fail' };
 }
 
+/** The user's unpaid orders, for paying after a run what it left (never asked while measuring). */
+function unpaid(body: { userId: number }): unknown {
+  return db.listUserOrders(body.userId, 'WaitForPay', 100, 0).map((order) => order.order_number);
+}
+
 const server = createServer((request, response) => {
   const chunks: Buffer[] = [];
   request.on('data', (chunk: Buffer) => chunks.push(chunk));
   request.on('end', () => {
     const body = JSON.parse(Buffer.concat(chunks).toString('utf8'));
-    const answer = request.url === '/order' ? order(body) : request.url === '/pay' ? pay(body) : null;
+    const answer =
+      request.url === '/order'
+        ? order(body)
+        : request.url === '/pay'
+          ? pay(body)
+          : request.url === '/unpaid'
+            ? unpaid(body)
+            : null;
     if (answer === null) return void response.writeHead(404).end();
     const text = JSON.stringify(answer);
     response.writeHead(200, {

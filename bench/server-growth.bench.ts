@@ -1,15 +1,19 @@
 /**
- * The platform's cost as it grows. Two parts, each interleaved with its floor in rounds after a
- * warm-up, medians printed with ratios and CPU time per request of the answering process:
+ * The platform's cost as it grows. Two parts, each after a warm-up, medians printed with CPU time
+ * per request of the answering process, and the ratio as the median of the ratios of pairs of
+ * rounds (the first of a pair switching from pair to pair), with their spread:
  * - order and pay: 50 investors on 50 connections each create an order and pay it, again and
  *   again, on the platform and on plain `http` doing the same SQLite work through the same data
- *   layer (bench/plainOrders.ts). Goal: pairs/s >= 0.6 x the floor's. Refused orders are
- *   printed by their text and not paid; what a run leaves unpaid is paid after it, unmeasured,
- *   through the server's own pay request (the platform holds its database file alone).
- *   Non-2xx answers, errors and timeouts are printed apart: each one is a fault of the server.
- * - account figures: findMyAccountInfo of an investor with 10,000 paid orders against one with 10.
- *   Goal: requests/s at 10,000 orders within 1.5 x of 10 (ratio >= 0.67).
- * Every server is a process of its own with production settings on a data folder of its own.
+ *   layer (bench/plainOrders.ts), each a process of its own on a data folder of its own, in
+ *   alternating rounds. Goal: pairs/s >= 0.6 x the floor's. Refused orders are printed by their
+ *   text and not paid; what a round leaves unpaid is paid after it, unmeasured, through each
+ *   server's own requests (the platform holds its database file alone). Non-2xx answers,
+ *   errors and timeouts are printed apart: each one is a fault of the server.
+ * - account figures: findMyAccountInfo of an investor with 10,000 paid orders against one with 10,
+ *   both in ONE platform process on one data folder, asked in alternating rounds: two processes of
+ *   the same code differ by more than the goal's margin from one start to the next. Goal:
+ *   requests/s at 10,000 orders within 1.5 x of 10 (ratio >= 0.67).
+ * Servers run with production settings.
  */
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -18,14 +22,13 @@ import { join } from 'node:path';
 
 import type { Context } from '../server/context';
 import { Database } from '../server/data/Database';
-import { seedDemoData } from '../server/data/seed';
+import { seedDemoData, seedPaidOrders } from '../server/data/seed';
 import { DAY } from '../server/lib/time';
 import { loadSecret, Signer } from '../server/security/crypto';
 import { sessionSignature } from '../server/session';
 import {
   autocannon,
   cpuMicros,
-  demoLogin,
   JSON_HEADERS,
   loadAverage,
   median,
@@ -37,8 +40,13 @@ import {
 const CONNECTIONS = 50;
 const INVESTORS = 50;
 const WARM_UP_SECONDS = 1;
-const SECONDS = 3;
-const ROUNDS = 3;
+/** Pairs of rounds, and the seconds of each round. */
+const ORDER_PAIRS = 6;
+const ORDER_SECONDS = 2;
+const FIGURE_PAIRS = 12;
+const FIGURE_SECONDS = 1;
+/** Warm-up rounds of each investor before the figures' pairs: a fresh process speeds up for seconds. */
+const FIGURE_WARM_UPS = 6;
 const ORDER_YUAN = 1;
 const BIG_ORDERS = 10_000;
 const SMALL_ORDERS = 10;
@@ -46,6 +54,33 @@ const SMALL_ORDERS = 10;
 interface Investor {
   userId: number;
   cookie: string;
+}
+
+/**
+ * Investors with a session each, inserted the way a login leaves them (the signed cookies the
+ * client holds), so that no login's budget stands in the way of a bench.
+ */
+function addInvestors(db: Database, dir: string, count: number, balanceFen: number, now: number): Investor[] {
+  const ctx = { signer: new Signer(loadSecret(dir)) } as Pick<Context, 'signer'> as Context;
+  const investors: Investor[] = [];
+  db.tx(() => {
+    for (let n = 0; n < count; n += 1) {
+      const userId = db.insertUser({
+        mobile: `171${String(n).padStart(8, '0')}`,
+        password_hash: 'scrypt$16384$8$1$x$x',
+        name: `压测${n}`,
+        id_card: `8${String(n).padStart(16, '0')}X`,
+        status: 'HaveAccount',
+        balance_fen: balanceFen,
+        created_at: now,
+      })!;
+      const sessionId = `bench-session-${n}-${userId}`;
+      db.insertSession(sessionId, userId, now, now + 30 * DAY, '', sessionId);
+      const signature = sessionSignature(ctx, userId, sessionId);
+      investors.push({ userId, cookie: `JSESSIONID=${sessionId}; vrnUserId=${userId}; vrnSignature=${signature}` });
+    }
+  });
+  return investors;
 }
 
 /** A data folder with open products, one product that never sells out, and logged-in investors. */
@@ -70,36 +105,36 @@ async function prepareOrders(dir: string): Promise<{ dir: string; proId: number;
       contract_img: '',
       featured: 0,
     });
-    const ctx = { signer: new Signer(loadSecret(dir)) } as Pick<Context, 'signer'> as Context;
-    const investors: Investor[] = [];
-    db.tx(() => {
-      for (let n = 0; n < INVESTORS; n += 1) {
-        const userId = db.insertUser({
-          mobile: `171${String(n).padStart(8, '0')}`,
-          password_hash: 'scrypt$16384$8$1$x$x',
-          name: `压测${n}`,
-          id_card: `8${String(n).padStart(16, '0')}X`,
-          status: 'HaveAccount',
-          balance_fen: 1e12,
-          created_at: now,
-        })!;
-        const sessionId = `bench-session-${n}-${userId}`;
-        db.insertSession(sessionId, userId, now, now + 30 * DAY, '', sessionId);
-        const signature = sessionSignature(ctx, userId, sessionId);
-        investors.push({ userId, cookie: `JSESSIONID=${sessionId}; vrnUserId=${userId}; vrnSignature=${signature}` });
-      }
-    });
-    return { dir, proId, investors };
+    return { dir, proId, investors: addInvestors(db, dir, INVESTORS, 1e12, now) };
   } finally {
     db.close();
   }
 }
 
-/** What the pairs of one run came to: orders paid, refusals by their text, and orders left unpaid. */
+/**
+ * A data folder with enough open products for 10,000 orders and two logged-in investors, the
+ * first with SMALL_ORDERS paid orders, the second with BIG_ORDERS, seeded as the demo investor's.
+ */
+async function prepareFigures(dir: string): Promise<Investor[]> {
+  const db = new Database(join(dir, 'varnelo.sqlite'));
+  try {
+    const now = Date.now();
+    await seedDemoData(db, now, { demoUsers: false, productsPerLine: 400 });
+    const investors = addInvestors(db, dir, 2, 0, now);
+    for (const [n, orders] of [SMALL_ORDERS, BIG_ORDERS].entries()) {
+      const seeded = seedPaidOrders(db, investors[n].userId, orders, now);
+      if (seeded !== orders) throw new Error(`seeded ${seeded} of ${orders} orders`);
+    }
+    return investors;
+  } finally {
+    db.close();
+  }
+}
+
+/** What the pairs of one run came to: orders paid and refusals by their text. */
 interface Tally {
   paid: number;
   refused: Map<string, number>;
-  unpaid: Map<string, Investor>;
 }
 
 /**
@@ -132,7 +167,6 @@ function pairSteps(investors: Investor[], proId: number, onPlatform: boolean, ta
         const answer = parsed(body) as { orderNumber?: unknown; msg?: unknown };
         if (status === 200 && typeof answer.orderNumber === 'string') {
           context.orderNumber = answer.orderNumber;
-          tally.unpaid.set(answer.orderNumber, investorOf(context));
         } else if (status === 200) {
           const reason = typeof answer.msg === 'string' ? answer.msg : 'refused';
           tally.refused.set(reason, (tally.refused.get(reason) ?? 0) + 1);
@@ -155,7 +189,6 @@ function pairSteps(investors: Investor[], proId: number, onPlatform: boolean, ta
       onResponse(_status, body, context) {
         if ((parsed(body) as { info?: unknown }).info !== 'success') return;
         tally.paid += 1;
-        tally.unpaid.delete(context.orderNumber as string);
       },
     },
   ];
@@ -170,18 +203,31 @@ function parsed(body: string): Record<string, unknown> {
 }
 
 /**
- * Pays the orders that a run left unpaid (those whose payment, or whose answer, the run's end cut
- * off) outside the measured time, so that every run starts with none: otherwise they pile up from
- * run to run until the investors' limit of unpaid orders refuses new ones. A payment that did go
- * through before the cut is refused now, which is as good.
+ * Pays what a run left unpaid outside the measured time, so that every run starts with none:
+ * otherwise they pile up from run to run until the investors' limit of unpaid orders refuses new
+ * ones. The run's end cuts off payments, and orders whose answer never came back, so the bench
+ * does not know them all: each server is asked for each investor's unpaid orders (the platform
+ * through its order list, the floor through a request of its own).
  */
-async function payLeftOvers(address: string, onPlatform: boolean, unpaid: Map<string, Investor>): Promise<void> {
-  for (const [orderNumber, investor] of unpaid) {
-    await fetch(onPlatform ? `${address}/api/order/payOrder?paySMSCode=null` : `${address}/pay`, {
-      method: 'POST',
-      headers: onPlatform ? { ...JSON_HEADERS, cookie: investor.cookie } : JSON_HEADERS,
-      body: JSON.stringify(onPlatform ? { orderNumber } : { userId: investor.userId, orderNumber }),
-    }).then((reply) => reply.arrayBuffer());
+async function payLeftOvers(address: string, onPlatform: boolean, investors: Investor[]): Promise<void> {
+  for (const investor of investors) {
+    const headers = onPlatform ? { ...JSON_HEADERS, cookie: investor.cookie } : JSON_HEADERS;
+    const unpaid = onPlatform
+      ? await fetch(`${address}/api/order/myOrder?status=WaitForPay&page=1&size=100`, { headers })
+          .then((reply) => reply.json() as Promise<{ content: { orderNumber: string }[] }>)
+          .then((list) => list.content.map((order) => order.orderNumber))
+      : await fetch(`${address}/unpaid`, {
+          method: 'POST',
+          headers,
+          body: JSON.stringify({ userId: investor.userId }),
+        }).then((reply) => reply.json() as Promise<string[]>);
+    for (const orderNumber of unpaid) {
+      await fetch(onPlatform ? `${address}/api/order/payOrder?paySMSCode=null` : `${address}/pay`, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify(onPlatform ? { orderNumber } : { userId: investor.userId, orderNumber }),
+      }).then((reply) => reply.arrayBuffer());
+    }
   }
 }
 
@@ -203,7 +249,7 @@ async function pairRun(
   setup: { dir: string; proId: number; investors: Investor[] },
   seconds: number,
 ): Promise<Run> {
-  const tally: Tally = { paid: 0, refused: new Map(), unpaid: new Map() };
+  const tally: Tally = { paid: 0, refused: new Map() };
   const cpuBefore = cpuMicros(pid);
   const result = await autocannon({
     url: address,
@@ -212,7 +258,7 @@ async function pairRun(
     requests: pairSteps(setup.investors, setup.proId, onPlatform, tally),
   });
   const cpu = (cpuMicros(pid) - cpuBefore) / Math.max(1, tally.paid);
-  await payLeftOvers(address, onPlatform, tally.unpaid);
+  await payLeftOvers(address, onPlatform, setup.investors);
   return {
     rate: tally.paid / seconds,
     p99: result.latency.p99,
@@ -246,6 +292,33 @@ async function orderCount(address: string, cookie: string): Promise<number> {
   return ((await reply.json()) as { totalElements: number }).totalElements;
 }
 
+/**
+ * Rounds of `floor` and `subject` in pairs, the first of a pair switching from pair to pair so that
+ * neither always follows the other; each pair's ratio is subject / floor.
+ */
+async function alternate(
+  floor: () => Promise<Run>,
+  subject: () => Promise<Run>,
+  pairs: number,
+): Promise<{ floor: Run[]; subject: Run[]; ratios: number[] }> {
+  const runs = { floor: [] as Run[], subject: [] as Run[], ratios: [] as number[] };
+  for (let pair = 0; pair < pairs; pair += 1) {
+    let a: Run;
+    let b: Run;
+    if (pair % 2 === 0) {
+      a = await floor();
+      b = await subject();
+    } else {
+      b = await subject();
+      a = await floor();
+    }
+    runs.floor.push(a);
+    runs.subject.push(b);
+    runs.ratios.push(b.rate / Math.max(a.rate, Number.MIN_VALUE));
+  }
+  return runs;
+}
+
 function row(name: string, runs: Run[]): string {
   const rate = median(runs.map((r) => r.rate));
   const p99 = median(runs.map((r) => r.p99));
@@ -261,8 +334,11 @@ function row(name: string, runs: Run[]): string {
   );
 }
 
-function verdict(label: string, ratio: number, goal: number): string {
-  return `  ${label}: ${ratio.toFixed(2)} (goal >= ${goal}): ${ratio >= goal ? 'holds' : 'FAILS'}`;
+/** The median of the pairs' ratios against its goal, with the lowest and highest pair. */
+function verdict(label: string, ratios: number[], goal: number): string {
+  const ratio = median(ratios);
+  const spread = `pairs ${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)} of ${ratios.length}`;
+  return `  ${label}: ${ratio.toFixed(2)} (goal >= ${goal}, ${spread}): ${ratio >= goal ? 'holds' : 'FAILS'}`;
 }
 
 async function main(): Promise<void> {
@@ -276,18 +352,24 @@ async function main(): Promise<void> {
   };
   const production = { ...process.env, VARNELO_DEV: '', PORT: '0' };
   const serverEntry = join(__dirname, '..', 'server', 'main.ts');
+  const startPlatform = async (dir: string) => {
+    const server = await startProcess(['--import', 'tsx', serverEntry], {
+      ...production,
+      VARNELO_DATA_DIR: dir,
+      VARNELO_WEB_ROOT: join(dir, 'no-web-build'),
+    });
+    children.push(server.child);
+    return server;
+  };
+  console.log(`platform growth at ${CONNECTIONS} connections; load average ${loadAverage()} at the start`);
+  console.log(`  ${''.padEnd(46)}${'per s'.padStart(8)}${'p99'.padStart(7)}${'µs cpu'.padStart(9)}`);
   try {
     // Order and pay.
     const platformDir = folder();
     const floorDir = folder();
     const platformSetup = await prepareOrders(platformDir);
     const floorSetup = await prepareOrders(floorDir);
-    const platform = await startProcess(['--import', 'tsx', serverEntry], {
-      ...production,
-      VARNELO_DATA_DIR: platformDir,
-      VARNELO_WEB_ROOT: join(platformDir, 'no-web-build'),
-    });
-    children.push(platform.child);
+    const platform = await startPlatform(platformDir);
     const floor = await startProcess(['--import', 'tsx', join(__dirname, 'plainOrders.ts'), floorDir], production);
     children.push(floor.child);
 
@@ -296,57 +378,44 @@ async function main(): Promise<void> {
     const onFloor = (seconds: number) => pairRun(floor.address, floor.child.pid!, false, floorSetup, seconds);
     await onFloor(WARM_UP_SECONDS);
     await onPlatform(WARM_UP_SECONDS);
-    const pairs = { platform: [] as Run[], floor: [] as Run[] };
-    for (let round = 0; round < ROUNDS; round += 1) {
-      pairs.floor.push(await onFloor(SECONDS));
-      pairs.platform.push(await onPlatform(SECONDS));
-    }
+    const pairs = await alternate(
+      () => onFloor(ORDER_SECONDS),
+      () => onPlatform(ORDER_SECONDS),
+      ORDER_PAIRS,
+    );
     await stop(platform.child);
     await stop(floor.child);
-
-    // Account figures at 10 and 10,000 orders.
-    const figures: { orders: number; address: string; pid: number; cookie: string; count: number }[] = [];
-    for (const orders of [SMALL_ORDERS, BIG_ORDERS]) {
-      const dir = folder();
-      const server = await startProcess(['--import', 'tsx', serverEntry], {
-        ...production,
-        VARNELO_DATA_DIR: dir,
-        VARNELO_WEB_ROOT: join(dir, 'no-web-build'),
-        VARNELO_SEED_DEMO: '1',
-        VARNELO_SEED_PRODUCTS: '400',
-        VARNELO_SEED_ORDERS: String(orders),
-      });
-      children.push(server.child);
-      const cookie = await demoLogin(server.address);
-      const count = await orderCount(server.address, cookie);
-      figures.push({ orders, address: server.address, pid: server.child.pid!, cookie, count });
-    }
-    const [small, big] = figures;
-    const accountInfo = (f: (typeof figures)[number], seconds: number) =>
-      getRun(`${f.address}/api/user/findMyAccountInfo`, f.cookie, f.pid, seconds);
-    await accountInfo(small, WARM_UP_SECONDS);
-    await accountInfo(big, WARM_UP_SECONDS);
-    const info = { small: [] as Run[], big: [] as Run[] };
-    for (let round = 0; round < ROUNDS; round += 1) {
-      info.small.push(await accountInfo(small, SECONDS));
-      info.big.push(await accountInfo(big, SECONDS));
-    }
-
-    const rate = (runs: Run[]) => median(runs.map((r) => r.rate));
-    console.log(
-      `platform growth at ${CONNECTIONS} connections, ${ROUNDS} rounds of ${SECONDS} s interleaved with the floor;` +
-        ` load average ${loadAverage()}`,
-    );
-    console.log(`  ${''.padEnd(46)}${'per s'.padStart(8)}${'p99'.padStart(7)}${'µs cpu'.padStart(9)}`);
     console.log(row('floor: plain http, same SQLite work (pairs)', pairs.floor));
-    console.log(row('platform: createOrder + payOrder (pairs)', pairs.platform));
-    console.log(verdict('order and pay, platform / floor', rate(pairs.platform) / rate(pairs.floor), 0.6));
-    console.log(row(`floor: findMyAccountInfo at ${small.count} orders`, info.small));
-    console.log(row(`findMyAccountInfo at ${big.count} orders`, info.big));
-    console.log(
-      verdict(`findMyAccountInfo, ${big.count} / ${small.count} orders`, rate(info.big) / rate(info.small), 0.67),
+    console.log(row('platform: createOrder + payOrder (pairs)', pairs.subject));
+    console.log(verdict(`order and pay, platform / floor, ${ORDER_SECONDS} s rounds`, pairs.ratios, 0.6));
+
+    // Account figures at 10 and 10,000 orders, one platform holding both investors.
+    const figuresDir = folder();
+    const [smallInvestor, bigInvestor] = await prepareFigures(figuresDir);
+    const server = await startPlatform(figuresDir);
+    const small = { ...smallInvestor, count: await orderCount(server.address, smallInvestor.cookie) };
+    const big = { ...bigInvestor, count: await orderCount(server.address, bigInvestor.cookie) };
+    const accountInfo = (investor: Investor, seconds: number) =>
+      getRun(`${server.address}/api/user/findMyAccountInfo`, investor.cookie, server.child.pid!, seconds);
+    for (let k = 0; k < FIGURE_WARM_UPS; k += 1) {
+      await accountInfo(small, WARM_UP_SECONDS);
+      await accountInfo(big, WARM_UP_SECONDS);
+    }
+    const info = await alternate(
+      () => accountInfo(small, FIGURE_SECONDS),
+      () => accountInfo(big, FIGURE_SECONDS),
+      FIGURE_PAIRS,
     );
-    console.log(`  total ${((Date.now() - started) / 1000).toFixed(1)} s`);
+    console.log(row(`floor: findMyAccountInfo at ${small.count} orders`, info.floor));
+    console.log(row(`findMyAccountInfo at ${big.count} orders`, info.subject));
+    console.log(
+      verdict(
+        `findMyAccountInfo, ${big.count} / ${small.count} orders, one process, ${FIGURE_SECONDS} s rounds`,
+        info.ratios,
+        0.67,
+      ),
+    );
+    console.log(`  total ${((Date.now() - started) / 1000).toFixed(1)} s; load average ${loadAverage()} at the end`);
   } finally {
     for (const child of children) await stop(child);
     for (const dir of dirs) rmSync(dir, { recursive: true, force: true });

@@ -6,9 +6,9 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import type { SeedOptions } from './seed';
-import { DEMO_MOBILE, DEMO_PASSWORD, PRODUCTS_PER_LINE } from './seed';
+import { DEMO_MOBILE, DEMO_PASSWORD, PRODUCTS_PER_LINE, seedPaidOrders } from './seed';
 import { DAY } from '../lib/time';
-import { FIRST_INVEST_PAGE, startPlatform, TestClient, type TestPlatform } from '../testSupport';
+import { FIRST_INVEST_PAGE, makeInvestors, startPlatform, TestClient, type TestPlatform } from '../testSupport';
 
 /** balances + principal still out + withdrawn = recharged + income paid back */
 function booksBalance(platform: TestPlatform): void {
@@ -80,5 +80,27 @@ describe('seeding', () => {
         booksBalance(platform);
       },
     );
+  });
+  it('gives investors of their own paid orders at one clock, their figures kept exact', async () => {
+    await withPlatform({ dev: false, seed: { productsPerLine: 300 } }, async (platform) => {
+      const now = platform.clock.now;
+      const investors = makeInvestors(platform, 3, 0);
+      const counts = [10, 999, 0];
+      const seeded = investors.map(({ userId }, n) => seedPaidOrders(platform.db, userId, counts[n], now, n * 100));
+      assert.deepEqual(seeded, counts);
+      for (const [n, { userId, cookies }] of investors.entries()) {
+        assert.equal(platform.db.countUserOrders(userId, null), counts[n]);
+        const figures = platform.db.recountFigures(userId);
+        assert.deepEqual(platform.db.keptFigures(userId), figures);
+        assert.equal(figures.openCapital, figures.invested);
+        assert.equal(counts[n] > 0, figures.invested > 0);
+        const c = new TestClient(platform.app);
+        Object.assign(c.cookies, cookies);
+        assert.equal((await c.get('/api/user/checkBalance')).body.balance, n);
+        const info = (await c.get('/api/user/findMyAccountInfo')).body as { capital: number };
+        assert.equal(Math.round(info.capital * 100), figures.openCapital);
+      }
+      booksBalance(platform);
+    });
   });
 });

@@ -154,13 +154,17 @@ const SEED_ORDER_RULES = { unpaidLimit: 1, shortestTerm: DAY };
 /** A completed recharge: how every seeded balance arrives. */
 function recharge(db: Database, userId: number, amountFen: number, at: number, serial: number): void {
   const ysbOrder = `YSB${at}${String(serial).padStart(4, '0')}`;
-  db.insertFund('recharge', {
-    ysb_order: ysbOrder,
-    user_id: userId,
-    amount_fen: amountFen,
-    created_at: at,
-    expires_at: at + DAY,
-  }, 1);
+  db.insertFund(
+    'recharge',
+    {
+      ysb_order: ysbOrder,
+      user_id: userId,
+      amount_fen: amountFen,
+      created_at: at,
+      expires_at: at + DAY,
+    },
+    1,
+  );
   db.completeFund('recharge', ysbOrder, at);
 }
 
@@ -192,10 +196,28 @@ function buy(
 }
 
 /**
- * The demo investor's extra orders: spread over the open products that run for more than a day,
- * one a minute back from now. Planned first, so that one recharge pays for all of them.
+ * Paid orders of an investor: spread over the open products that run for more than a day, one a
+ * minute back from `now`, as many as the open products can take (answers how many). Planned first,
+ * so that one recharge of their own pays for all of them and leaves `balanceFen` over. Order
+ * numbers and the recharge carry the investor's id, so that any number of investors can be seeded
+ * at the same clock.
  */
-function planDemoOrders(
+export function seedPaidOrders(db: Database, userId: number, count: number, now: number, balanceFen = 0): number {
+  const plan = planOrders(db, count, now);
+  const invested = plan.reduce((sum, order) => sum + order.amountFen, 0);
+  recharge(db, userId, balanceFen + invested, now - 30 * DAY, userId);
+  db.tx(() => {
+    for (const [k, order] of plan.entries()) {
+      const orderNumber = `VO${order.at}${String(userId).padStart(6, '0')}${String(k + 1).padStart(6, '0')}`;
+      if (!buy(db, userId, order.product, order.amountFen, order.at, orderNumber)) {
+        throw new Error(`seeded order ${orderNumber} was refused`);
+      }
+    }
+  });
+  return plan.length;
+}
+
+function planOrders(
   db: Database,
   count: number,
   now: number,
@@ -235,22 +257,12 @@ export async function seedDemoData(db: Database, now: number, options: SeedOptio
     created_at: now - 40 * DAY,
   });
   if (demoId === null) return;
-  let rechargeSerial = 1;
-  const plan = planDemoOrders(db, options.demoOrders ?? 0, now);
-  const invested = plan.reduce((sum, order) => sum + order.amountFen, 0);
-  recharge(db, demoId, DEMO_BALANCE_FEN + invested, now - 30 * DAY, rechargeSerial++);
-  db.tx(() => {
-    for (const [k, order] of plan.entries()) {
-      const orderNumber = `VO${order.at}${String(k + 1).padStart(6, '0')}`;
-      if (!buy(db, demoId, order.product, order.amountFen, order.at, orderNumber)) {
-        throw new Error(`demo order ${orderNumber} was refused`);
-      }
-    }
-  });
+  seedPaidOrders(db, demoId, options.demoOrders ?? 0, now, DEMO_BALANCE_FEN);
 
   // Other investors' paid purchases fill the purchase lists of the open products.
   const productIds = db.productIdsInOrder(20);
   let serial = 1;
+  let rechargeSerial = 2;
   for (const [n, investor] of OTHER_INVESTORS.entries()) {
     const userId = db.insertUser({
       mobile: investor.mobile,
