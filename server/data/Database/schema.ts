@@ -93,6 +93,9 @@ CREATE TABLE IF NOT EXISTS orders (
 );
 CREATE INDEX IF NOT EXISTS orders_user ON orders (user_id, created_at);
 CREATE INDEX IF NOT EXISTS orders_status ON orders (status, overdue_at);
+-- The clock finds the paid orders due to be paid back without reading every open order of the
+-- platform (those that start earning are few: the ones paid since the day began).
+CREATE INDEX IF NOT EXISTS orders_payback_due ON orders (status, payback_due_at);
 CREATE INDEX IF NOT EXISTS orders_product ON orders (product_id, status);
 
 -- The idempotency key an order was created with, per investor: a creation sent again with the
