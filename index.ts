@@ -1,5 +1,5 @@
 import { libraryPieces } from './src/app/libraryPieces';
-import { loadSharedWithSplitFiles } from './src/platform/web/splitFiles';
+import { loadSharedWithSplitFiles, runSplitModulesInSlices } from './src/platform/web/splitFiles';
 
 // The bundler's loader of split files: in the browser it fetches the screens loaded on first use.
 // (Required, not imported: the compiler would check the library's own sources.)
@@ -8,7 +8,11 @@ require('expo/src/async-require');
 /** This build's platform, written in by the bundler ('web', 'ios' or 'android'). */
 const web = process.env.EXPO_OS === 'web';
 // In the browser the modules that split files share come with the first of them, not with the page.
-if (web) loadSharedWithSplitFiles();
+// Their modules then run in short tasks before the code that asked for them takes them.
+if (web) {
+  loadSharedWithSplitFiles();
+  runSplitModulesInSlices();
+}
 
 /* eslint-disable @typescript-eslint/no-require-imports -- the app's modules are required in steps */
 

@@ -1,4 +1,4 @@
-import { afterNextFrame } from './idle';
+import { afterNextFrame, whenIdleInSlices } from './idle';
 
 describe('afterNextFrame', () => {
   const saved = { raf: globalThis.requestAnimationFrame, caf: globalThis.cancelAnimationFrame };
@@ -40,6 +40,34 @@ describe('afterNextFrame', () => {
     callOff();
     drawFrame();
     jest.runOnlyPendingTimers();
+    expect(task).not.toHaveBeenCalled();
+  });
+});
+
+describe('whenIdleInSlices', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('hands the items over a few at a time, one idle period each, until called off', () => {
+    const slices: number[][] = [];
+    const callOff = whenIdleInSlices([1, 2, 3, 4, 5, 6, 7], 3, (slice) => slices.push([...slice]), 100);
+    expect(slices).toEqual([]);
+    jest.advanceTimersToNextTimer();
+    expect(slices).toEqual([[1, 2, 3]]);
+    jest.advanceTimersToNextTimer();
+    expect(slices).toEqual([
+      [1, 2, 3],
+      [4, 5, 6],
+    ]);
+    callOff();
+    jest.runAllTimers();
+    expect(slices).toHaveLength(2);
+  });
+
+  it('asks for nothing without items', () => {
+    const task = jest.fn();
+    whenIdleInSlices([], 3, task, 100);
+    jest.runAllTimers();
     expect(task).not.toHaveBeenCalled();
   });
 });

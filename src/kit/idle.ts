@@ -39,3 +39,27 @@ export function afterNextFrame(task: () => void): () => void {
     if (timer !== undefined) clearTimeout(timer);
   };
 }
+
+/**
+ * Runs `task` on the items a few at a time (`size` per call), each call when the app is idle,
+ * at the latest `maxWait` ms after the one before: work that would be one long task becomes
+ * several short ones with the page free to answer between them. Answers how to call off the
+ * calls not made yet.
+ */
+export function whenIdleInSlices<T>(
+  items: readonly T[],
+  size: number,
+  task: (slice: readonly T[]) => void,
+  maxWait: number,
+): () => void {
+  let next = 0;
+  let cancel: (() => void) | null = null;
+  const run = () => {
+    cancel = null;
+    task(items.slice(next, next + size));
+    next += size;
+    if (next < items.length) cancel = whenIdle(run, maxWait);
+  };
+  if (items.length > 0) cancel = whenIdle(run, maxWait);
+  return () => cancel?.();
+}

@@ -50,6 +50,11 @@ export function TabBar({ state, navigation }: MaterialTopTabBarProps) {
   );
 }
 
+/** The bar without its tabs, of the same size and look: its place while the tabs are still to come. */
+export function TabBarFrame() {
+  return <View style={styles.bar} />;
+}
+
 const styles = StyleSheet.create({
   bar: {
     height: BAR_HEIGHT,

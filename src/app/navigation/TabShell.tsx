@@ -1,11 +1,12 @@
 import { useEffect } from 'react';
 
-import { whenIdle } from '../../kit/idle';
+import { Deferred } from '../../kit/Deferred';
+import { whenIdleInSlices } from '../../kit/idle';
 import { prefetchSplitFiles } from '../../platform/web/splitFiles';
-import { preloadScreens, screenOf } from './screenRegistry';
+import { preloadSteps, screenOf } from './screenRegistry';
 import type { TabParamList } from '../../routes';
 import { createMaterialTopTabNavigator } from './tabNavigator';
-import { TabBar } from './TabBar';
+import { TabBar, TabBarFrame } from './TabBar';
 import { TabPage } from './TabPage';
 import { tabLabel } from './tabs';
 
@@ -27,10 +28,13 @@ export function TabShell() {
     let cancelIdle: (() => void) | null = null;
     let frame = requestAnimationFrame(() => {
       frame = requestAnimationFrame(() => {
-        cancelIdle = whenIdle(() => {
-          preloadScreens();
-          prefetchSplitFiles();
-        }, PRELOAD_MAX_WAIT_MS);
+        // One screen per idle period, then the other files: each step adds elements to the page.
+        cancelIdle = whenIdleInSlices(
+          [...preloadSteps(), () => prefetchSplitFiles()],
+          1,
+          (steps) => steps.forEach((step) => step()),
+          PRELOAD_MAX_WAIT_MS,
+        );
       });
     });
     return () => {
@@ -44,7 +48,13 @@ export function TabShell() {
       tabBarPosition="bottom"
       initialRouteName="Home"
       backBehavior="none"
-      tabBar={(props) => <TabBar {...props} />}
+      // The bar's tabs follow Home's first paint, in a frame of the bar's size: the first paint is
+      // one task shorter, and nothing moves when they come.
+      tabBar={(props) => (
+        <Deferred fallback={<TabBarFrame />}>
+          <TabBar {...props} />
+        </Deferred>
+      )}
       screenOptions={{ swipeEnabled: true, lazy: true, animationEnabled: true }}
       screenLayout={({ children }) => <TabPage>{children}</TabPage>}
     >

@@ -36,3 +36,25 @@ describe('preloadScreens', () => {
     expect(routeTable.HelpCenter.load).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('preloadSteps', () => {
+  it('asks for one screen per step', () => {
+    // A registry of its own: the screens above have fetched their code already.
+    jest.isolateModules(() => {
+      /* eslint-disable @typescript-eslint/no-require-imports -- a registry made afresh */
+      const fresh = require('./screenRegistry') as typeof import('./screenRegistry');
+      const table = (require('./routeTable') as { routeTable: Record<string, { load: jest.Mock }> }).routeTable;
+      /* eslint-enable @typescript-eslint/no-require-imports */
+      const routes = ['HelpCenter', 'Invest', 'Mine'];
+      const before = routes.map((route) => table[route].load.mock.calls.length);
+      const asked = () => routes.filter((route, i) => table[route].load.mock.calls.length > before[i]);
+      const steps = fresh.preloadSteps();
+      expect(steps).toHaveLength(3);
+      expect(asked()).toEqual([]);
+      steps[0]();
+      expect(asked()).toHaveLength(1);
+      steps.slice(1).forEach((step) => step());
+      expect(asked()).toEqual(routes);
+    });
+  });
+});

@@ -67,8 +67,18 @@ export function stackScreenOf<R extends TableStackRoute>(route: R): StackScreenO
  * their screens ready. A failed fetch is left to the screen's first showing, which tries again.
  */
 export function preloadScreens(): void {
+  for (const step of preloadSteps()) step();
+}
+
+/**
+ * The fetches of `preloadScreens`, one step per screen, for a caller that spreads them over
+ * several idle periods: each puts a file's element on the page, which is not free either.
+ */
+export function preloadSteps(): (() => void)[] {
   const screens = [screenOf('Invest'), screenOf('Mine'), stackScreenOf('HelpCenter')];
-  for (const screen of screens as Partial<LazyScreen<ScreenRoute>>[]) screen.preload?.().catch(() => undefined);
+  return (screens as Partial<LazyScreen<ScreenRoute>>[]).map(
+    (screen) => () => void screen.preload?.().catch(() => undefined),
+  );
 }
 
 /**

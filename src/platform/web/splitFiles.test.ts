@@ -1,4 +1,4 @@
-import { loadSharedWithSplitFiles, SHARED_FILE_META } from './splitFiles';
+import { loadSharedWithSplitFiles, order, runSplitModulesInSlices, SHARED_FILE_META } from './splitFiles';
 
 const SHARED = '/js/__common-1.js';
 
@@ -74,5 +74,62 @@ describe('the shared modules of the split files', () => {
   it('leave the loader as it is where the page names no shared file', () => {
     const { scope, original } = setUp(null);
     expect(scope.__loadBundleAsync).toBe(original);
+  });
+});
+
+describe('the modules of a split file, run in short tasks', () => {
+  it.each([
+    ['a chain', [1], { 1: [2], 2: [3], 3: [] }, [3, 2, 1]],
+    ['a module required twice, once', [1], { 1: [2, 3], 2: [3], 3: [] }, [3, 2, 1]],
+    ['modules of the page left out', [1], { 1: [2, 99] }, [1]],
+    ['a loop, run by the module it was entered through', [1], { 1: [2, 4], 2: [3], 3: [2], 4: [] }, [2, 4, 1]],
+    ['a loop back to the root', [1], { 1: [2, 4], 2: [1], 4: [] }, [4, 1]],
+    ['every module of the file', [1, 5], { 1: [2], 2: [], 5: [2] }, [2, 1, 5]],
+  ])('in order: %s', (_case, roots, deps, expected) => {
+    const modules = new Map(Object.entries(deps).map(([id, list]) => [Number(id), { deps: list }]));
+    expect(order(roots, modules)).toEqual(expected);
+  });
+
+  /** A page whose split files define modules, with the bundler's define, require and loader. */
+  function bundler() {
+    const ran: number[] = [];
+    const factories = new Map<number, () => void>();
+    let current: { src: string } | null = null;
+    const page = {
+      querySelector: () => null,
+      get currentScript() {
+        return current;
+      },
+    } as unknown as Document;
+    const files: Record<string, [number, unknown][]> = {
+      '/js/help-2.js': [
+        [10, [11, 1]],
+        [11, { 0: 12, 1: 20, paths: { 20: '/js/later-3.js' } }],
+        [12, []],
+      ],
+    };
+    const scope: Record<string, unknown> = {
+      __d: (factory: () => void, id: number) => factories.set(id, factory),
+      __r: (id: number) => {
+        if (ran.includes(id)) return;
+        if (id === 12) throw new Error('fault');
+        ran.push(id);
+      },
+      __loadBundleAsync: async (path: string) => {
+        current = { src: `http://127.0.0.1:1${path}?x=1` };
+        for (const [id, deps] of files[path] ?? []) (scope.__d as (...a: unknown[]) => void)(() => undefined, id, deps);
+        current = null;
+      },
+    };
+    runSplitModulesInSlices(page, scope, () => 0);
+    return { scope, ran, factories };
+  }
+
+  it('runs what the file defines before its load is reported, leaving faults and files loaded later', async () => {
+    const { scope, ran, factories } = bundler();
+    await (scope.__loadBundleAsync as (path: string) => Promise<void>)('/js/help-2.js');
+    // Defined through the bundler's own define; the fault of 12 is left to the real require.
+    expect([...factories.keys()]).toEqual([10, 11, 12]);
+    expect(ran).toEqual([11, 10]);
   });
 });

@@ -250,13 +250,16 @@ export class Home extends ScreenBase<'Home', HomeState> {
           </Deferred>
           {this.renderEntries()}
           {this.renderFeatured()}
-          {/* What lies below the featured card follows the first paint. */}
+          {/* What lies below the featured card follows the first paint, the quick list first and
+              the links below it next, each in a task of its own. */}
           <Deferred>
             <View style={styles.section}>
               <CustomImage uri="Home/home_content_icon.png" style={styles.sectionMarker} />
               <CustomText text="快速投资" style={styles.sectionTitle} />
             </View>
             <View testID="Home.list">{this.state.homeProList.map(this.renderItem)}</View>
+          </Deferred>
+          <Deferred>
             {this.renderLinks()}
             <CustomText
               text={`联系我们：${settings.servicePhone} (9:00-17:00)`}

@@ -14,7 +14,7 @@ import {
   PublicScrollBox,
 } from '../../kit';
 import { ScreenBase } from '../../kit/control';
-import { whenIdle } from '../../kit/idle';
+import { whenIdle, whenIdleInSlices } from '../../kit/idle';
 import { prepareTextFaces, prepareTextStyles } from '../../kit/textScale';
 import { Changes } from '../../services/Changes';
 import { Tools } from '../../services/CustomTools';
@@ -213,7 +213,8 @@ const styles = StyleSheet.create({
 
 // The product's figures come in sizes that the screens before it do not draw: while the app is
 // idle after this file has loaded, the browser looks their faces up and the style sheet takes
-// the screen's text styles, so that the frame of the tap does neither.
+// the screen's text styles, so that the frame of the tap does neither. A few styles per idle
+// period: each face looked up lays text out, and all of them at once would be one long task.
 whenIdle(() => {
   const texts = [
     styles.rate,
@@ -229,5 +230,5 @@ whenIdle(() => {
     styles.moreText,
   ].map(customTextStyle);
   prepareTextStyles([headerTitleStyle, ...texts]);
-  prepareTextFaces([headerTitleStyle, ...texts, buttonLabelStyle()]);
+  whenIdleInSlices([headerTitleStyle, ...texts, buttonLabelStyle()], 3, (slice) => prepareTextFaces(slice), 2000);
 }, 2000);
