@@ -407,13 +407,16 @@ export function registerSystemRoutes(app: FastifyInstance, ctx: Context): void {
     return { msg: 'success' } satisfies MsgReply;
   });
 
-  // Asked at every start of the app and on each return to it: a handler without a promise, the
-  // user's record made once per kept login, and the answer written by its compiled schema.
-  const userRecords = new WeakMap<UserRow, CurrentUser>();
-  app.post<{ Reply: SessionCheckAnswer }>(
+  // Asked at every start of the app and on each return to it: a handler without a promise, and a
+  // good check's answer written once per kept login by the route's compiled schema and sent as
+  // ready JSON text after that, so that no answer is serialized again on the way out. Kept login
+  // rows are frozen and replaced whenever the user changes, so the text made from one stays right
+  // for as long as the row is handed out.
+  const goodAnswers = new WeakMap<UserRow, string>();
+  app.post<{ Reply: SessionCheckAnswer | string }>(
     '/api/system/sessionCheck',
     { schema: { response: { 200: SESSION_CHECK_REPLY } } },
-    (request, reply): SessionCheckAnswer => {
+    (request, reply): SessionCheckAnswer | string => {
       const body = v.record(request.body);
       if (!body) {
         reply.code(400);
@@ -430,14 +433,15 @@ export function registerSystemRoutes(app: FastifyInstance, ctx: Context): void {
       ) {
         return { result: '0', msg: '登录信息无效' };
       }
-      // Kept login rows are frozen and replaced whenever the user changes, so a record made from
-      // one stays right for as long as the row is handed out.
-      let record = userRecords.get(authed.user);
-      if (record === undefined) {
-        record = Object.freeze(currentUserRecord(authed.user));
-        userRecords.set(authed.user, record);
+      let answer = goodAnswers.get(authed.user);
+      if (answer === undefined) {
+        const good: SessionCheckAnswer = { result: '1', vrnCurrentUser: currentUserRecord(authed.user) };
+        // The compiled serializer writes text.
+        answer = String(reply.serialize(good));
+        goodAnswers.set(authed.user, answer);
       }
-      return { result: '1', vrnCurrentUser: record };
+      reply.type('application/json; charset=utf-8');
+      return answer;
     },
   );
 
