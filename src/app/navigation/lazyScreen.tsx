@@ -1,6 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
+import { runSplitModulesNow } from '../../platform/web/splitFiles';
 import type { ScreenOf, ScreenRoute } from '../../routes';
 import { Colors } from '../../theme/Colors';
 
@@ -52,7 +53,9 @@ function lazyComponent<P extends object>(
     const [arrival, setArrival] = useState<Arrival<P>>(() => {
       if (loaded) return { screen: loaded };
       // The code is asked for as the screen is made, not once it is on the screen: it comes
-      // while the rest of the push is drawn. The showing below hears how the fetch ends.
+      // while the rest of the push is drawn. The showing below hears how the fetch ends. Someone
+      // waits for it now, so its modules run at once rather than a few per task.
+      runSplitModulesNow();
       fetch().catch(() => undefined);
       return null;
     });

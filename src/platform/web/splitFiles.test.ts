@@ -1,4 +1,10 @@
-import { loadSharedWithSplitFiles, order, runSplitModulesInSlices, SHARED_FILE_META } from './splitFiles';
+import {
+  loadSharedWithSplitFiles,
+  order,
+  runSplitModulesInSlices,
+  runSplitModulesNow,
+  SHARED_FILE_META,
+} from './splitFiles';
 
 const SHARED = '/js/__common-1.js';
 
@@ -91,7 +97,7 @@ describe('the modules of a split file, run in short tasks', () => {
   });
 
   /** A page whose split files define modules, with the bundler's define, require and loader. */
-  function bundler() {
+  function bundler(now: () => number = () => 0) {
     const ran: number[] = [];
     const factories = new Map<number, () => void>();
     let current: { src: string } | null = null;
@@ -121,7 +127,7 @@ describe('the modules of a split file, run in short tasks', () => {
         current = null;
       },
     };
-    runSplitModulesInSlices(page, scope, () => 0);
+    runSplitModulesInSlices(page, scope, now);
     return { scope, ran, factories };
   }
 
@@ -130,6 +136,25 @@ describe('the modules of a split file, run in short tasks', () => {
     await (scope.__loadBundleAsync as (path: string) => Promise<void>)('/js/help-2.js');
     // Defined through the bundler's own define; the fault of 12 is left to the real require.
     expect([...factories.keys()]).toEqual([10, 11, 12]);
+    expect(ran).toEqual([11, 10]);
+  });
+
+  it.each([
+    ['ahead of time, a few per task', false, []],
+    ['at once, when a screen waits for them', true, [11, 10]],
+  ])('runs the modules %s', async (_case, awaited, ranBeforeAnyTask) => {
+    // A slow phone: every module takes longer than a slice.
+    let clock = 0;
+    const { scope, ran } = bundler(() => (clock += 10));
+    if (awaited) runSplitModulesNow();
+    let reported = false;
+    const loading = (scope.__loadBundleAsync as (path: string) => Promise<void>)('/js/help-2.js').then(() => {
+      reported = true;
+    });
+    for (let k = 0; k < 10; k += 1) await Promise.resolve();
+    expect(ran).toEqual(ranBeforeAnyTask);
+    expect(reported).toBe(awaited);
+    await loading;
     expect(ran).toEqual([11, 10]);
   });
 });

@@ -157,30 +157,55 @@ export function order(roots: readonly number[], modules: ReadonlyMap<number, Def
   return listed;
 }
 
-/** Requires the modules one after another, in tasks of about `SLICE_MS` each. */
+/**
+ * Whether someone waits for split files now (a screen shown before its code is there): their
+ * modules then run at once, in the task in which a file arrives, rather than a slice per task
+ * with the page drawing frames in between. Cleared when no file's modules are being run.
+ */
+let awaited = false;
+/** Files whose modules are being run. */
+let running = 0;
+
+/**
+ * Tells that a screen waits for its code: the split files being run, and those that arrive
+ * until then, run their modules at once.
+ */
+export function runSplitModulesNow(): void {
+  awaited = true;
+}
+
+/**
+ * Requires the modules one after another, in tasks of about `SLICE_MS` each, or all in this task
+ * when a screen waits for them.
+ */
 function runInSlices(ids: readonly number[], require: (id: number) => unknown, now: () => number): Promise<void> {
   if (ids.length === 0) return Promise.resolve();
+  running += 1;
   return new Promise((resolve) => {
     const channel = new MessageChannel();
     let next = 0;
     const slice = () => {
       const start = now();
-      while (next < ids.length && now() - start < SLICE_MS) {
+      // At least one module per task, however slow the clock says the last one was.
+      do {
         try {
           require(ids[next]);
         } catch {
           // Met again, and reported, by the require of the code that asked for the file.
         }
         next += 1;
-      }
+      } while (next < ids.length && (awaited || now() - start < SLICE_MS));
       if (next < ids.length) {
         channel.port2.postMessage(null);
         return;
       }
       channel.port1.close();
+      running -= 1;
+      if (running === 0) awaited = false;
       resolve();
     };
     channel.port1.onmessage = slice;
-    channel.port2.postMessage(null);
+    if (awaited) slice();
+    else channel.port2.postMessage(null);
   });
 }
