@@ -17,7 +17,7 @@ jest.mock('./screenRegistry', () => {
     if (!made.has(route)) made.set(route, () => <Text testID={`page.${route}`}>{route}</Text>);
     return made.get(route);
   };
-  return { preloadScreens: () => undefined, preloadSteps: () => [], screenOf, stackScreenOf: screenOf };
+  return { preloadSteps: () => [], screenOf, stackScreenOf: screenOf };
 });
 
 setUpScreenTests();

@@ -32,7 +32,7 @@ export function TabShell() {
         cancelIdle = whenIdleInSlices(
           [...preloadSteps(), () => prefetchSplitFiles()],
           1,
-          (steps) => steps.forEach((step) => step()),
+          ([step]) => step(),
           PRELOAD_MAX_WAIT_MS,
         );
       });

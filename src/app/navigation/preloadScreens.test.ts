@@ -1,5 +1,10 @@
 import type { LazyScreen } from './lazyScreen';
-import { preloadScreens, stackScreenOf } from './screenRegistry';
+import { preloadSteps, stackScreenOf } from './screenRegistry';
+
+/** Every step at once, as an idle period long enough for all would take them. */
+function preloadScreens(): void {
+  for (const step of preloadSteps()) step();
+}
 
 // Every route of the table loads through a loader the test can watch; what a loader gives does
 // not matter here, only whether the idle preload asks for it.

@@ -57,7 +57,7 @@ export const routeTable = {
   OrderDetail: invest('OrderDetail'),
 
   Home: { screen: Home },
-  // The shell has these two fetched once the first tab is drawn (`preloadScreens`).
+  // The shell has these two fetched once the first tab is drawn (`preloadSteps`).
   Invest: invest('Invest'),
   Mine: account('Mine'),
 } satisfies { [R in Exclude<ScreenRoute, 'Tab'>]: RouteEntry<R> };

@@ -49,7 +49,7 @@ const madeForStack = new Map<TableStackRoute, unknown>();
 /**
  * The screen of a stack route, as the stack draws it, with its props as the stack gives them. It
  * is made once: the stack finds the same component at every draw (one made anew would draw its
- * card again from the start), and a screen whose code was fetched early (`preloadScreens`) is the
+ * card again from the start), and a screen whose code was fetched early (`preloadSteps`) is the
  * one the stack draws.
  */
 export function stackScreenOf<R extends TableStackRoute>(route: R): StackScreenOf<R> {
@@ -62,17 +62,11 @@ export function stackScreenOf<R extends TableStackRoute>(route: R): StackScreenO
 }
 
 /**
- * Fetches the code of the tabs not shown at start, and of the screens that Home's links open (the
- * help centre's folder: its text and picture pages, about), so that a swipe or a press finds
- * their screens ready. A failed fetch is left to the screen's first showing, which tries again.
- */
-export function preloadScreens(): void {
-  for (const step of preloadSteps()) step();
-}
-
-/**
- * The fetches of `preloadScreens`, one step per screen, for a caller that spreads them over
- * several idle periods: each puts a file's element on the page, which is not free either.
+ * The fetches of the code of the tabs not shown at start, and of the screens that Home's links
+ * open (the help centre's folder: its text and picture pages, about), so that a swipe or a press
+ * finds their screens ready: one step per screen, for a caller that spreads them over several
+ * idle periods, since each puts a file's element on the page. A failed fetch is left to the
+ * screen's first showing, which tries again.
  */
 export function preloadSteps(): (() => void)[] {
   const screens = [screenOf('Invest'), screenOf('Mine'), stackScreenOf('HelpCenter')];
