@@ -10,12 +10,13 @@ import { join, resolve } from 'node:path';
 
 import fastifyCookie from '@fastify/cookie';
 import Fastify, {
-  LogController,
+  type FastifyBaseLogger,
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
+import pino from 'pino';
 
 import { renderCaptchaPng } from './captcha';
 import { compressAnswer, encodingFor, isCompressible } from './compression';
@@ -173,17 +174,19 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   let clockOffset = 0;
   const now = () => baseNow() + clockOffset;
 
+  // Dev mode logs one short line per request (below); outside it only warnings and errors, so
+  // no line ever carries a query with a code in it. The log is the platform's own rather than the
+  // framework's: a framework with a logger gives every request a child logger (checked method by
+  // method) and listeners on its response for the log line that is switched off here anyway; the
+  // one line that needs the request names it (the error handler).
+  const log: FastifyBaseLogger =
+    opts.logger === false
+      ? pino({ enabled: false })
+      : opts.logStream
+        ? pino({ level: dev ? 'info' : 'warn' }, opts.logStream)
+        : pino({ level: dev ? 'info' : 'warn' });
   const app = Fastify({
-    // Dev mode logs one short line per request (below); outside it only warnings and errors, so
-    // no line ever carries a query with a code in it.
-    logger:
-      opts.logger === false
-        ? false
-        : { level: dev ? 'info' : 'warn', ...(opts.logStream ? { stream: opts.logStream } : {}) },
-    logController: new LogController({ disableRequestLogging: true }),
-    // Requests log through the platform's own logger: a child per request (for its id alone) is
-    // a cost on every request, and the one line that needs the id names it (the error handler).
-    childLoggerFactory: (logger) => logger,
+    logger: false,
     bodyLimit: BODY_LIMIT,
     trustProxy: opts.trustProxy === true,
     clientErrorHandler: answerClientError,
@@ -220,7 +223,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     now,
     dev,
     dataDir,
-    log: app.log,
+    log,
     outbox,
     numbers: { orderNumber: newOrderNumber, ysbOrder: newYsbOrder, ...opts.numbers },
     budgets,
@@ -305,7 +308,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     app.addHook('onResponse', async (request, reply) => {
       const url = request.raw.url ?? '';
       if (!isStaticPath(url)) {
-        app.log.info(`${request.method} ${url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`);
+        log.info(`${request.method} ${url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`);
       }
     });
   }
@@ -313,7 +316,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) {
-      request.log.error({ err: error, reqId: request.id, url: request.routeOptions.url }, 'request failed');
+      log.error({ err: error, reqId: request.id, url: request.routeOptions.url }, 'request failed');
     }
     // Answers keep the protocol's fields; no stack or inner message leaves the server.
     void reply.code(status).send(errorBody(status));
