@@ -70,10 +70,12 @@ const BROWSER_ENCODINGS = { 'accept-encoding': 'gzip, deflate, br, zstd' };
 const LOGIN_COOKIE = (name: string, httpOnly: boolean, maxAge: number) =>
   `${name}=<value>; Max-Age=${maxAge}; Path=/${httpOnly ? '; HttpOnly' : ''}; SameSite=Lax`;
 
+const CLEARED = (name: string) => `${name}=; Max-Age=0; Path=/; Expires=Thu, 01 Jan 1970 00:00:00 GMT; SameSite=Lax`;
+
 interface Case {
   name: string;
-  /** Who asks: a client without cookies unless the investor. */
-  as?: 'investor';
+  /** Who asks: a client without cookies unless the investor, or a client of a login of its own. */
+  as?: 'investor' | 'own login';
   request: InjectOptions;
   status: number;
   headers: Record<string, string | string[]>;
@@ -399,6 +401,18 @@ const CASES: Case[] = [
     },
   },
   {
+    name: 'a sign-out',
+    as: 'own login',
+    request: { method: 'POST', url: '/api/system/logout', payload: {} },
+    status: 200,
+    headers: {
+      ...SECURITY,
+      'content-type': JSON_TYPE,
+      'cache-control': 'no-store',
+      'set-cookie': ['JSESSIONID', 'vrnUserId', 'vrnSignature'].map(CLEARED),
+    },
+  },
+  {
     name: 'a wrong login',
     request: {
       method: 'POST',
@@ -443,12 +457,19 @@ const CASES: Case[] = [
   },
 ];
 
+async function asker(as: Case['as']): Promise<TestClient> {
+  if (as === 'investor') return investor;
+  const c = new TestClient(platform.app);
+  if (as === 'own login') assert.equal((await c.login(DEMO_MOBILE, DEMO_PASSWORD)).isLogin, 1);
+  return c;
+}
+
 describe('answer headers', () => {
   // The same answers through the same routes, once each: a header that a route or the platform
   // sets on one kind of answer must not leak into another, nor go missing from one.
   for (const { name, as, request, status, headers } of CASES) {
     it(`${name}: ${status} with its headers`, async () => {
-      const reply = await (as === 'investor' ? investor : new TestClient(platform.app)).request(request);
+      const reply = await (await asker(as)).request(request);
       assert.equal(reply.statusCode, status);
       assert.deepEqual(headersOf(reply), headers);
     });
