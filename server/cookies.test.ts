@@ -21,7 +21,7 @@ async function app(trustProxy = false) {
   });
   server.get('/read', (request) => {
     const first = readCookies(request);
-    return { same: readCookies(request) === first, cookies: first };
+    return { same: readCookies(request) === first, frozen: Object.isFrozen(first), cookies: first };
   });
   await server.ready();
   return server;
@@ -57,8 +57,23 @@ describe('cookies', () => {
   it('reads the request cookies once, decoded; none is an empty set', async () => {
     const server = await app();
     const read = await server.inject({ method: 'GET', url: '/read', headers: { cookie: 'a=1; b=x%20y; a=2' } });
-    assert.deepEqual(read.json(), { same: true, cookies: { a: '1', b: 'x y' } });
+    assert.deepEqual(read.json(), { same: true, frozen: true, cookies: { a: '1', b: 'x y' } });
     const none = await server.inject({ method: 'GET', url: '/read' });
-    assert.deepEqual(none.json(), { same: true, cookies: {} });
+    assert.deepEqual(none.json(), { same: true, frozen: true, cookies: {} });
+  });
+
+  it('reads a header sent again as it read it the first time, and a changed or long one afresh', async () => {
+    const server = await app();
+    const read = async (cookie: string) =>
+      (await server.inject({ method: 'GET', url: '/read', headers: { cookie } })).json<{ cookies: unknown }>().cookies;
+    const long = `a=3; b=${'y'.repeat(5000)}`;
+    const cases: [string, Record<string, string>][] = [
+      ['a=1; b=2', { a: '1', b: '2' }],
+      ['a=1; b=2', { a: '1', b: '2' }],
+      ['a=1; b=22', { a: '1', b: '22' }],
+      [long, { a: '3', b: 'y'.repeat(5000) }],
+      [long, { a: '3', b: 'y'.repeat(5000) }],
+    ];
+    for (const [cookie, cookies] of cases) assert.deepEqual(await read(cookie), cookies, cookie.slice(0, 20));
   });
 });

@@ -7,7 +7,8 @@
 import { parseCookie, stringifySetCookie } from 'cookie';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-export type Cookies = Record<string, string | undefined>;
+/** A request's cookies by name; shared between requests of the same header, so never changed. */
+export type Cookies = Readonly<Record<string, string | undefined>>;
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -21,12 +22,34 @@ export function registerCookies(app: FastifyInstance): void {
   app.decorateRequest('cookies', null);
 }
 
+/**
+ * Cookie headers read lately, with what they hold (frozen: every request of the same header gets
+ * the same object). A client sends the same header with every request until a cookie changes, so
+ * most requests that read cookies find theirs here instead of taking the header apart again.
+ */
+const readHeaders = new Map<string, Cookies>();
+const READ_HEADERS_KEPT = 1024;
+/** Longer headers are read each time rather than kept. */
+const KEPT_HEADER_MAX = 4096;
+const NO_COOKIES: Cookies = Object.freeze({});
+
+function cookiesOf(header: string): Cookies {
+  let cookies = readHeaders.get(header);
+  if (cookies === undefined) {
+    cookies = Object.freeze(parseCookie(header));
+    if (header.length > KEPT_HEADER_MAX) return cookies;
+    if (readHeaders.size >= READ_HEADERS_KEPT) readHeaders.delete(readHeaders.keys().next().value!);
+    readHeaders.set(header, cookies);
+  }
+  return cookies;
+}
+
 /** The request's cookies, read from its header the first time they are asked for. */
 export function readCookies(request: FastifyRequest): Cookies {
   const held = request.cookies;
   if (held) return held;
   const header = request.headers.cookie;
-  request.cookies = header ? parseCookie(header) : {};
+  request.cookies = header ? cookiesOf(header) : NO_COOKIES;
   return request.cookies;
 }
 
