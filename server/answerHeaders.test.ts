@@ -475,3 +475,26 @@ describe('answer headers', () => {
     });
   }
 });
+
+describe('hooks on the way out', () => {
+  /** The hooks of each POST route, by its address, as the framework lists them. */
+  function postHooks(): Map<string, string[]> {
+    const hooks = new Map<string, string[]>();
+    let route = '';
+    for (const line of platform.app
+      .printRoutes({ method: 'POST', includeHooks: true, commonPrefix: false })
+      .split('\n')) {
+      const address = /── (\/\S+) \(POST\)/.exec(line);
+      if (address) hooks.set((route = address[1]), []);
+      const hook = /• \((\w+)\)/.exec(line);
+      if (hook && route) hooks.get(route)!.push(hook[1]);
+    }
+    return hooks;
+  }
+
+  it('the session check runs none; answers that can reach the compression threshold keep theirs', () => {
+    const hooks = postHooks();
+    assert.deepEqual(hooks.get('/api/system/sessionCheck'), []);
+    assert.deepEqual(hooks.get('/api/pro/findByPage'), ['onSend']);
+  });
+});
