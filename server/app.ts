@@ -8,17 +8,18 @@ import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { join, resolve } from 'node:path';
 
-import fastifyCookie from '@fastify/cookie';
 import Fastify, {
-  LogController,
+  type FastifyBaseLogger,
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
+import pino from 'pino';
 
 import { renderCaptchaPng } from './captcha';
 import { compressAnswer, encodingFor, isCompressible } from './compression';
+import { registerCookies } from './cookies';
 import type { Context, NumberSource } from './context';
 import { Database, Lifecycle } from './data/Database';
 import { seedDemoData, type SeedOptions } from './data/seed';
@@ -128,6 +129,71 @@ const PUBLIC_API = /^\/api\/(?:pro\/|notice\/|version\/|system\/platformInfo)/;
 /** No page of the platform may be framed by another site. */
 const FRAME_POLICY = "frame-ancestors 'self'";
 
+/** What every answer of the platform says about itself, whoever answers it. */
+const SECURITY_HEADERS = {
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': FRAME_POLICY,
+  'x-frame-options': 'SAMEORIGIN',
+} as const;
+
+/**
+ * The headers of an API route's answers, unless its handler sets its own: someone's own answers
+ * are never kept by a browser or a proxy; the public ones are revalidated each time.
+ */
+function apiHeaders(url: string): Record<string, string> {
+  return { ...SECURITY_HEADERS, 'cache-control': PUBLIC_API.test(url) ? 'no-cache' : 'no-store' };
+}
+
+/**
+ * The same headers set on an answer as it stands, by the address asked: for the error handler,
+ * the answer for addresses nobody serves, and the routes that are not the API's (the files, whose
+ * catch-all route may meet an address of the API).
+ */
+function answerHeaders(request: FastifyRequest, reply: FastifyReply): void {
+  reply.header('x-content-type-options', 'nosniff');
+  // A page with a policy of its own (the cashier's) keeps it; it forbids foreign frames too.
+  if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', FRAME_POLICY);
+  reply.header('x-frame-options', 'SAMEORIGIN');
+  if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control')) {
+    reply.header('cache-control', PUBLIC_API.test(request.url) ? 'no-cache' : 'no-store');
+  }
+}
+
+/**
+ * Compresses a text answer of at least the threshold for a client that takes it. A callback
+ * rather than async: a promise for each answer is a cost of its own at full speed.
+ */
+function compressed(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  payload: unknown,
+  done: (error: Error | null, payload?: unknown) => void,
+): void {
+  if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload);
+  if (payload.length < COMPRESS_MIN || reply.hasHeader('content-encoding')) return done(null, payload);
+  if (!isCompressible(String(reply.getHeader('content-type') ?? ''))) return done(null, payload);
+  reply.header('vary', 'accept-encoding');
+  const encoding = encodingFor(request.headers['accept-encoding']);
+  if (!encoding) return done(null, payload);
+  reply.header('content-encoding', encoding);
+  reply.removeHeader('content-length');
+  let bytes: Buffer;
+  try {
+    bytes = compressAnswer(payload, encoding);
+  } catch (error) {
+    done(error as Error);
+    return;
+  }
+  done(null, bytes);
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route's answers are always below the compression threshold: no hook compresses them. */
+    answersSmall?: boolean;
+  }
+}
+
 /**
  * Requests that Node refuses before the framework sees them (headers too large, a request line
  * that is not HTTP) get the platform's one error shape too.
@@ -173,17 +239,19 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   let clockOffset = 0;
   const now = () => baseNow() + clockOffset;
 
+  // Dev mode logs one short line per request (below); outside it only warnings and errors, so
+  // no line ever carries a query with a code in it. The log is the platform's own rather than the
+  // framework's: a framework with a logger gives every request a child logger (checked method by
+  // method) and listeners on its response for the log line that is switched off here anyway; the
+  // one line that needs the request names it (the error handler).
+  const log: FastifyBaseLogger =
+    opts.logger === false
+      ? pino({ enabled: false })
+      : opts.logStream
+        ? pino({ level: dev ? 'info' : 'warn' }, opts.logStream)
+        : pino({ level: dev ? 'info' : 'warn' });
   const app = Fastify({
-    // Dev mode logs one short line per request (below); outside it only warnings and errors, so
-    // no line ever carries a query with a code in it.
-    logger:
-      opts.logger === false
-        ? false
-        : { level: dev ? 'info' : 'warn', ...(opts.logStream ? { stream: opts.logStream } : {}) },
-    logController: new LogController({ disableRequestLogging: true }),
-    // Requests log through the platform's own logger: a child per request (for its id alone) is
-    // a cost on every request, and the one line that needs the id names it (the error handler).
-    childLoggerFactory: (logger) => logger,
+    logger: false,
     bodyLimit: BODY_LIMIT,
     trustProxy: opts.trustProxy === true,
     clientErrorHandler: answerClientError,
@@ -220,7 +288,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     now,
     dev,
     dataDir,
-    log: app.log,
+    log,
     outbox,
     numbers: { orderNumber: newOrderNumber, ysbOrder: newYsbOrder, ...opts.numbers },
     budgets,
@@ -252,52 +320,35 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     db.close();
   });
 
-  // Cookies are read where a route asks for them (requestCookies), not on every request.
-  await app.register(fastifyCookie, { hook: false });
+  // Cookies are read where a route asks for them (requestCookies) and written where one is set.
+  registerCookies(app);
   // The API takes JSON only; a plain-text body (which a form on any site can send) is refused.
   app.removeContentTypeParser('text/plain');
 
-  // The lifecycle runs in front of every handler of the API and the cashier: a handler sees orders
-  // and sessions as they stand now. Wrapped into the handlers as they are registered rather than a
-  // hook on every request, which Fastify runs through a chain of its own per request; a fault of
-  // the lifecycle is the handler's and answers 500 through the error handler.
+  // Every answer carries the security headers, and the API's its cache rule; the lifecycle runs in
+  // front of every handler of the API and the cashier, so that a handler sees orders and sessions
+  // as they stand now. Both are wrapped into the handlers as they are registered rather than
+  // hooks on every request, which Fastify runs through chains of its own per request: the headers
+  // go on first, from one object made per route, and a handler that sets its own (a cache rule,
+  // the cashier's page policy) replaces them. A fault of the lifecycle is the handler's and
+  // answers 500 through the error handler, which sets the headers itself (as does the answer for
+  // addresses nobody serves), since an error may come before the handler ran.
+  // Answers that can reach the compression threshold are compressed by a hook of their route;
+  // a route whose answers are always small says so (answersSmall) and runs no hook on the way out.
   app.addHook('onRoute', (route) => {
-    if (!route.url.startsWith('/api/') && !route.url.startsWith('/ysb/')) return;
     const handler = route.handler;
-    route.handler = function settled(this: FastifyInstance, request, reply) {
-      ctx.settle();
+    const api = route.url.startsWith('/api/');
+    const settles = api || route.url.startsWith('/ysb/');
+    const headers = api ? apiHeaders(route.url) : null;
+    route.handler = function answered(this: FastifyInstance, request, reply) {
+      if (headers) reply.headers(headers);
+      else answerHeaders(request, reply);
+      if (settles) ctx.settle();
       return handler.call(this, request, reply);
     };
-  });
-
-  // A callback rather than async: it runs on every answer, and a promise each is a cost of its own
-  // at full speed.
-  app.addHook('onSend', (request, reply, payload, done) => {
-    reply.header('x-content-type-options', 'nosniff');
-    // A page with a policy of its own (the cashier's) keeps it; it forbids foreign frames too.
-    if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', FRAME_POLICY);
-    reply.header('x-frame-options', 'SAMEORIGIN');
-    if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control')) {
-      // Someone's own answers are never kept by a browser or a proxy; the public ones are
-      // revalidated each time.
-      reply.header('cache-control', PUBLIC_API.test(request.url) ? 'no-cache' : 'no-store');
+    if (route.config?.answersSmall !== true) {
+      route.onSend = [...(route.onSend ? [route.onSend].flat() : []), compressed];
     }
-    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload);
-    if (payload.length < COMPRESS_MIN || reply.hasHeader('content-encoding')) return done(null, payload);
-    if (!isCompressible(String(reply.getHeader('content-type') ?? ''))) return done(null, payload);
-    reply.header('vary', 'accept-encoding');
-    const encoding = encodingFor(request.headers['accept-encoding']);
-    if (!encoding) return done(null, payload);
-    reply.header('content-encoding', encoding);
-    reply.removeHeader('content-length');
-    let compressed: Buffer;
-    try {
-      compressed = compressAnswer(payload, encoding);
-    } catch (error) {
-      done(error as Error);
-      return;
-    }
-    done(null, compressed);
   });
 
   if (dev) {
@@ -305,21 +356,23 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     app.addHook('onResponse', async (request, reply) => {
       const url = request.raw.url ?? '';
       if (!isStaticPath(url)) {
-        app.log.info(`${request.method} ${url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`);
+        log.info(`${request.method} ${url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`);
       }
     });
   }
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    answerHeaders(request, reply);
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) {
-      request.log.error({ err: error, reqId: request.id, url: request.routeOptions.url }, 'request failed');
+      log.error({ err: error, reqId: request.id, url: request.routeOptions.url }, 'request failed');
     }
     // Answers keep the protocol's fields; no stack or inner message leaves the server.
     void reply.code(status).send(errorBody(status));
   });
 
-  app.setNotFoundHandler((_request, reply) => {
+  app.setNotFoundHandler((request, reply) => {
+    answerHeaders(request, reply);
     void reply.code(404).send(errorBody(404));
   });
 

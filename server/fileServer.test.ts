@@ -206,7 +206,7 @@ describe('malformed addresses', () => {
 });
 
 describe('log lines', () => {
-  async function logged(dev: boolean, drive: (c: TestClient) => Promise<void>): Promise<string[]> {
+  async function logged(dev: boolean, drive: (c: TestClient, dataDir: string) => Promise<void>): Promise<string[]> {
     const lines: string[] = [];
     const stream = new Writable({
       write(chunk, _encoding, done) {
@@ -217,7 +217,7 @@ describe('log lines', () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'varnelo-log-'));
     const app = await buildServer({ dataDir, dev, logStream: stream });
     try {
-      await drive(new TestClient(app));
+      await drive(new TestClient(app), dataDir);
     } finally {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });
@@ -243,5 +243,15 @@ describe('log lines', () => {
   it('production: nothing for ordinary requests, and never a code or a password', async () => {
     const lines = await logged(false, drive);
     assert.deepEqual(lines, []);
+  });
+
+  it('production: warnings and errors of the platform still reach the log', async () => {
+    const lines = await logged(false, async (c, dataDir) => {
+      await c.get('/api/pro/homePro?proType=Car');
+      // A published version file that is not an object is served as the defaults, with a warning.
+      writeFileSync(join(dataDir, 'version.json'), '[1]');
+      await c.get('/api/version/findMaxVersion');
+    });
+    assert.deepEqual(lines, ['version.json does not hold a JSON object; serving the defaults']);
   });
 });

@@ -4,10 +4,10 @@
  * and shows back in the session check. A request counts as the user's only when all three agree
  * with a live session of that user.
  */
-import type { CookieSerializeOptions } from '@fastify/cookie';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Context } from './context';
+import { clearCookie, readCookies, setCookie, type CookieAttributes } from './cookies';
 import type { SessionRow, UserRow } from './data/Database';
 import { randomId } from './security/crypto';
 import { DAY, MINUTE } from './lib/time';
@@ -47,8 +47,8 @@ export interface Authed {
 }
 
 /** Secure only over https, which behind a proxy the platform trusts is its X-Forwarded-Proto. */
-function cookieOptions(httpOnly: boolean, maxAgeMs: number): CookieSerializeOptions {
-  return { path: '/', httpOnly, sameSite: 'lax', secure: 'auto', maxAge: Math.floor(maxAgeMs / 1000) };
+function cookieOptions(httpOnly: boolean, maxAgeMs: number): CookieAttributes {
+  return { httpOnly, maxAge: Math.floor(maxAgeMs / 1000) };
 }
 
 /** The signature covers the login, not the session id, so that replacing the id keeps it valid. */
@@ -69,14 +69,7 @@ export function clientAddress(request: FastifyRequest): string {
  * The request's cookies, read from its header the first time a route asks (most requests never
  * do: products, files, the web app) and kept on the request.
  */
-export function requestCookies(request: FastifyRequest): Record<string, string | undefined> {
-  // The cookie plugin leaves `cookies` empty until a cookie is set or read here.
-  const held = request.cookies as FastifyRequest['cookies'] | null;
-  if (held) return held;
-  const header = request.headers.cookie;
-  request.cookies = header ? request.server.parseCookie(header) : {};
-  return request.cookies;
-}
+export const requestCookies = readCookies;
 
 /** The session id of the request's cookie, when it can be one. */
 function sessionIdOf(request: FastifyRequest): string | undefined {
@@ -113,7 +106,7 @@ export function startVisitor(ctx: Context, request: FastifyRequest, reply: Fasti
   const now = ctx.now();
   const id = randomId();
   ctx.db.insertVisitorSession(id, clientAddress(request), now, now + VISITOR_LIFETIME, VISITOR_SESSIONS_PER_CLIENT);
-  reply.setCookie(SESSION_COOKIE, id, cookieOptions(true, VISITOR_LIFETIME));
+  setCookie(reply, SESSION_COOKIE, id, cookieOptions(true, VISITOR_LIFETIME));
   ctx.visitorSessionMade();
   return ctx.db.liveSession(id, now)!;
 }
@@ -125,7 +118,7 @@ export function startVisitor(ctx: Context, request: FastifyRequest, reply: Fasti
 export function replaceSessionId(ctx: Context, reply: FastifyReply, session: SessionRow): string {
   const id = randomId();
   ctx.db.replaceSessionId(session.id, id);
-  reply.setCookie(SESSION_COOKIE, id, cookieOptions(true, Math.max(0, session.expires_at - ctx.now())));
+  setCookie(reply, SESSION_COOKIE, id, cookieOptions(true, Math.max(0, session.expires_at - ctx.now())));
   return id;
 }
 
@@ -136,9 +129,9 @@ export function startLogin(ctx: Context, request: FastifyRequest, reply: Fastify
   const now = ctx.now();
   const id = randomId();
   ctx.db.insertLogin(id, userId, now, now + LOGIN_LIFETIME, clientAddress(request));
-  reply.setCookie(SESSION_COOKIE, id, cookieOptions(true, LOGIN_LIFETIME));
-  reply.setCookie(USER_COOKIE, String(userId), cookieOptions(false, LOGIN_LIFETIME));
-  reply.setCookie(SIGNATURE_COOKIE, sessionSignature(ctx, userId, id), cookieOptions(false, LOGIN_LIFETIME));
+  setCookie(reply, SESSION_COOKIE, id, cookieOptions(true, LOGIN_LIFETIME));
+  setCookie(reply, USER_COOKIE, String(userId), cookieOptions(false, LOGIN_LIFETIME));
+  setCookie(reply, SIGNATURE_COOKIE, sessionSignature(ctx, userId, id), cookieOptions(false, LOGIN_LIFETIME));
 }
 
 /**
@@ -149,7 +142,7 @@ export function endSession(ctx: Context, request: FastifyRequest, reply: Fastify
   const session = currentSession(ctx, request);
   if (session) ctx.db.deleteSession(session.id);
   for (const name of [SESSION_COOKIE, USER_COOKIE, SIGNATURE_COOKIE]) {
-    reply.clearCookie(name, { path: '/', sameSite: 'lax', secure: 'auto' });
+    clearCookie(reply, name);
   }
 }
 
@@ -168,7 +161,7 @@ export function rememberDevice(ctx: Context, request: FastifyRequest, reply: Fas
   const held = (requestCookies(request)[DEVICE_COOKIE] ?? '').split('.')[0];
   const deviceId = DEVICE_ID.test(held) ? held : randomId(18);
   const value = `${deviceId}.${userId}.${ctx.signer.sign('device', deviceId, String(userId))}`;
-  reply.setCookie(DEVICE_COOKIE, value, cookieOptions(true, DEVICE_LIFETIME));
+  setCookie(reply, DEVICE_COOKIE, value, cookieOptions(true, DEVICE_LIFETIME));
 }
 
 /** The logged-in user when session, user cookie and signature agree; undefined otherwise. */

@@ -415,7 +415,8 @@ export function registerSystemRoutes(app: FastifyInstance, ctx: Context): void {
   const goodAnswers = new WeakMap<UserRow, string>();
   app.post<{ Reply: SessionCheckAnswer | string }>(
     '/api/system/sessionCheck',
-    { schema: { response: { 200: SESSION_CHECK_REPLY } } },
+    // Its answers are a few hundred bytes at most: nothing to compress on the way out.
+    { schema: { response: { 200: SESSION_CHECK_REPLY } }, config: { answersSmall: true } },
     (request, reply): SessionCheckAnswer | string => {
       const body = v.record(request.body);
       if (!body) {
