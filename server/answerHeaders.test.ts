@@ -214,7 +214,7 @@ const CASES: Case[] = [
     name: 'an address the router cannot read',
     request: { method: 'GET', url: '/api/%zz' },
     status: 400,
-    headers: { 'content-type': JSON_TYPE },
+    headers: { ...SECURITY, 'content-type': JSON_TYPE, 'cache-control': 'no-store' },
   },
   {
     name: 'the session check, good',

@@ -256,7 +256,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     trustProxy: opts.trustProxy === true,
     clientErrorHandler: answerClientError,
     // Addresses the router cannot even read get the platform's answer too, not the framework's.
-    frameworkErrors: (error, _request, reply) => {
+    frameworkErrors: (error, request, reply) => {
+      answerHeaders(request as FastifyRequest, reply as FastifyReply);
       const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
       void (reply as FastifyReply).code(status).send(errorBody(status));
     },
