@@ -30,7 +30,8 @@ describe('preloadScreens', () => {
   it('asks once however often the shell is made', () => {
     preloadScreens();
     preloadScreens();
-    for (const route of ['HelpCenter', 'Invest', 'InvestDetails', 'Mine']) expect(routeTable[route].load).toHaveBeenCalledTimes(1);
+    for (const route of ['HelpCenter', 'Invest', 'InvestDetails', 'Mine'])
+      expect(routeTable[route].load).toHaveBeenCalledTimes(1);
   });
 
   it('fetches for the very screen the stack draws, so that its first opening finds the code', async () => {

@@ -14,7 +14,7 @@ import {
   PublicScrollBox,
 } from '../../kit';
 import { ScreenBase } from '../../kit/control';
-import { whenIdle, whenIdleInSlices } from '../../kit/idle';
+import { afterNextFrame, whenIdle, whenIdleInSlices } from '../../kit/idle';
 import { prepareTextFaces, prepareTextStyles } from '../../kit/textScale';
 import { Changes } from '../../services/Changes';
 import { Tools } from '../../services/CustomTools';
@@ -29,10 +29,25 @@ import { h, u, w } from '../../theme/scale';
 export class InvestDetails extends ScreenBase<'InvestDetails', InvestDetailsState> {
   override state: InvestDetailsState = initialInvestDetailsState(this.props.route.params);
 
+  /** Calls off the product's first request while it waits for the screen's first frame. */
+  private cancelFirstAsk: (() => void) | null = null;
+
   override componentDidMount() {
     // After a purchase the amount still open has changed.
     Changes.watch(this, ['money'], () => void InvestLogic.getProductDetail(this));
-    void InvestLogic.getProductDetail(this);
+    // The product is asked for once the frame that shows the screen is drawn: starting a request
+    // (the fetch, its time-out, the loading overlay) costs the main thread a few milliseconds
+    // that this frame would wait for, and that frame shows the figures the screen starts with
+    // either way. The answer is drawn when it comes, as before.
+    this.cancelFirstAsk = afterNextFrame(() => {
+      this.cancelFirstAsk = null;
+      void InvestLogic.getProductDetail(this);
+    });
+  }
+
+  override componentWillUnmount() {
+    this.cancelFirstAsk?.();
+    super.componentWillUnmount();
   }
 
   private onBuy = () => {
