@@ -35,13 +35,16 @@ export class InvestDetails extends ScreenBase<'InvestDetails', InvestDetailsStat
   override componentDidMount() {
     // After a purchase the amount still open has changed.
     Changes.watch(this, ['money'], () => void InvestLogic.getProductDetail(this));
-    // The product is asked for once the frame that shows the screen is drawn: starting a request
-    // (the fetch, its time-out, the loading overlay) costs the main thread a few milliseconds
-    // that this frame would wait for, and that frame shows the figures the screen starts with
-    // either way. The answer is drawn when it comes, as before.
-    this.cancelFirstAsk = afterNextFrame(() => {
-      this.cancelFirstAsk = null;
-      void InvestLogic.getProductDetail(this);
+    // The loading overlay goes up now, but the product is asked for once the frame that shows the
+    // screen is drawn: starting a request (the fetch and its time-out) costs the main thread a few
+    // milliseconds that this frame would wait for, and that frame shows the figures the screen
+    // starts with either way. The answer is drawn when it comes, as before. Closed before that
+    // frame, the screen asks for nothing, and its overlay goes with it.
+    void InvestLogic.getProductDetail(this, (ask) => {
+      this.cancelFirstAsk = afterNextFrame(() => {
+        this.cancelFirstAsk = null;
+        ask();
+      });
     });
   }
 
