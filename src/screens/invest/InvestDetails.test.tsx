@@ -41,7 +41,8 @@ async function showDetail(answer: FakeRoute<FindDetailReply>, params: typeof CAR
   const server = fakeServer({ 'GET pro/findDetail': answer });
   const navigation = fakeNavigation({ route: 'InvestDetails' });
   renderWithOverlays(<InvestDetails {...screenProps('InvestDetails', params, navigation)} />);
-  await flush();
+  // A frame's time: the product is asked for once the screen's first frame is drawn.
+  await advance(16);
   return { server, navigation };
 }
 
@@ -108,6 +109,34 @@ describe('a product detail that never answers', () => {
 });
 
 describe('the product detail', () => {
+  it('asks for the product once its first frame is drawn, not in the render that shows it', async () => {
+    const server = fakeServer({ 'GET pro/findDetail': detail() });
+    renderWithOverlays(
+      <InvestDetails {...screenProps('InvestDetails', CAR, fakeNavigation({ route: 'InvestDetails' }))} />,
+    );
+    expect(server.requests).toHaveLength(0);
+    expect(textOf('InvestDetails.rate')).toBe('0.0 %');
+    await advance(16);
+    expect(server.sent('GET pro/findDetail')).toHaveLength(1);
+    expect(textOf('InvestDetails.rate')).toBe('12.0 %');
+  });
+
+  it('closed before its first frame, asks for nothing', async () => {
+    const server = fakeServer({ 'GET pro/findDetail': detail() });
+    const view = renderWithOverlays(
+      <InvestDetails {...screenProps('InvestDetails', CAR, fakeNavigation({ route: 'InvestDetails' }))} />,
+    );
+    // Closed at once: the page is removed, the overlay host stays.
+    view.rerender(
+      <RootSiblingParent>
+        <View />
+      </RootSiblingParent>,
+    );
+    await advance(16);
+    expect(server.requests).toHaveLength(0);
+    expect(screen.queryByTestId('loading')).toBeNull();
+  });
+
   it('asks for the product under the loading overlay and shows it as received', async () => {
     const hold = deferred();
     const { server } = await showDetail(() => hold.promise.then(() => detail()));

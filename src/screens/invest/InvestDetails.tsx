@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import {
   buttonLabelStyle,
@@ -14,7 +14,7 @@ import {
   PublicScrollBox,
 } from '../../kit';
 import { ScreenBase } from '../../kit/control';
-import { whenIdle, whenIdleInSlices } from '../../kit/idle';
+import { afterNextFrame, whenIdle, whenIdleInSlices } from '../../kit/idle';
 import { prepareTextFaces, prepareTextStyles } from '../../kit/textScale';
 import { Changes } from '../../services/Changes';
 import { Tools } from '../../services/CustomTools';
@@ -29,10 +29,28 @@ import { h, u, w } from '../../theme/scale';
 export class InvestDetails extends ScreenBase<'InvestDetails', InvestDetailsState> {
   override state: InvestDetailsState = initialInvestDetailsState(this.props.route.params);
 
+  /** Calls off the product's first request while it waits for the screen's first frame. */
+  private cancelFirstAsk: (() => void) | null = null;
+
   override componentDidMount() {
     // After a purchase the amount still open has changed.
     Changes.watch(this, ['money'], () => void InvestLogic.getProductDetail(this));
-    void InvestLogic.getProductDetail(this);
+    // The loading overlay goes up now, but the product is asked for once the frame that shows the
+    // screen is drawn: starting a request (the fetch and its time-out) costs the main thread a few
+    // milliseconds that this frame would wait for, and that frame shows the figures the screen
+    // starts with either way. The answer is drawn when it comes, as before. Closed before that
+    // frame, the screen asks for nothing, and its overlay goes with it.
+    void InvestLogic.getProductDetail(this, (ask) => {
+      this.cancelFirstAsk = afterNextFrame(() => {
+        this.cancelFirstAsk = null;
+        ask();
+      });
+    });
+  }
+
+  override componentWillUnmount() {
+    this.cancelFirstAsk?.();
+    super.componentWillUnmount();
   }
 
   private onBuy = () => {
@@ -51,15 +69,16 @@ export class InvestDetails extends ScreenBase<'InvestDetails', InvestDetailsStat
       { title: '开始计息', caption: 'T(成交日)+1' },
       { title: '还款', caption: this.state.endTime },
     ];
+    const last = steps.length - 1;
+    // Each step's track is the line through its dot: from the dot on to the step's edge, from
+    // the edge to the dot, or across, drawn as the track's lower border, with the dot on it.
     return (
       <View style={styles.timeLine} testID="InvestDetails.timeLine">
         {steps.map((step, index) => (
           <View key={step.title} style={styles.step}>
             <CustomText text={step.title} style={styles.stepTitle} />
-            <View style={styles.stepTrack}>
-              <View style={[styles.stepLine, index === 0 ? styles.hidden : null]} />
-              <View style={styles.stepDot} />
-              <View style={[styles.stepLine, index === steps.length - 1 ? styles.hidden : null]} />
+            <View style={index === 0 ? styles.trackFirst : index === last ? styles.trackLast : styles.stepTrack}>
+              <View style={index === 0 ? styles.dotFirst : index === last ? styles.dotLast : styles.stepDot} />
             </View>
             <CustomText text={step.caption} style={styles.stepCaption} testID={`InvestDetails.step.${index}`} />
           </View>
@@ -100,8 +119,6 @@ export class InvestDetails extends ScreenBase<'InvestDetails', InvestDetailsStat
                 <CustomText text="项目总额(元)" style={styles.figureCaption} />
               </View>
             </View>
-          </View>
-          <View style={styles.progress}>
             <CustomProgressBar
               color={Colors.mainOrange}
               width={w(345)}
@@ -119,7 +136,7 @@ export class InvestDetails extends ScreenBase<'InvestDetails', InvestDetailsStat
                 testID="InvestDetails.canBuy"
               >
                 <CustomText text={String(canBuyNumber)} style={styles.open} />
-                <CustomText text=" 元" style={styles.small} />
+                {' 元'}
               </CustomText>
             </View>
           </View>
@@ -157,9 +174,32 @@ export class InvestDetails extends ScreenBase<'InvestDetails', InvestDetailsStat
   }
 }
 
+/** The band of a step's dot, the dot, and where its 1-point line runs: through the band's middle. */
+const TRACK = h(20);
+const DOT = u(8);
+const LINE_TOP = (TRACK - 1) / 2;
+
+const track: ViewStyle = {
+  alignSelf: 'stretch',
+  height: LINE_TOP + 1,
+  marginBottom: TRACK - LINE_TOP - 1,
+  borderBottomWidth: 1,
+  borderBottomColor: Colors.mainOrange,
+};
+
+const dot: ViewStyle = {
+  position: 'absolute',
+  top: (TRACK - DOT) / 2,
+  width: DOT,
+  height: DOT,
+  borderRadius: DOT / 2,
+  backgroundColor: Colors.mainOrange,
+};
+
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
-  top: { backgroundColor: Colors.mainWhite, alignItems: 'center', paddingTop: h(24) },
+  // The rate, its figures and the share sold: one white block.
+  top: { backgroundColor: Colors.mainWhite, alignItems: 'center', paddingTop: h(24), paddingBottom: h(14) },
   rate: { fontSize: TextSize.textSize_40, color: Colors.red242, fontWeight: '500' },
   rateCaption: { marginTop: h(4), fontSize: TextSize.textSize_13, color: Colors.black76 },
   figures: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', paddingVertical: h(18) },
@@ -167,7 +207,6 @@ const styles = StyleSheet.create({
   figureValue: { fontSize: TextSize.textSize_17, color: Colors.black76 },
   figureCaption: { marginTop: h(4), fontSize: TextSize.textSize_12, color: Colors.black76 },
   divider: { width: StyleSheet.hairlineWidth * 2, height: h(30), backgroundColor: Colors.gray229 },
-  progress: { backgroundColor: Colors.mainWhite, alignItems: 'center', paddingBottom: h(14) },
   progressLine: {
     width: w(345),
     marginTop: h(8),
@@ -184,10 +223,12 @@ const styles = StyleSheet.create({
   },
   step: { flex: 1, alignItems: 'center' },
   stepTitle: { fontSize: TextSize.textSize_13, color: Colors.black76 },
-  stepTrack: { flexDirection: 'row', alignItems: 'center', height: h(20), alignSelf: 'stretch' },
-  stepLine: { flex: 1, height: 1, backgroundColor: Colors.mainOrange },
-  hidden: { backgroundColor: 'transparent' },
-  stepDot: { width: u(8), height: u(8), borderRadius: u(4), backgroundColor: Colors.mainOrange },
+  stepTrack: track,
+  trackFirst: { ...track, marginLeft: '50%' },
+  trackLast: { ...track, marginRight: '50%' },
+  stepDot: { ...dot, left: '50%', marginLeft: -DOT / 2 },
+  dotFirst: { ...dot, left: -DOT / 2 },
+  dotLast: { ...dot, right: -DOT / 2 },
   stepCaption: { fontSize: TextSize.textSize_11, color: Colors.black76, textAlign: 'center' },
   rows: { marginTop: h(10), backgroundColor: Colors.mainWhite, paddingHorizontal: w(15) },
   row: {

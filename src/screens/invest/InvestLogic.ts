@@ -380,9 +380,16 @@ export class InvestLogic {
     return Tools.request(Api.products.findDetail(proNum), continuation);
   }
 
-  /** First show: the product under the loading overlay. */
-  static getProductDetail(screen: InvestDetailsScreen): Promise<RequestOutcome> {
+  /**
+   * First show: the product under the loading overlay. The overlay goes up at once; the request is
+   * sent when `send` calls it, at once unless the caller waits (the screen's first frame).
+   */
+  static async getProductDetail(
+    screen: InvestDetailsScreen,
+    send: (ask: () => void) => void = (ask) => ask(),
+  ): Promise<RequestOutcome> {
     Tools.loading(true);
+    await new Promise<void>((resolve) => send(resolve));
     return InvestLogic.findDetail(screen.props.route.params.proNum, (reply) => {
       const initial = initialInvestDetailsState(screen.props.route.params);
       const product = fieldsOf(reply.productDetail, {
