@@ -74,3 +74,52 @@ describe('SiblingsManager', () => {
     expect(screen.getByText('b')).toBeTruthy();
   });
 });
+
+describe('SiblingsManager, when the host runs a later change first', () => {
+  // A browser clamps a timer set from within nested timers to a few milliseconds, so the host's
+  // timer for a show can run after the one for a change sent just after it.
+  function clampHostTimers() {
+    const schedule = global.setTimeout;
+    const clamp = { on: true };
+    jest
+      .spyOn(global, 'setTimeout')
+      .mockImplementation(((run: () => void, ms?: number) => schedule(run, clamp.on ? 4 : ms)) as typeof setTimeout);
+    return clamp;
+  }
+
+  it.each([
+    {
+      change: 'emptied',
+      act: (layer: SiblingsManager) => layer.destroy(),
+      shown: null,
+    },
+    {
+      change: 'given a newer view',
+      act: (layer: SiblingsManager) => layer.update(<Text>done</Text>),
+      shown: 'done',
+    },
+    {
+      change: 'emptied and shown again',
+      act: (layer: SiblingsManager) => {
+        layer.destroy();
+        layer.update(<Text>again</Text>);
+      },
+      shown: 'again',
+    },
+  ])('$change before its show landed, ends as asked', async ({ act: change, shown }) => {
+    mountHost();
+    const clamp = clampHostTimers();
+    const layer = new SiblingsManager(<Text>loading</Text>);
+    clamp.on = false;
+    change(layer);
+    // Each change the host draws can send the next from its callback.
+    for (let round = 0; round < 3; round += 1) {
+      await act(async () => {
+        jest.advanceTimersByTime(10);
+      });
+    }
+    expect(screen.queryByText('loading')).toBeNull();
+    if (shown) expect(screen.getByText(shown)).toBeTruthy();
+    expect(layer.isShowing).toBe(shown !== null);
+  });
+});
