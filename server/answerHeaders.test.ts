@@ -63,6 +63,27 @@ const SECURITY = {
   'content-security-policy': "frame-ancestors 'self'",
   'x-frame-options': 'SAMEORIGIN',
 };
+/** The web page, revalidated each time. */
+const THE_PAGE = {
+  ...SECURITY,
+  'content-type': 'text/html; charset=utf-8',
+  'cache-control': 'no-cache',
+  etag: '<set>',
+  'last-modified': '<set>',
+  'accept-ranges': 'bytes',
+};
+/** A picture of the platform, in the form asked for (hence the vary). */
+const A_PICTURE = {
+  ...SECURITY,
+  vary: 'accept',
+  'content-type': 'image/png',
+  'cache-control': 'public, max-age=3600',
+  etag: '<set>',
+  'last-modified': '<set>',
+  'accept-ranges': 'bytes',
+};
+/** Someone's own answer of the API, or any refusal there: JSON, kept nowhere. */
+const OWN_ANSWER = { ...SECURITY, 'content-type': JSON_TYPE, 'cache-control': 'no-store' };
 /** The cashier's pages carry a policy of their own, with the nonce of their inline parts. */
 const CASHIER_POLICY =
   "default-src 'none'; style-src 'nonce-<n>'; script-src 'nonce-<n>'; form-action 'self'; frame-ancestors 'self'; base-uri 'none'";
@@ -71,6 +92,14 @@ const LOGIN_COOKIE = (name: string, httpOnly: boolean, maxAge: number) =>
   `${name}=<value>; Max-Age=${maxAge}; Path=/${httpOnly ? '; HttpOnly' : ''}; SameSite=Lax`;
 
 const CLEARED = (name: string) => `${name}=; Max-Age=0; Path=/; Expires=Thu, 01 Jan 1970 00:00:00 GMT; SameSite=Lax`;
+
+/** A session check whose body is `payload` as it stands, sent as `type`. */
+const sessionCheckSending = (payload: string, type = 'application/json'): InjectOptions => ({
+  method: 'POST',
+  url: '/api/system/sessionCheck',
+  payload,
+  headers: { 'content-type': type },
+});
 
 interface Case {
   name: string;
@@ -86,27 +115,13 @@ const CASES: Case[] = [
     name: 'the web page',
     request: { method: 'GET', url: '/' },
     status: 200,
-    headers: {
-      ...SECURITY,
-      'content-type': 'text/html; charset=utf-8',
-      'cache-control': 'no-cache',
-      etag: '<set>',
-      'last-modified': '<set>',
-      'accept-ranges': 'bytes',
-    },
+    headers: THE_PAGE,
   },
   {
     name: 'index.html by name',
     request: { method: 'GET', url: '/index.html' },
     status: 200,
-    headers: {
-      ...SECURITY,
-      'content-type': 'text/html; charset=utf-8',
-      'cache-control': 'no-cache',
-      etag: '<set>',
-      'last-modified': '<set>',
-      'accept-ranges': 'bytes',
-    },
+    headers: THE_PAGE,
   },
   {
     name: 'a hashed script, brotli',
@@ -140,28 +155,14 @@ const CASES: Case[] = [
     name: 'a picture',
     request: { method: 'GET', url: '/oss/Images/Icon/header_default.png' },
     status: 200,
-    headers: {
-      ...SECURITY,
-      vary: 'accept',
-      'content-type': 'image/png',
-      'cache-control': 'public, max-age=3600',
-      etag: '<set>',
-      'last-modified': '<set>',
-      'accept-ranges': 'bytes',
-    },
+    headers: A_PICTURE,
   },
   {
     name: 'a picture, part of it',
     request: { method: 'GET', url: '/oss/Images/Icon/header_default.png', headers: { range: 'bytes=0-9' } },
     status: 206,
     headers: {
-      ...SECURITY,
-      vary: 'accept',
-      'content-type': 'image/png',
-      'cache-control': 'public, max-age=3600',
-      etag: '<set>',
-      'last-modified': '<set>',
-      'accept-ranges': 'bytes',
+      ...A_PICTURE,
       'content-range': 'bytes 0-9/8242',
     },
   },
@@ -169,15 +170,7 @@ const CASES: Case[] = [
     name: 'a picture, head',
     request: { method: 'HEAD', url: '/oss/Images/Icon/header_default.png' },
     status: 200,
-    headers: {
-      ...SECURITY,
-      vary: 'accept',
-      'content-type': 'image/png',
-      'cache-control': 'public, max-age=3600',
-      etag: '<set>',
-      'last-modified': '<set>',
-      'accept-ranges': 'bytes',
-    },
+    headers: A_PICTURE,
   },
   {
     name: 'the favicon',
@@ -202,87 +195,62 @@ const CASES: Case[] = [
     name: 'an API address nobody serves',
     request: { method: 'GET', url: '/api/no/such' },
     status: 404,
-    headers: { ...SECURITY, 'content-type': JSON_TYPE, 'cache-control': 'no-store' },
+    headers: OWN_ANSWER,
   },
   {
     name: 'an API address, wrong method',
     request: { method: 'DELETE', url: '/api/system/sessionCheck' },
     status: 404,
-    headers: { ...SECURITY, 'content-type': JSON_TYPE, 'cache-control': 'no-store' },
+    headers: OWN_ANSWER,
   },
   {
     name: 'an address the router cannot read',
     request: { method: 'GET', url: '/api/%zz' },
     status: 400,
-    headers: { ...SECURITY, 'content-type': JSON_TYPE, 'cache-control': 'no-store' },
+    headers: OWN_ANSWER,
   },
   {
     name: 'the session check, good',
     as: 'investor',
     request: { method: 'POST', url: '/api/system/sessionCheck', payload: {} },
     status: 200,
-    headers: { ...SECURITY, 'content-type': JSON_TYPE, 'cache-control': 'no-store' },
+    headers: OWN_ANSWER,
   },
   {
     name: 'the session check, no login',
     request: { method: 'POST', url: '/api/system/sessionCheck', payload: { userId: '1', signature: 'x' } },
     status: 200,
-    headers: { ...SECURITY, 'content-type': JSON_TYPE, 'cache-control': 'no-store' },
+    headers: OWN_ANSWER,
   },
   {
     name: 'the session check, not an object',
-    request: {
-      method: 'POST',
-      url: '/api/system/sessionCheck',
-      payload: '[1]',
-      headers: { 'content-type': 'application/json' },
-    },
+    request: sessionCheckSending('[1]'),
     status: 400,
-    headers: { ...SECURITY, 'content-type': JSON_TYPE, 'cache-control': 'no-store' },
+    headers: OWN_ANSWER,
   },
   {
     name: 'the session check, plain text',
-    request: {
-      method: 'POST',
-      url: '/api/system/sessionCheck',
-      payload: 'x',
-      headers: { 'content-type': 'text/plain' },
-    },
+    request: sessionCheckSending('x', 'text/plain'),
     status: 415,
-    headers: { ...SECURITY, 'content-type': JSON_TYPE, 'cache-control': 'no-store' },
+    headers: OWN_ANSWER,
   },
   {
     name: 'the session check, broken JSON',
-    request: {
-      method: 'POST',
-      url: '/api/system/sessionCheck',
-      payload: '{',
-      headers: { 'content-type': 'application/json' },
-    },
+    request: sessionCheckSending('{'),
     status: 400,
-    headers: { ...SECURITY, 'content-type': JSON_TYPE, 'cache-control': 'no-store' },
+    headers: OWN_ANSWER,
   },
   {
     name: 'the session check, too large',
-    request: {
-      method: 'POST',
-      url: '/api/system/sessionCheck',
-      payload: JSON.stringify({ x: 'x'.repeat(70_000) }),
-      headers: { 'content-type': 'application/json' },
-    },
+    request: sessionCheckSending(JSON.stringify({ x: 'x'.repeat(70_000) })),
     status: 413,
-    headers: { ...SECURITY, 'content-type': JSON_TYPE, 'cache-control': 'no-store' },
+    headers: OWN_ANSWER,
   },
   {
     name: 'the session check, poisoned',
-    request: {
-      method: 'POST',
-      url: '/api/system/sessionCheck',
-      payload: '{"__proto__":{"x":1}}',
-      headers: { 'content-type': 'application/json' },
-    },
+    request: sessionCheckSending('{"__proto__":{"x":1}}'),
     status: 400,
-    headers: { ...SECURITY, 'content-type': JSON_TYPE, 'cache-control': 'no-store' },
+    headers: OWN_ANSWER,
   },
   {
     name: 'the product list',
@@ -365,20 +333,20 @@ const CASES: Case[] = [
     as: 'investor',
     request: { method: 'GET', url: '/api/user/checkBalance' },
     status: 200,
-    headers: { ...SECURITY, 'content-type': JSON_TYPE, 'cache-control': 'no-store' },
+    headers: OWN_ANSWER,
   },
   {
     name: 'the balance, no login',
     request: { method: 'GET', url: '/api/user/checkBalance' },
     status: 619,
-    headers: { ...SECURITY, 'content-type': JSON_TYPE, 'cache-control': 'no-store' },
+    headers: OWN_ANSWER,
   },
   {
     name: 'the orders, brotli',
     as: 'investor',
     request: { method: 'GET', url: '/api/order/myOrder?status=All&page=1&size=999', headers: BROWSER_ENCODINGS },
     status: 200,
-    headers: { ...SECURITY, 'content-type': JSON_TYPE, 'cache-control': 'no-store' },
+    headers: OWN_ANSWER,
   },
   {
     name: 'a login',
@@ -420,7 +388,7 @@ const CASES: Case[] = [
       payload: { mobilePhone: DEMO_MOBILE, password: 'wrong-one-1' },
     },
     status: 200,
-    headers: { ...SECURITY, 'content-type': JSON_TYPE, 'cache-control': 'no-store' },
+    headers: OWN_ANSWER,
   },
   {
     name: 'the cashier without its token',
