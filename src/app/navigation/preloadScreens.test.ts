@@ -18,20 +18,19 @@ jest.mock('./routeTable', () => {
 const { routeTable } = jest.requireMock<{ routeTable: Record<string, { load: jest.Mock }> }>('./routeTable');
 
 describe('preloadScreens', () => {
-  it("asks for the other tabs' code, the product detail's and the help centre's, and for no other screen's", () => {
+  it("asks for the other tabs' code and the help centre's, and for no other screen's", () => {
     preloadScreens();
     const asked = Object.entries(routeTable)
       .filter(([, entry]) => entry.load.mock.calls.length > 0)
       .map(([route]) => route)
       .sort();
-    expect(asked).toEqual(['HelpCenter', 'Invest', 'InvestDetails', 'Mine']);
+    expect(asked).toEqual(['HelpCenter', 'Invest', 'Mine']);
   });
 
   it('asks once however often the shell is made', () => {
     preloadScreens();
     preloadScreens();
-    for (const route of ['HelpCenter', 'Invest', 'InvestDetails', 'Mine'])
-      expect(routeTable[route].load).toHaveBeenCalledTimes(1);
+    for (const route of ['HelpCenter', 'Invest', 'Mine']) expect(routeTable[route].load).toHaveBeenCalledTimes(1);
   });
 
   it('fetches for the very screen the stack draws, so that its first opening finds the code', async () => {
@@ -51,19 +50,15 @@ describe('preloadSteps', () => {
       const fresh = require('./screenRegistry') as typeof import('./screenRegistry');
       const table = (require('./routeTable') as { routeTable: Record<string, { load: jest.Mock }> }).routeTable;
       /* eslint-enable @typescript-eslint/no-require-imports */
-      const routes = ['HelpCenter', 'Invest', 'InvestDetails', 'Mine'];
+      const routes = ['HelpCenter', 'Invest', 'Mine'];
       const before = routes.map((route) => table[route].load.mock.calls.length);
       const asked = () => routes.filter((route, i) => table[route].load.mock.calls.length > before[i]);
       const steps = fresh.preloadSteps();
-      expect(steps).toHaveLength(4);
+      expect(steps).toHaveLength(3);
       expect(asked()).toEqual([]);
       steps[0]();
       expect(asked()).toHaveLength(1);
-      // The product detail comes with the investing tab's file: its step follows that tab's.
-      expect(asked()).toEqual(['Invest']);
-      steps[1]();
-      expect(asked()).toEqual(['Invest', 'InvestDetails']);
-      steps.slice(2).forEach((step) => step());
+      steps.slice(1).forEach((step) => step());
       expect(asked()).toEqual(routes);
     });
   });

@@ -63,16 +63,13 @@ export function stackScreenOf<R extends TableStackRoute>(route: R): StackScreenO
 
 /**
  * The fetches of the code of the tabs not shown at start, and of the screens that Home's links
- * open (the product detail of the featured card, which comes with the investing tab's file; the
- * help centre's folder: its text and picture pages, about), so that a swipe or a press finds their
- * screens ready: one step per screen, for a caller that spreads them over several idle periods,
- * since each puts a file's element on the page. The product detail's step follows the investing
- * tab's and only takes the screen from the file that step asked for: its first opening then draws
- * the screen in the tap's own render, not a blank card first and the screen in a second pass. A
- * failed fetch is left to the screen's first showing, which tries again.
+ * open (the help centre's folder: its text and picture pages, about), so that a swipe or a press
+ * finds their screens ready: one step per screen, for a caller that spreads them over several
+ * idle periods, since each puts a file's element on the page. A failed fetch is left to the
+ * screen's first showing, which tries again.
  */
 export function preloadSteps(): (() => void)[] {
-  const screens = [screenOf('Invest'), stackScreenOf('InvestDetails'), screenOf('Mine'), stackScreenOf('HelpCenter')];
+  const screens = [screenOf('Invest'), screenOf('Mine'), stackScreenOf('HelpCenter')];
   return (screens as Partial<LazyScreen<ScreenRoute>>[]).map(
     (screen) => () => void screen.preload?.().catch(() => undefined),
   );
