@@ -141,7 +141,11 @@ const SECURITY_HEADERS = {
  * are never kept by a browser or a proxy; the public ones are revalidated each time.
  */
 function apiHeaders(url: string): Record<string, string> {
-  return { ...SECURITY_HEADERS, 'cache-control': PUBLIC_API.test(url) ? 'no-cache' : 'no-store' };
+  return { ...SECURITY_HEADERS, 'cache-control': apiCacheRule(url) };
+}
+
+function apiCacheRule(url: string): string {
+  return PUBLIC_API.test(url) ? 'no-cache' : 'no-store';
 }
 
 /**
@@ -150,12 +154,12 @@ function apiHeaders(url: string): Record<string, string> {
  * catch-all route may meet an address of the API).
  */
 function answerHeaders(request: FastifyRequest, reply: FastifyReply): void {
-  reply.header('x-content-type-options', 'nosniff');
+  const { 'content-security-policy': policy, ...always } = SECURITY_HEADERS;
+  reply.headers(always);
   // A page with a policy of its own (the cashier's) keeps it; it forbids foreign frames too.
-  if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', FRAME_POLICY);
-  reply.header('x-frame-options', 'SAMEORIGIN');
+  if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', policy);
   if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control')) {
-    reply.header('cache-control', PUBLIC_API.test(request.url) ? 'no-cache' : 'no-store');
+    reply.header('cache-control', apiCacheRule(request.url));
   }
 }
 
@@ -321,7 +325,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     db.close();
   });
 
-  // Cookies are read where a route asks for them (requestCookies) and written where one is set.
+  // Cookies are read where a route asks for them (readCookies) and written where one is set.
   registerCookies(app);
   // The API takes JSON only; a plain-text body (which a form on any site can send) is refused.
   app.removeContentTypeParser('text/plain');

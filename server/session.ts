@@ -65,15 +65,9 @@ export function clientAddress(request: FastifyRequest): string {
   return request.ip ?? '';
 }
 
-/**
- * The request's cookies, read from its header the first time a route asks (most requests never
- * do: products, files, the web app) and kept on the request.
- */
-export const requestCookies = readCookies;
-
 /** The session id of the request's cookie, when it can be one. */
 function sessionIdOf(request: FastifyRequest): string | undefined {
-  const id = requestCookies(request)[SESSION_COOKIE];
+  const id = readCookies(request)[SESSION_COOKIE];
   return typeof id === 'string' && id.length > 0 && id.length <= 100 ? id : undefined;
 }
 
@@ -151,14 +145,14 @@ export function endSession(ctx: Context, request: FastifyRequest, reply: Fastify
  * that holds one for a user has logged in as that user before.
  */
 export function trustedDevice(ctx: Context, request: FastifyRequest, userId: number): string | null {
-  const parts = (requestCookies(request)[DEVICE_COOKIE] ?? '').split('.');
+  const parts = (readCookies(request)[DEVICE_COOKIE] ?? '').split('.');
   if (parts.length !== 3 || parts[1] !== String(userId) || !DEVICE_ID.test(parts[0])) return null;
   return ctx.signer.verify(parts[2], 'device', parts[0], parts[1]) ? parts[0] : null;
 }
 
 /** Marks this client as one the user logged in from, keeping its device id when it has one. */
 export function rememberDevice(ctx: Context, request: FastifyRequest, reply: FastifyReply, userId: number): void {
-  const held = (requestCookies(request)[DEVICE_COOKIE] ?? '').split('.')[0];
+  const held = (readCookies(request)[DEVICE_COOKIE] ?? '').split('.')[0];
   const deviceId = DEVICE_ID.test(held) ? held : randomId(18);
   const value = `${deviceId}.${userId}.${ctx.signer.sign('device', deviceId, String(userId))}`;
   setCookie(reply, DEVICE_COOKIE, value, cookieOptions(true, DEVICE_LIFETIME));
@@ -173,7 +167,7 @@ export function authenticate(ctx: Context, request: FastifyRequest): Authed | un
   const login = ctx.db.liveLogin(id, now);
   if (!login || !stillInUse(ctx, login.session, now)) return undefined;
   const { session, user } = login;
-  const cookies = requestCookies(request);
+  const cookies = readCookies(request);
   if (cookies[USER_COOKIE] !== String(session.user_id)) return undefined;
   if (!ctx.signer.matches(cookies[SIGNATURE_COOKIE], signatureOf(ctx, session, user.id))) return undefined;
   return { user, session };

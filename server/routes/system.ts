@@ -16,6 +16,7 @@ import type {
   ValidCodeReply,
 } from '../../protocol';
 import type { Context } from '../context';
+import { readCookies } from '../cookies';
 import type { LoginRules, SessionRow, UserRow } from '../data/Database';
 import { DAY, HOUR, MINUTE, SECOND } from '../lib/time';
 import { objectSchema } from '../lib/replySchema';
@@ -29,7 +30,6 @@ import {
   currentSession,
   endSession,
   rememberDevice,
-  requestCookies,
   startLogin,
   startVisitor,
   trustedDevice,
@@ -425,7 +425,7 @@ export function registerSystemRoutes(app: FastifyInstance, ctx: Context): void {
       }
       const authed = authenticate(ctx, request);
       const userId = typeof body.userId === 'number' ? String(body.userId) : body.userId;
-      const cookies = requestCookies(request);
+      const cookies = readCookies(request);
       if (
         !authed ||
         userId !== cookies[USER_COOKIE] ||
